@@ -1,0 +1,3 @@
+// The app's entry point: start-up is wired here.
+const root = document.getElementById('app');
+if (root) root.textContent = 'TERV Dezide';

@@ -1,0 +1,2 @@
+// Unit tests get a working IndexedDB (the database layer persists there).
+import 'fake-indexeddb/auto';
