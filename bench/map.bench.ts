@@ -1,0 +1,88 @@
+/*
+ * Map benchmark in headless Chromium: 5,000 and 20,000 assets drawn as sprite markers and, in the
+ * same run, as plain Leaflet divIcon markers (the anchor); time to all drawn, the first pan, and the
+ * outline redraw per centre change.
+ *   npm run bench map
+ */
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SIZES = [5000, 20000];
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  return new Promise((ok) => {
+    const server = createServer((req, res) => {
+      const p = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      const file = existsSync(p) && statSync(p).isFile() ? p : join(dir, 'index.html');
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(readFileSync(file));
+    });
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      ok({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
+    });
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+const out = mkdtempSync(join(tmpdir(), 'terv-map-bench-'));
+try {
+  await build({ root: join(root, 'bench/map-page'), base: './', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
+  const { server, url } = await serve(out);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 2 })).newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => !!(window as unknown as { mapBench?: unknown }).mapBench);
+    // One page function per figure: the name of a mapBench function and its arguments.
+    const call = <T>(name: string, ...args: unknown[]) =>
+      page.evaluate(
+        ([n, a]) => (window as unknown as { mapBench: Record<string, (...x: unknown[]) => unknown> }).mapBench[n as string](...(a as unknown[])),
+        [name, args] as const,
+      ) as Promise<T>;
+    for (const n of SIZES) {
+      const fig: Record<string, { draw: number[]; pan: number[] }> = { sprite: { draw: [], pan: [] }, div: { draw: [], pan: [] } };
+      let fanned = 0;
+      for (let r = 0; r < RUNS; r++) {
+        for (const kind of ['sprite', 'div']) {
+          await call('setup', kind, n);
+          fig[kind].draw.push(await call<number>('draw'));
+          fig[kind].pan.push(await call<number>('pan'));
+          if (kind === 'sprite') fanned = await call<number>('spreadCheck');
+        }
+      }
+      console.log(`map draw ${n} assets (sprite layer): ${ms(median(fig.sprite.draw))}  anchor divIcon: ${ms(median(fig.div.draw))}`);
+      console.log(`map first pan ${n} assets (sprite layer): ${ms(median(fig.sprite.pan))}  anchor divIcon: ${ms(median(fig.div.pan))}`);
+      if (fanned < 2) console.log(`map spreader ${n} assets: FAILED (fanned ${fanned})`);
+    }
+    await call('setup', 'sprite', 0);
+    for (const s of ['California', 'Texas']) {
+      const t: number[] = [];
+      for (let r = 0; r < Math.max(5, RUNS * 3); r++) t.push(await call<number>('outlineRedraw', s));
+      const pts = await call<number>('outlinePoints', s);
+      console.log(`map outline redraw per centre change (${s}, ${pts} points): ${ms(median(t))}  anchor: 100 ms`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,0 +1,317 @@
+/*
+ * One canvas per map that draws every optimised marker as a cell cut from its sprite image, with
+ * culling, hit-testing for taps, hover titles and a short list of the markers in view for screen
+ * readers and keyboards. Tens of thousands of markers stay cheap: a pan redraws once, at its end.
+ *   const layer = new SpriteLayer(leafletMap);   layer.add(marker);
+ *   layer.hitTest(L.point(120, 340));              // the topmost marker drawn there, or null
+ */
+import * as L from 'leaflet';
+import type { Marker } from './marker';
+
+/** The part of the view beyond each edge that is drawn too, so a drag shows no empty band. */
+const PADDING = 0.3;
+/** At most this many markers in view get an entry in the accessible list. */
+const ACCESSIBLE_MAX = 60;
+
+interface Drawn {
+  marker: Marker;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export class SpriteLayer {
+  readonly canvas: HTMLCanvasElement;
+  private readonly ctx: CanvasRenderingContext2D | null;
+  private readonly byZ = new Map<number, Set<Marker>>();
+  private readonly images = new Map<string, HTMLImageElement>();
+  /** Each sprite cell rendered once at device pixels: a redraw then only copies pixels. */
+  private readonly cells = new Map<string, HTMLCanvasElement>();
+  private cellsDpr = 0;
+  /** Raised when the cells go stale, so each marker fetches its cell again. */
+  private generation = 1;
+  private readonly list: HTMLElement;
+  private drawn: Drawn[] = [];
+  private origin = L.point(0, 0);
+  private frame = 0;
+  private hovered: Marker | null = null;
+  /** Called with the marker that a tap, a click or the accessible list chose. */
+  onMarkerClick: (m: Marker, ev: { containerPoint: L.Point }) => void = () => {};
+
+  constructor(private readonly lmap: L.Map) {
+    const pane = lmap.getPane('tervSprites') ?? lmap.createPane('tervSprites');
+    // Under the marker pane (600): the crosshair and the device marker stay on top.
+    pane.style.zIndex = '590';
+    pane.style.pointerEvents = 'none';
+    this.canvas = L.DomUtil.create('canvas', 'terv-sprites', pane);
+    this.canvas.setAttribute('aria-hidden', 'true');
+    this.ctx = this.canvas.getContext('2d');
+    this.list = L.DomUtil.create('div', 'terv-sprite-list', lmap.getContainer());
+    this.list.setAttribute('role', 'list');
+    this.list.setAttribute('aria-label', 'Markers in view');
+    Object.assign(this.list.style, {
+      position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap',
+    });
+    lmap.on('moveend', this.redraw, this);
+    lmap.on('zoomstart', this.hide, this);
+    lmap.on('resize', this.redraw, this);
+    lmap.on('mousemove', this.hover, this);
+    lmap.on('mouseout', this.unhover, this);
+    this.list.addEventListener('click', this.listClick);
+  }
+
+  get size(): number {
+    let n = 0;
+    for (const s of this.byZ.values()) n += s.size;
+    return n;
+  }
+
+  add(m: Marker): void {
+    const z = m.getZIndex();
+    let set = this.byZ.get(z);
+    if (!set) this.byZ.set(z, (set = new Set()));
+    set.add(m);
+    this.schedule();
+  }
+
+  remove(m: Marker): void {
+    for (const set of this.byZ.values()) if (set.delete(m)) break;
+    if (this.hovered === m) this.unhover();
+    this.schedule();
+  }
+
+  /** A marker's look changed (icon, opacity, fan offset): redraw at the next frame. */
+  schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.redraw();
+    });
+  }
+
+  destroy(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.lmap.off('moveend', this.redraw, this);
+    this.lmap.off('zoomstart', this.hide, this);
+    this.lmap.off('resize', this.redraw, this);
+    this.lmap.off('mousemove', this.hover, this);
+    this.lmap.off('mouseout', this.unhover, this);
+    this.list.removeEventListener('click', this.listClick);
+    this.canvas.remove();
+    this.list.remove();
+    this.byZ.clear();
+    this.drawn = [];
+  }
+
+  /** The container point where a marker stands now (with its fan offset), or null when not drawn. */
+  containerPointOf(m: Marker): L.Point | null {
+    const d = this.drawn.find((e) => e.marker === m);
+    if (!d) return null;
+    return this.lmap.layerPointToContainerPoint(this.origin.add([d.x + d.w / 2, d.y + d.h / 2]));
+  }
+
+  /** Topmost marker whose drawn cell holds the point (container pixels). */
+  hitTest(cp: L.Point): Marker | null {
+    const p = this.lmap.containerPointToLayerPoint(cp).subtract(this.origin);
+    for (let i = this.drawn.length - 1; i >= 0; i--) {
+      const d = this.drawn[i];
+      if (p.x >= d.x && p.x < d.x + d.w && p.y >= d.y && p.y < d.y + d.h) return d.marker;
+    }
+    return null;
+  }
+
+  private image(url: string): HTMLImageElement | null {
+    let img = this.images.get(url);
+    if (!img) {
+      img = new Image();
+      img.decoding = 'async';
+      img.onload = () => this.schedule();
+      img.src = url;
+      this.images.set(url, img);
+    }
+    return img.complete && img.naturalWidth > 0 ? img : null;
+  }
+
+  private cell(icon: NonNullable<ReturnType<Marker['getIcon']>>, img: HTMLImageElement, w: number, h: number, dpr: number): CanvasImageSource {
+    const ox = icon.origin?.x ?? 0;
+    const oy = icon.origin?.y ?? 0;
+    const k = `${ox},${oy},${w},${h},${icon.url}`;
+    let c = this.cells.get(k);
+    if (!c) {
+      c = document.createElement('canvas');
+      c.width = Math.max(1, Math.round(w * dpr));
+      c.height = Math.max(1, Math.round(h * dpr));
+      const cx = c.getContext('2d');
+      if (!cx) return img;
+      cx.drawImage(img, ox, oy, w, h, 0, 0, c.width, c.height);
+      this.cells.set(k, c);
+    }
+    return c;
+  }
+
+  private hide(): void {
+    this.canvas.style.visibility = 'hidden';
+  }
+
+  redraw(): void {
+    if (this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+    }
+    const map = this.lmap;
+    // A map without a view yet has nothing to draw on.
+    if (!(map as unknown as { _loaded?: boolean })._loaded) return;
+    const size = map.getSize();
+    const pad = size.multiplyBy(PADDING).round();
+    const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    this.origin = origin;
+    const width = size.x + 2 * pad.x;
+    const height = size.y + 2 * pad.y;
+    const dpr = window.devicePixelRatio || 1;
+    const cv = this.canvas;
+    L.DomUtil.setPosition(cv, origin);
+    if (cv.width !== Math.round(width * dpr) || cv.height !== Math.round(height * dpr)) {
+      cv.width = Math.round(width * dpr);
+      cv.height = Math.round(height * dpr);
+      cv.style.width = `${width}px`;
+      cv.style.height = `${height}px`;
+    }
+    cv.style.visibility = '';
+    const ctx = this.ctx;
+    const zoom = map.getZoom();
+    const pixelOrigin = map.getPixelOrigin();
+    const ox = pixelOrigin.x + origin.x;
+    const oy = pixelOrigin.y + origin.y;
+    const drawn: Drawn[] = [];
+    const legs: number[] = [];
+    if (ctx) {
+      // Device pixels, no scaling: every marker is a plain copy of its pre-rendered cell.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, cv.width, cv.height);
+    }
+    let lastAlpha = 1;
+    if (ctx) ctx.globalAlpha = 1;
+    if (this.cellsDpr !== dpr) {
+      // New pixel ratio: every pre-rendered cell is stale.
+      this.cells.clear();
+      this.cellsDpr = dpr;
+      this.generation++;
+    }
+    const zs = [...this.byZ.keys()].sort((a, b) => a - b);
+    for (const z of zs) {
+      for (const m of this.byZ.get(z)!) {
+        const pos = m.getPosition();
+        if (!pos || !m.getVisible()) continue;
+        if (m._pz !== zoom || m._plat !== pos.lat || m._plng !== pos.lng) {
+          const p = map.project([pos.lat, pos.lng], zoom);
+          m._px = p.x;
+          m._py = p.y;
+          m._pz = zoom;
+          m._plat = pos.lat;
+          m._plng = pos.lng;
+        }
+        if (!m._cell || m._cellKey !== this.generation) {
+          const icon = m.getIcon();
+          const img = icon && this.image(icon.url);
+          if (!icon || !img) {
+            m._cell = null;
+            continue;
+          }
+          m._w = icon.size?.width ?? img.naturalWidth;
+          m._h = icon.size?.height ?? img.naturalHeight;
+          m._ax = icon.anchor?.x ?? m._w / 2;
+          m._ay = icon.anchor?.y ?? m._h;
+          m._cell = this.cell(icon, img, m._w, m._h, dpr);
+          m._cellKey = this.generation;
+        }
+        const w = m._w;
+        const h = m._h;
+        let x = m._px - ox;
+        let y = m._py - oy;
+        const off = m._offset;
+        if (off) {
+          legs.push(x, y, x + off.x, y + off.y);
+          x += off.x;
+          y += off.y;
+        }
+        const left = x - m._ax;
+        const top = y - m._ay;
+        if (left > width || top > height || left + w < 0 || top + h < 0) continue;
+        drawn.push({ marker: m, x: left, y: top, w, h });
+        if (!ctx || w <= 0 || h <= 0) continue;
+        const alpha = m.getOpacity();
+        if (alpha !== lastAlpha) ctx.globalAlpha = lastAlpha = alpha;
+        ctx.drawImage(m._cell, Math.round(left * dpr), Math.round(top * dpr));
+      }
+    }
+    if (ctx && legs.length) {
+      // Legs under the fanned markers: drawn after, so redraw those markers over them.
+      ctx.globalAlpha = 1;
+      ctx.strokeStyle = '#444';
+      ctx.lineWidth = 1.5 * dpr;
+      ctx.beginPath();
+      for (let i = 0; i < legs.length; i += 4) {
+        ctx.moveTo(legs[i] * dpr, legs[i + 1] * dpr);
+        ctx.lineTo(legs[i + 2] * dpr, legs[i + 3] * dpr);
+      }
+      ctx.stroke();
+      for (const d of drawn) {
+        if (!d.marker._offset || !d.marker._cell) continue;
+        ctx.globalAlpha = d.marker.getOpacity();
+        ctx.drawImage(d.marker._cell, Math.round(d.x * dpr), Math.round(d.y * dpr));
+      }
+    }
+    if (ctx) ctx.globalAlpha = 1;
+    this.drawn = drawn;
+    this.canvas.dataset.drawn = String(drawn.length);
+    this.fillList(pad, size);
+  }
+
+  /** A few markers in view as buttons (title as text), for screen readers and keyboards. */
+  private fillList(pad: L.Point, size: L.Point): void {
+    const items: HTMLElement[] = [];
+    for (let i = this.drawn.length - 1; i >= 0 && items.length < ACCESSIBLE_MAX; i--) {
+      const d = this.drawn[i];
+      const cx = d.x + d.w / 2 - pad.x;
+      const cy = d.y + d.h / 2 - pad.y;
+      if (cx < 0 || cy < 0 || cx > size.x || cy > size.y) continue;
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = d.marker.getTitle() || 'Marker';
+      b.dataset.index = String(i);
+      b.dataset.x = String(Math.round(cx));
+      b.dataset.y = String(Math.round(cy));
+      b.setAttribute('role', 'listitem');
+      items.push(b);
+    }
+    this.list.replaceChildren(...items);
+    this.list.dataset.count = String(this.drawn.length);
+  }
+
+  private readonly listClick = (ev: MouseEvent): void => {
+    const b = (ev.target as HTMLElement | null)?.closest('button');
+    const d = b ? this.drawn[Number(b.dataset.index)] : undefined;
+    if (!b || !d) return;
+    ev.stopPropagation();
+    this.onMarkerClick(d.marker, { containerPoint: L.point(Number(b.dataset.x), Number(b.dataset.y)) });
+  };
+
+  private hover(e: L.LeafletMouseEvent): void {
+    const m = this.hitTest(e.containerPoint);
+    if (m === this.hovered) return;
+    this.hovered = m;
+    const c = this.lmap.getContainer();
+    c.style.cursor = m ? 'pointer' : '';
+    if (m && m.getTitle()) c.title = m.getTitle();
+    else c.removeAttribute('title');
+  }
+
+  private unhover(): void {
+    this.hovered = null;
+    const c = this.lmap.getContainer();
+    c.style.cursor = '';
+    c.removeAttribute('title');
+  }
+}
