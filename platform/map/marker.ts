@@ -138,6 +138,7 @@ export class Marker {
   setIcon(icon: MarkerIcon | null): void {
     this.icon = checkIcon(icon);
     this._cell = null;
+    this._cellKey = 0;
     if (this.dom && this.icon) this.dom.setIcon(domIcon(this.icon));
     else if (this.map && this.optimized) this.map.sprites.schedule();
   }

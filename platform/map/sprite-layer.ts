@@ -212,19 +212,18 @@ export class SpriteLayer {
           m._plat = pos.lat;
           m._plng = pos.lng;
         }
-        if (!m._cell || m._cellKey !== this.generation) {
+        if (m._cellKey !== this.generation) {
           const icon = m.getIcon();
-          const img = icon && this.image(icon.url);
-          if (!icon || !img) {
-            m._cell = null;
-            continue;
-          }
-          m._w = icon.size?.width ?? img.naturalWidth;
-          m._h = icon.size?.height ?? img.naturalHeight;
+          if (!icon) continue;
+          const img = this.image(icon.url);
+          // Before its image loads a marker with a given size still takes its place (taps find it).
+          if (!img && !icon.size) continue;
+          m._w = icon.size?.width ?? img!.naturalWidth;
+          m._h = icon.size?.height ?? img!.naturalHeight;
           m._ax = icon.anchor?.x ?? m._w / 2;
           m._ay = icon.anchor?.y ?? m._h;
-          m._cell = this.cell(icon, img, m._w, m._h, dpr);
-          m._cellKey = this.generation;
+          m._cell = img ? this.cell(icon, img, m._w, m._h, dpr) : null;
+          m._cellKey = img ? this.generation : 0;
         }
         const w = m._w;
         const h = m._h;
@@ -240,7 +239,7 @@ export class SpriteLayer {
         const top = y - m._ay;
         if (left > width || top > height || left + w < 0 || top + h < 0) continue;
         drawn.push({ marker: m, x: left, y: top, w, h });
-        if (!ctx || w <= 0 || h <= 0) continue;
+        if (!ctx || !m._cell || w <= 0 || h <= 0) continue;
         const alpha = m.getOpacity();
         if (alpha !== lastAlpha) ctx.globalAlpha = lastAlpha = alpha;
         ctx.drawImage(m._cell, Math.round(left * dpr), Math.round(top * dpr));
