@@ -65,7 +65,10 @@ try {
           await call('setup', kind, n);
           fig[kind].draw.push(await call<number>('draw'));
           fig[kind].pan.push(await call<number>('pan'));
-          if (kind === 'sprite') fanned = await call<number>('spreadCheck');
+          if (kind === 'sprite') {
+            fanned = await call<number>('spreadCheck');
+            if (!(await call<boolean>('panCheck'))) console.log(`map pan ${n} assets: FAILED (a pan drew other pixels than a full redraw)`);
+          }
         }
       }
       console.log(`map draw ${n} assets (sprite layer): ${ms(median(fig.sprite.draw))}  anchor divIcon: ${ms(median(fig.div.draw))}`);

@@ -103,6 +103,21 @@ function spreadCheck(): number {
   return n;
 }
 
+/** A pan keeps the pixels in view and draws the new strips: the result must equal a full redraw. */
+async function panCheck(): Promise<boolean> {
+  const m = map!;
+  m.sprites.redraw();
+  m.panBy(-70, 45);
+  const cv = document.querySelector('canvas.terv-sprites') as HTMLCanvasElement;
+  const partial = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data;
+  m.sprites.schedule();
+  m.sprites.redraw();
+  const full = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data;
+  let diff = 0;
+  for (let i = 0; i < full.length; i++) if (Math.abs(full[i] - partial[i]) > 8) diff++;
+  return diff < full.length / 10000;
+}
+
 const stateRings = (() => {
   const fc = feature(states as unknown as Topology, (states as unknown as Topology).objects.states) as unknown as {
     features: Array<{ properties: { name: string }; geometry: { type: string; coordinates: number[][][] | number[][][][] } }>;
@@ -137,4 +152,4 @@ declare global {
     mapBench: unknown;
   }
 }
-window.mapBench = { setup, draw, pan, spreadCheck, outlineRedraw, outlinePoints };
+window.mapBench = { setup, draw, pan, panCheck, spreadCheck, outlineRedraw, outlinePoints };

@@ -36,6 +36,12 @@ export class SpriteLayer {
   private origin = L.point(0, 0);
   private frame = 0;
   private hovered: Marker | null = null;
+  /** The canvas matches the markers as last drawn (false once a marker changed). */
+  private valid = false;
+  private hasLegs = false;
+  private drawnZoom = NaN;
+  private drawnWidth = 0;
+  private drawnHeight = 0;
   /** Called with the marker that a tap, a click or the accessible list chose. */
   onMarkerClick: (m: Marker, ev: { containerPoint: L.Point }) => void = () => {};
 
@@ -83,6 +89,7 @@ export class SpriteLayer {
 
   /** A marker's look changed (icon, opacity, fan offset): redraw at the next frame. */
   schedule(): void {
+    this.valid = false;
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
@@ -152,6 +159,7 @@ export class SpriteLayer {
   }
 
   private hide(): void {
+    this.valid = false;
     this.canvas.style.visibility = 'hidden';
   }
 
@@ -166,11 +174,20 @@ export class SpriteLayer {
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
     const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
-    this.origin = origin;
     const width = size.x + 2 * pad.x;
     const height = size.y + 2 * pad.y;
     const dpr = window.devicePixelRatio || 1;
+    const zoom = map.getZoom();
     const cv = this.canvas;
+    const ctx = this.ctx;
+    const dx = origin.x - this.origin.x;
+    const dy = origin.y - this.origin.y;
+    // After a plain pan the pixels still in view are kept: only the strips that came into view
+    // are drawn, which keeps a pan cheap however many markers there are.
+    const shift =
+      this.valid && !!ctx && zoom === this.drawnZoom && width === this.drawnWidth && height === this.drawnHeight &&
+      dpr === this.cellsDpr && !this.hasLegs && Math.abs(dx) < width && Math.abs(dy) < height;
+    this.origin = origin;
     L.DomUtil.setPosition(cv, origin);
     if (cv.width !== Math.round(width * dpr) || cv.height !== Math.round(height * dpr)) {
       cv.width = Math.round(width * dpr);
@@ -179,20 +196,35 @@ export class SpriteLayer {
       cv.style.height = `${height}px`;
     }
     cv.style.visibility = '';
-    const ctx = this.ctx;
-    const zoom = map.getZoom();
     const pixelOrigin = map.getPixelOrigin();
     const ox = pixelOrigin.x + origin.x;
     const oy = pixelOrigin.y + origin.y;
     const drawn: Drawn[] = [];
     const legs: number[] = [];
+    /** Strips to draw, in CSS pixels of the canvas: x, y, w, h. */
+    const strips: number[] = [];
     if (ctx) {
       // Device pixels, no scaling: every marker is a plain copy of its pre-rendered cell.
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, cv.width, cv.height);
+      ctx.globalAlpha = 1;
+      if (shift) {
+        ctx.globalCompositeOperation = 'copy';
+        ctx.drawImage(cv, -dx * dpr, -dy * dpr);
+        ctx.globalCompositeOperation = 'source-over';
+        if (dx > 0) strips.push(width - dx, 0, dx, height);
+        else if (dx < 0) strips.push(0, 0, -dx, height);
+        if (dy > 0) strips.push(0, height - dy, width, dy);
+        else if (dy < 0) strips.push(0, 0, width, -dy);
+        ctx.save();
+        ctx.beginPath();
+        for (let i = 0; i < strips.length; i += 4) {
+          ctx.clearRect(strips[i] * dpr, strips[i + 1] * dpr, strips[i + 2] * dpr, strips[i + 3] * dpr);
+          ctx.rect(strips[i] * dpr, strips[i + 1] * dpr, strips[i + 2] * dpr, strips[i + 3] * dpr);
+        }
+        ctx.clip();
+      } else ctx.clearRect(0, 0, cv.width, cv.height);
     }
     let lastAlpha = 1;
-    if (ctx) ctx.globalAlpha = 1;
     if (this.cellsDpr !== dpr) {
       // New pixel ratio: every pre-rendered cell is stale.
       this.cells.clear();
@@ -240,13 +272,20 @@ export class SpriteLayer {
         if (left > width || top > height || left + w < 0 || top + h < 0) continue;
         drawn.push({ marker: m, x: left, y: top, w, h });
         if (!ctx || !m._cell || w <= 0 || h <= 0) continue;
+        if (shift) {
+          let inStrip = false;
+          for (let i = 0; i < strips.length && !inStrip; i += 4)
+            inStrip = left < strips[i] + strips[i + 2] && left + w > strips[i] && top < strips[i + 1] + strips[i + 3] && top + h > strips[i + 1];
+          if (!inStrip) continue;
+        }
         const alpha = m.getOpacity();
         if (alpha !== lastAlpha) ctx.globalAlpha = lastAlpha = alpha;
         ctx.drawImage(m._cell, Math.round(left * dpr), Math.round(top * dpr));
       }
     }
+    if (ctx && shift) ctx.restore();
     if (ctx && legs.length) {
-      // Legs under the fanned markers: drawn after, so redraw those markers over them.
+      // Legs from each spot to its fanned marker, then those markers again over the legs.
       ctx.globalAlpha = 1;
       ctx.strokeStyle = '#444';
       ctx.lineWidth = 1.5 * dpr;
@@ -263,6 +302,11 @@ export class SpriteLayer {
       }
     }
     if (ctx) ctx.globalAlpha = 1;
+    this.hasLegs = legs.length > 0;
+    this.valid = true;
+    this.drawnZoom = zoom;
+    this.drawnWidth = width;
+    this.drawnHeight = height;
     this.drawn = drawn;
     this.canvas.dataset.drawn = String(drawn.length);
     this.fillList(pad, size);
