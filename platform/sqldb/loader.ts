@@ -1,0 +1,33 @@
+/*
+ * Loads the SQLite engine (sql.js, WebAssembly) once per document; tests swap the loader.
+ *   const SQL = await loadSqlEngine();  const db = new SQL.Database();
+ *   setEngineLoader(() => initSqlJs({ wasmBinary }));   // in a Node test
+ */
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+
+export type EngineLoader = () => Promise<SqlJsStatic>;
+
+// The build copies the wasm file next to the app and hands us its address.
+const browserLoader: EngineLoader = () => initSqlJs({ locateFile: () => wasmUrl });
+
+let loader: EngineLoader = browserLoader;
+let loaded: Promise<SqlJsStatic> | null = null;
+
+/** Replaces how the engine is loaded (tests load the wasm from node_modules). */
+export function setEngineLoader(next: EngineLoader): void {
+  loader = next;
+  loaded = null;
+}
+
+/** The engine, loading it at the first call; a failed load is tried again at the next call. */
+export function loadSqlEngine(): Promise<SqlJsStatic> {
+  if (!loaded) {
+    const attempt = Promise.resolve().then(() => loader());
+    loaded = attempt;
+    attempt.catch(() => {
+      if (loaded === attempt) loaded = null;
+    });
+  }
+  return loaded;
+}
