@@ -3,13 +3,19 @@
  *   const SQL = await loadSqlEngine();  const db = new SQL.Database();
  *   setEngineLoader(() => initSqlJs({ wasmBinary }));   // in a Node test
  */
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { SqlJsStatic } from 'sql.js';
 
 export type EngineLoader = () => Promise<SqlJsStatic>;
 
-// The build copies the wasm file next to the app and hands us its address.
-const browserLoader: EngineLoader = () => initSqlJs({ locateFile: () => wasmUrl });
+// Fetched on first use: the build copies the wasm file next to the app and hands us its address; the
+// engine's code comes in its own chunk, so the first screen does not wait for it.
+const browserLoader: EngineLoader = async () => {
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm-browser.wasm?url'),
+  ]);
+  return initSqlJs({ locateFile: () => wasmUrl });
+};
 
 let loader: EngineLoader = browserLoader;
 let loaded: Promise<SqlJsStatic> | null = null;

@@ -3,7 +3,7 @@
  *   const rs = runStatement(db, 'SELECT * FROM T WHERE id = ?', [7], false);   // SQLResultSet
  *   try { ... } catch (e) { const err = toSQLError(e); }                        // { code, message }
  */
-import type { Database as SqlJsDatabase, SqlValue } from 'sql.js';
+import type { Database as SqlJsDatabase, SqlValue, Statement } from 'sql.js';
 import { SQL_ERROR, type SQLError, type SQLResultSet } from './types';
 
 /** A statement's failure, already in the caller's terms. */
@@ -88,10 +88,21 @@ export interface Counters {
   schema: number;
 }
 
+const countersQuery = new WeakMap<SqlJsDatabase, Statement>();
+
 export function readCounters(db: SqlJsDatabase): Counters {
-  const r = db.exec('SELECT total_changes(), last_insert_rowid(), (SELECT schema_version FROM pragma_schema_version)');
-  const [changes, rowid, schema] = r[0]!.values[0]!;
-  return { changes: Number(changes), rowid: Number(rowid), schema: Number(schema) };
+  let q = countersQuery.get(db);
+  if (!q) {
+    q = db.prepare('SELECT total_changes(), last_insert_rowid(), (SELECT schema_version FROM pragma_schema_version)');
+    countersQuery.set(db, q);
+  }
+  try {
+    q.step();
+    const [changes, rowid, schema] = q.get();
+    return { changes: Number(changes), rowid: Number(rowid), schema: Number(schema) };
+  } finally {
+    q.reset();
+  }
 }
 
 function resultSet(rows: Record<string, unknown>[], rowsAffected: number, insertId: number | undefined): SQLResultSet {
@@ -161,7 +172,15 @@ export function runStatement(
     }
     const rows: Record<string, unknown>[] = [];
     try {
-      while (stmt.step()) rows.push(stmt.getAsObject());
+      let names: string[] | null = null;
+      while (stmt.step()) {
+        // Column names once per statement, not once per row as getAsObject would.
+        names ??= stmt.getColumnNames();
+        const cells = stmt.get();
+        const row: Record<string, unknown> = {};
+        for (let c = 0; c < names.length; c++) row[names[c]!] = cells[c];
+        rows.push(row);
+      }
     } catch (e) {
       throw stepFailure(e, readOnly);
     }

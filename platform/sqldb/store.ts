@@ -42,7 +42,6 @@ function openStore(): Promise<IDBDatabase> {
       resolve(idb);
     };
     req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-    req.onblocked = () => reject(new Error('IndexedDB is blocked by another window'));
   });
   connection = attempt;
   attempt.catch(() => {
