@@ -225,6 +225,12 @@ function runTransaction(e: Engine, db: SqlJsDatabase, job: Job): void {
       counters = r.after;
     } catch (err) {
       stmtError = toSQLError(err, SQL_ERROR.DATABASE_ERR);
+      // A statement that failed half-way may have moved the counters; start the next one afresh.
+      try {
+        counters = readCounters(db);
+      } catch {
+        /* keep the old ones */
+      }
     }
     if (rs) {
       if (typeof st.success === 'function') {

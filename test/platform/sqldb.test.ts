@@ -159,6 +159,20 @@ describe('transactions', () => {
     expect(rows.insertId).toBeUndefined();
   });
 
+  it('counts the rows each statement changed, and gives an insert id only to inserts', async () => {
+    const db = fresh();
+    const seen: [number, number | undefined][] = [];
+    const note = (_tx: SQLTransaction, rs: SQLResultSet) => seen.push([rs.rowsAffected, rs.insertId]);
+    await run(db, (tx) => {
+      tx.executeSql(CREATE, [], note);
+      for (const v of ['a', 'b', 'c']) tx.executeSql('INSERT INTO T (NAME) VALUES (?)', [v], note);
+      tx.executeSql('SELECT * FROM T', [], note);
+      tx.executeSql('UPDATE T SET NAME = ? WHERE id > ?', ['z', 1], note);
+      tx.executeSql('DELETE FROM T', [], note);
+    });
+    expect(seen).toEqual([[0, undefined], [1, 1], [1, 2], [1, 3], [0, undefined], [2, undefined], [3, undefined]]);
+  });
+
   it.each([
     ['too few values', 'SELECT ? AS a, ? AS b', [1]],
     ['too many values', 'SELECT ? AS a', [1, 2]],
