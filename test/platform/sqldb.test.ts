@@ -272,6 +272,29 @@ describe('persistence', () => {
     resetEnginesForTests();
     const db = openDatabase(name, '1.0', 'x', 1);
     expect(await select(db, 'SELECT count(*) AS c FROM sqlite_master')).toEqual([{ c: 0 }]);
+    const kept = await new Promise<unknown>((resolve) => {
+      const req = indexedDB.open('sqldb', 1);
+      req.onsuccess = () => {
+        const get = req.result.transaction('images').objectStore('images').get(`${name}.unreadable`);
+        get.onsuccess = () => { req.result.close(); resolve(get.result); };
+      };
+    });
+    expect(kept).toMatchObject({ version: '1.0' });
+  });
+
+  it('never overwrites a saved database it could not read: works in memory and says so', async () => {
+    const name = `unread-${++n}`;
+    await run(openDatabase(name, '1.0', 'x', 1), (tx) => { tx.executeSql(CREATE); tx.executeSql('INSERT INTO T (NAME) VALUES (?)', ['stored']); });
+    await flushDatabases();
+    resetEnginesForTests();
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(() => { throw new Error('read failed'); });
+    const db = openDatabase(name, '1.0', 'x', 1);
+    await run(db, (tx) => { tx.executeSql(CREATE); tx.executeSql('INSERT INTO T (NAME) VALUES (?)', ['memory']); });
+    await flushDatabases();
+    expect(unsavedDatabases()).toEqual([{ name, reason: expect.stringContaining('could not be read') }]);
+    get.mockRestore();
+    resetEnginesForTests();
+    expect(await select(openDatabase(name, '1.0', 'x', 1), 'SELECT NAME FROM T')).toEqual([{ NAME: 'stored' }]);
   });
 
   it('does not save after transactions that changed nothing', async () => {
