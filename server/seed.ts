@@ -270,7 +270,8 @@ export function seedDatabase(db: Database.Database, o: SeedOptions): SeedSummary
       orgs.push(org);
       return org;
     };
-    const dc = { lat: 38.8951, lon: -77.0364, city: 'Washington', address: '500 C St SW, Washington, DC 20472' };
+    const dcCounty = byState.get('DC')?.[0] ?? null;
+    const dc = { lat: 38.8951, lon: -77.0364, city: 'Washington', address: '500 C St SW, Washington, DC 20472', state: 'DC', county: dcCounty };
     const program = addOrg(null, { name: 'TERV Program Office', kind: 'program', ...dc });
     const nation = addOrg(null, { name: 'United States', kind: 'national', ...dc });
     const federal = [
