@@ -95,6 +95,9 @@ export function fileUrls(base: string): FileUrls {
   };
 }
 
+/** A log word: what a request named can neither break the line nor fake another one. */
+const token = (s: string) => s.replace(/[^\x21-\x7e ]/g, '?');
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function createApp(settings: Settings, db: Database.Database): App {
@@ -316,7 +319,7 @@ export function createApp(settings: Settings, db: Database.Database): App {
     const out: Outcome = { service: 'static', operation: '-', status: 500 };
     const done = () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      log(`${new Date().toISOString()} ${out.service} ${out.operation} ${out.status} ${ms.toFixed(1)}ms`);
+      log(`${new Date().toISOString()} ${token(out.service)} ${token(out.operation)} ${out.status} ${ms.toFixed(1)}ms`);
     };
     route(req, res, out)
       .catch((e) => {

@@ -484,11 +484,14 @@ describe('pages, files and the log', () => {
     try {
       await post(request('GeographicService', 'getCounties', [], ['demo', 'Secret-Pass-42']), '/services/', at);
       await post(request('GeographicService', 'getCounties'), '/services/', at);
+      await post(request('Evil\n2027-01-01T00:00:00Z forged', 'getCounties'), '/services/', at);
     } finally {
       spy.mockRestore();
       await new Promise((r) => logged.server.close(r));
     }
-    expect(lines).toHaveLength(2);
+    expect(lines).toHaveLength(3);
+    for (const l of lines) expect(l.indexOf('\n')).toBe(l.length - 1);
+    expect(lines[2]).toMatch(/ Evil\?2027\S* forged getCounties 404 /);
     expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z GeographicService getCounties 401 [\d.]+ms\n$/);
     expect(lines[1]).toMatch(/ GeographicService getCounties 200 [\d.]+ms\n$/);
     expect(lines.join('')).not.toContain('Secret-Pass-42');
