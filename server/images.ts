@@ -135,6 +135,7 @@ const PALETTE: RGBA[] = [
 /** The two- or three-letter mark drawn on an icon, from its name ("Cache 700" gives "C7"). */
 export function iconMark(name: string): string {
   if (name === 'MCU') return 'MCU';
+  if (name === 'Gateway') return 'GW';
   const words = name.split(/\s+/);
   if (words[0] === 'Cache') return 'C' + (words[1] === 'Other' ? 'O' : words[1][0]);
   return words.length === 1 ? words[0].slice(0, 2) : words[0][0] + words[words.length - 1][0];
