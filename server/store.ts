@@ -155,10 +155,11 @@ export class Store {
     const { lat, lon, metres } = q.circle;
     const dLat = (metres / 111_195) * 1.0001;
     const cos = Math.cos((lat * Math.PI) / 180);
-    const dLon = cos > 1e-6 ? Math.min(180, dLat / cos) : 180;
+    const dLon = cos > 1e-6 ? dLat / cos : 360;
+    // A circle across the 180th meridian (or a pole) takes every longitude; the distance cut decides.
+    const wraps = lon - dLon < -180 || lon + dLon > 180;
     const rows = this.s.byBox.all({
-      user: userId, south: lat - dLat, north: lat + dLat,
-      west: lon - dLon < -180 ? -180 : lon - dLon, east: lon + dLon > 180 ? 180 : lon + dLon,
+      user: userId, south: lat - dLat, north: lat + dLat, west: wraps ? -180 : lon - dLon, east: wraps ? 180 : lon + dLon,
     }) as Row[];
     return rows.filter((r) => metresBetween(lat, lon, r.latitude as number, r.longitude as number) <= metres);
   }
