@@ -1,0 +1,176 @@
+/*
+ * Area detection, the map's main loop: the centre is reverse-geocoded into state and county, the
+ * outline and caption follow, and the reload decision loads, asks for the circle, or does nothing.
+ *   setListCenter(0);              // after every move of the centre
+ *   getHomeStateFromCoords(0);     // at login, from the home organisation's coordinates
+ */
+import { DEFAULT_STATE, G, guarded, sessionBound } from '../shell';
+import { hideBusy, navigateTo } from '../platform/toolkit';
+import { setTimer } from '../platform/timers';
+import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
+import { countyBorders, stateBorders } from '../outlines';
+import { coordsText, homeStateOf, readPlace, resolveArea, type OutlineTables } from './area';
+import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, UNDEFINED_ADDRESS } from './constants';
+import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea, theMap } from './env';
+import { drawOutline, removeOutline } from './outlineDraw';
+import { writeCaption } from './controls';
+import { recordOf, reloadDecision, type Recorded } from './reload';
+import { isLatestRequest, latestRequest, nextRequest } from './streams';
+import { getAssetsList, getAssetsMap } from './loading';
+import { getStatesWithinRadius, prepareMapForRadius } from './circle';
+
+export const outlineTables: OutlineTables = {
+  hasState: (code) => stateBorders.has(code),
+  hasCounty: (key) => countyBorders.has(key),
+};
+
+let geocoder: ReturnType<typeof createGeocoder> | null = null;
+function theGeocoder() {
+  geocoder ??= createGeocoder();
+  return geocoder;
+}
+
+function captionUndefined(): void {
+  const td = document.getElementById('tdArea');
+  if (!td) return;
+  const b = document.createElement('b');
+  b.textContent = UNDEFINED_ADDRESS;
+  td.replaceChildren(b);
+}
+
+/**
+ * One centre lookup. Each new lookup (attempts 0) takes the next number of the geocode stream; a
+ * retry keeps its lookup's number, and an answer of a lookup that a newer one replaced is dropped.
+ */
+export const setListCenter = guarded('setListCenter', (attempts: number, seq?: number): void => {
+  const map = theMap();
+  const center = map?.getCenter();
+  if (!map || !center) {
+    hideBusy();
+    return;
+  }
+  const n = attempts === 0 || seq === undefined ? nextRequest('geocode') : seq;
+  theGeocoder().geocode(
+    { location: center },
+    sessionBound((results: GeocoderResult[] | null, status: GeocoderStatus) =>
+      guarded('setListCenter', () => centerAnswer(results, status, attempts, n, center))(),
+    ),
+  );
+});
+
+function centerAnswer(results: GeocoderResult[] | null, status: GeocoderStatus, attempts: number, n: number, center: { lat: number; lng: number }): void {
+  if (!isLatestRequest('geocode', n)) return;
+  G.GEOCODER_STATUS = status;
+  const area = readArea();
+  if (results && results.length > 0) {
+    G.couldDetermineLocation = true;
+    G.listCenter = results[0].formatted_address ?? '';
+    const found = resolveArea(readPlace(results[0]), area, outlineTables);
+    if (found) {
+      G.currentState = found.state;
+      G.currentCounty = found.county;
+      if (found.outline) {
+        const text = found.outline.kind === 'state' ? stateBorders.get(found.outline.key) : countyBorders.get(found.outline.key);
+        if (text) drawOutline(text);
+        if (status === 'OK') writeCaption();
+      }
+    } else if (status === 'OK' && area < 2) captionUndefined();
+    if (area >= 2) removeOutline();
+  } else {
+    if (area < 2) {
+      if (status === 'OK') captionUndefined();
+      G.couldDetermineLocation = false;
+    } else {
+      G.couldDetermineLocation = true;
+      removeOutline();
+    }
+    G.listCenter = coordsText(center);
+  }
+  if (status === 'OVER_QUERY_LIMIT') {
+    if (attempts < GEOCODER_RETRIES) {
+      setTimer(
+        sessionBound(() => {
+          if (latestRequest('geocode') === n) setListCenter(attempts + 1, n);
+        }),
+        GEOCODER_RETRY_MS,
+      );
+    } else hideBusy();
+    return;
+  }
+  if (!isMapScreen()) {
+    getAssetsList();
+    return;
+  }
+  decide();
+}
+
+function recorded(): Recorded {
+  return {
+    prevAssetType: G.prevAssetType,
+    prevFreq: G.prevFreq,
+    prevSearch: G.prevSearch,
+    prevOrgs: G.prevOrgs,
+    prevArea: G.prevArea as number | null,
+    previousState: G.previousState,
+    previousCounty: G.previousCounty,
+  };
+}
+
+function record(r: Recorded): void {
+  G.prevAssetType = r.prevAssetType;
+  G.prevFreq = r.prevFreq;
+  G.prevSearch = r.prevSearch;
+  G.prevOrgs = r.prevOrgs;
+  G.prevArea = r.prevArea;
+  G.previousState = r.previousState;
+  G.previousCounty = r.previousCounty;
+}
+
+/** The reload decision on the filter panel as it is now. */
+function decide(): void {
+  const now = { assetType: assetTypeText(), freq: freqText(), search: keywordText(), orgs: orgsText(), area: readArea(), state: G.currentState, county: G.currentCounty };
+  const d = reloadDecision(now, recorded());
+  if (d === 'load') {
+    // The load still sees the state and county of the previous load (to choose redraw or rebuild).
+    getAssetsMap();
+    record(recordOf(now));
+  } else if (d === 'circle') {
+    record(recordOf(now));
+    prepareMapForRadius(false);
+    hideBusy();
+    getStatesWithinRadius();
+  } else hideBusy();
+}
+
+/** The home state from the home organisation's coordinates; always ends on the Map screen. */
+export const getHomeStateFromCoords = guarded('getHomeStateFromCoords', (attempts: number): void => {
+  const user = G.user;
+  const at = user?.defaultCoords;
+  if (!user || !at) {
+    if (user && !user.HomeStateAbbr) user.HomeStateAbbr = DEFAULT_STATE;
+    navigateTo('Map');
+    return;
+  }
+  theGeocoder().geocode(
+    { location: at },
+    sessionBound((results: GeocoderResult[] | null, status: GeocoderStatus) => {
+      guarded('getHomeStateFromCoords', () => {
+        if (results && results.length > 0) {
+          const home = homeStateOf(readPlace(results[0]), outlineTables);
+          if (home) user.HomeStateAbbr = home;
+          // A home place outside the tables loads the default state, not nothing.
+          else if (!user.HomeStateAbbr) user.HomeStateAbbr = DEFAULT_STATE;
+          navigateTo('Map');
+          return;
+        }
+        if (status === 'OVER_QUERY_LIMIT' && attempts < GEOCODER_RETRIES) {
+          setTimer(sessionBound(() => getHomeStateFromCoords(attempts + 1)), GEOCODER_RETRY_MS);
+          return;
+        }
+        if (!user.HomeStateAbbr) user.HomeStateAbbr = DEFAULT_STATE;
+        navigateTo('Map');
+      })();
+    }),
+  );
+});
+

@@ -1,0 +1,207 @@
+/*
+ * The map's custom controls: radius and border toggles, the Street View close control, the
+ * map-centre control (mails the centre) and the legend control. Each fills an empty container.
+ *   const div = document.createElement('div');  RadiusControl(div, map);
+ *   map.controls[ControlPosition.TOP_LEFT].push(div);
+ */
+import { G, getFontSize, guarded } from '../shell';
+import { openPanel } from '../platform/toolkit';
+import { createGeocoder } from '../platform/geocoder';
+import type { MapView, Polygon } from '../platform/map';
+import { areaCaption, coordsText } from './area';
+import { readArea, sliderValue, theCircle } from './env';
+import { centerMailLink } from './mail';
+import { areaCode, radiusMiles } from './radius';
+
+interface Layers {
+  front: HTMLElement;
+  back: HTMLElement;
+}
+
+/** The two layers of a control: a tappable front over a half-transparent white back of its size. */
+function layers(container: HTMLElement, title: string, opts: { padding: string; marginBottom?: string; border?: string; frontZ?: string; backZ?: string; backing?: boolean }): Layers {
+  container.style.padding = opts.padding;
+  if (opts.marginBottom) container.style.marginBottom = opts.marginBottom;
+  container.style.position = container.style.position || 'relative';
+  const border = opts.border ?? '1px solid';
+  const front = document.createElement('div');
+  Object.assign(front.style, { position: 'absolute', top: opts.padding, left: opts.padding, zIndex: opts.frontZ ?? '2', border, cursor: 'pointer' });
+  front.title = title;
+  front.className = 'mapControlFront';
+  front.setAttribute('role', 'button');
+  front.tabIndex = 0;
+  const back = document.createElement('div');
+  Object.assign(back.style, { position: 'relative', zIndex: opts.backZ ?? '1', border });
+  if (opts.backing !== false) Object.assign(back.style, { backgroundColor: '#fff', opacity: '0.5' });
+  back.title = title;
+  back.className = 'mapControlBack';
+  back.setAttribute('aria-hidden', 'true');
+  container.append(front, back);
+  return { front, back };
+}
+
+/** A one-row label table; its text size is the preference's, fixed when the control is built. */
+function labelTable(...cells: HTMLTableCellElement[]): HTMLTableElement {
+  const t = document.createElement('table');
+  Object.assign(t.style, { fontSize: `${getFontSize()}px`, whiteSpace: 'nowrap', color: '#000', textShadow: 'none', fontWeight: 'bold', borderCollapse: 'collapse' });
+  const tr = t.insertRow();
+  tr.append(...cells);
+  return t;
+}
+
+function cell(id?: string): HTMLTableCellElement {
+  const td = document.createElement('td');
+  if (id) {
+    td.id = id;
+    td.setAttribute('name', id);
+  }
+  return td;
+}
+
+function bold(text: string): HTMLElement {
+  const b = document.createElement('b');
+  b.textContent = text;
+  return b;
+}
+
+function checkbox(checked: boolean): HTMLInputElement {
+  const c = document.createElement('input');
+  c.type = 'checkbox';
+  c.checked = checked;
+  c.tabIndex = -1;
+  // The whole front layer is the control: the box only shows the state.
+  c.style.pointerEvents = 'none';
+  return c;
+}
+
+function onTap(front: HTMLElement, fn: () => void): void {
+  front.addEventListener('click', (e) => {
+    e.preventDefault();
+    e.stopPropagation();
+    fn();
+  });
+  front.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      fn();
+    }
+  });
+}
+
+function radiusLabel(miles: number): HTMLElement {
+  return bold(`Radius Filter (${miles} Mi.)`);
+}
+
+function fillRadiusCell(td: HTMLElement, miles: number): void {
+  td.replaceChildren(checkbox(G.radiusEnabled), radiusLabel(miles));
+}
+
+export const RadiusControl = guarded('RadiusControl', (controlDiv: HTMLElement, _map: MapView): void => {
+  const { front, back } = layers(controlDiv, 'Click to toggle radius', { padding: '5px' });
+  const miles = radiusMiles(areaCode(G.valArea), sliderValue());
+  const a = cell('chbRadius');
+  const b = cell('tdRadius');
+  fillRadiusCell(a, miles);
+  fillRadiusCell(b, miles);
+  front.append(labelTable(a));
+  back.append(labelTable(b));
+  onTap(front, () => {
+    G.radiusEnabled = !G.radiusEnabled;
+    updateRadiusControl();
+  });
+});
+
+/** Brings the radius control's cells and the circle's visibility in line with the flag. */
+export const updateRadiusControl = guarded('updateRadiusControl', (): void => {
+  const circle = theCircle();
+  if (!circle) return;
+  const miles = radiusMiles(readArea(), sliderValue());
+  circle.setVisible(G.radiusEnabled);
+  for (const id of ['chbRadius', 'tdRadius']) {
+    const td = document.getElementById(id);
+    if (td) fillRadiusCell(td, miles);
+  }
+});
+
+/** The area caption, in bold, in the border control's caption cell. */
+export function writeCaption(): void {
+  const td = document.getElementById('tdArea');
+  if (td) td.replaceChildren(bold(areaCaption(readArea(), G.currentState, G.currentCounty)));
+}
+
+export const BorderControl = guarded('BorderControl', (controlDiv: HTMLElement, map: MapView): void => {
+  const { front, back } = layers(controlDiv, 'Click to toggle border', { padding: '5px', backing: false });
+  const box = cell('chbBorder');
+  box.append(checkbox(G.borderEnabled));
+  const text = cell();
+  text.append(bold('Show Border'));
+  const area = cell('tdArea');
+  area.append(bold(areaCaption(readArea(), G.currentState, G.currentCounty)));
+  front.append(labelTable(box, text, area));
+  // The back layer only holds an empty box: this label stands on the map without the white backing.
+  back.append(labelTable(cell()));
+  onTap(front, () => {
+    G.borderEnabled = !G.borderEnabled;
+    if (!G.mapBorderArray) G.mapBorderArray = [];
+    const td = document.getElementById('chbBorder');
+    td?.replaceChildren(checkbox(G.borderEnabled));
+    for (const p of G.mapBorderArray as Polygon[]) p.setMap(G.borderEnabled ? map : null);
+  });
+});
+
+/** Street View's way back; this build has no Street View, so nothing ever places it. */
+export const CloseControl = guarded('CloseControl', (controlDiv: HTMLElement, map: MapView): void => {
+  Object.assign(controlDiv.style, { position: 'absolute', right: '0', zIndex: '1' });
+  const { front, back } = layers(controlDiv, 'Click to close', { padding: '5px', frontZ: '3', backZ: '2' });
+  front.append(labelTable(cell(), Object.assign(cell(), { textContent: '[Close]' })));
+  back.append(labelTable(cell(), Object.assign(cell(), { textContent: '[Close]' })));
+  onTap(front, () => {
+    (G.closeControlDiv as HTMLElement | null)?.remove();
+    map.getStreetView().setVisible(false);
+  });
+});
+
+/** The last mail link formed (the window is pointed at it). */
+let lastMail: string | null = null;
+export function lastCenterMail(): string | null {
+  return lastMail;
+}
+
+export const GPSControl = guarded('GPSControl', (controlDiv: HTMLElement, map: MapView): void => {
+  const { front, back } = layers(controlDiv, 'Map Center', { padding: '3px', marginBottom: '25px', border: '0' });
+  const a = cell('tdGPS');
+  const b = cell('tdGPSbg');
+  a.append(bold(coordsText(map.getCenter())));
+  b.append(bold(coordsText(map.getCenter())));
+  front.append(labelTable(a));
+  back.append(labelTable(b));
+  onTap(front, () => {
+    // The centre when the user tapped, so the address and the link name the same place.
+    const center = map.getCenter();
+    if (!center) return;
+    createGeocoder().geocode({ location: center }, (results, status) => {
+      try {
+        const link = centerMailLink(results, status, center);
+        if (!link) return;
+        lastMail = link;
+        controlDiv.dataset.mail = link;
+        window.location.href = link;
+      } catch {
+        /* the mail is a convenience: a failure shows nothing */
+      }
+    });
+  });
+});
+
+export const LegendControl = guarded('LegendControl', (controlDiv: HTMLElement, _map: MapView): void => {
+  const { front, back } = layers(controlDiv, 'Legend', { padding: '3px', marginBottom: '25px' });
+  const a = cell();
+  a.append(bold('Legend'));
+  const b = cell();
+  b.append(bold('Legend'));
+  front.append(labelTable(a));
+  back.append(labelTable(b));
+  controlDiv.classList.add('legendControl');
+  onTap(front, () => openPanel('Map_pnlLegend'));
+});
+

@@ -1,0 +1,25 @@
+/*
+ * The legend's request and its table in the legend panel's cell `cellLegendIcons`.
+ *   getLegend();                // asks the service for the sprite's named cells
+ *   populateLegend(answer);     // the table, or the fixed rows and an alert without a payload
+ */
+import { alertUser, callService, G, getMobileIconsRequest, guarded, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { component } from '../platform/toolkit';
+import { imageUrl } from './images';
+import { buildLegend } from './legend';
+import type { MobileIcons } from './types';
+
+export const getLegend = guarded('getLegend', (): void => {
+  callService<MobileIcons>(getMobileIconsRequest(), (data) => populateLegend(data));
+});
+
+export const populateLegend = guarded('populateLegend', (data: ServiceResponse<MobileIcons> | null): void => {
+  const ok = !!data && data.payload != null;
+  const table = buildLegend(ok ? (data!.payload as MobileIcons) : null, {
+    crosshair: imageUrl(G.mapCenterIconSat.url),
+    device: imageUrl(G.myLocationIcon.url),
+    transparent: imageUrl('transparent1px.png'),
+  });
+  if (!ok) alertUser(UNEXPECTED_ERROR);
+  component('cellLegendIcons')?.replaceChildren(table);
+});

@@ -1,0 +1,273 @@
+/*
+ * Building the Map screen's map and following its events: the start view, the crosshair and the
+ * device marker, the controls, the radius circle bound to the centre, and the type's colours.
+ *   createMap(records);   // builds a map when there is none, else adjusts the circle; then draws
+ *   markerCenterAccess();
+ */
+import { G, guarded, roadColor, satelliteColor } from '../shell';
+import { activePageId, showBusy } from '../platform/toolkit';
+import { Circle, ControlPosition, LatLngBounds, MapView, Marker, type MapTypeId } from '../platform/map';
+import { INITIAL_CIRCLE_METRES, MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, Z_CENTER_MARKER, Z_LOCATION_MARKER, CENTER_MARKER_TITLE, LOCATION_MARKER_TITLE } from './constants';
+import { isMapScreen, preferredMapType, preferredZoom, readArea, sliderValue, theCircle, theMap, theSpreader } from './env';
+import { imageUrl } from './images';
+import { radiusMetres } from './radius';
+import { coordsText } from './area';
+import { BorderControl, GPSControl, LegendControl, RadiusControl, updateRadiusControl, writeCaption } from './controls';
+import { outlineBasemap } from './outlineDraw';
+import { applyFiltersToAssets } from './loading';
+import { setListCenter } from './areaDetection';
+import type { MobileAsset } from './types';
+import type { Polygon } from '../platform/map';
+
+const isSatellite = (t: string | null | undefined) => t === 'hybrid' || t === 'satellite';
+
+function markerIcon(name: string) {
+  return {
+    url: imageUrl(name),
+    size: { width: MARKER_ICON_SIZE, height: MARKER_ICON_SIZE },
+    anchor: { x: MARKER_ICON_ANCHOR, y: MARKER_ICON_ANCHOR },
+  };
+}
+
+function centerIcon(satellite: boolean) {
+  return markerIcon(satellite ? G.mapCenterIconSat.url : G.mapCenterIcon.url);
+}
+
+export const createMap = guarded('createMap', (data?: MobileAsset[] | null): void => {
+  const type: MapTypeId = (G.mapType as MapTypeId | null) ?? preferredMapType();
+  const area = readArea();
+  if (!theMap()) {
+    const element = document.getElementById('Map_mapcontainer');
+    // The List screen has no map of its own: without the Map screen's element nothing is built.
+    if (element) buildMap(element, type, area);
+  } else {
+    const circle = theCircle();
+    if (circle) {
+      if (area >= 2) {
+        circle.setRadius(radiusMetres(area, sliderValue()));
+        circle.setVisible(G.radiusEnabled);
+        G.circleBounds = circle.getBounds();
+      } else circle.setVisible(false);
+    }
+  }
+  if (data) applyFiltersToAssets(data);
+});
+
+function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
+  G.mapCenterMarker = null;
+  G.myLocationMarker = null;
+  G.strokeColor = isSatellite(type) ? satelliteColor : roadColor;
+  let map: MapView;
+  const opts = { mapTypeId: type, zoomControlPosition: ControlPosition.LEFT_BOTTOM, fullscreenControl: false, basemap: outlineBasemap };
+  if (G.mapType && G.myMapCenter && G.mapZoom != null) {
+    if (G.tempLatitude != null && G.tempLongitude != null) {
+      G.myMapCenter = { lat: G.tempLatitude, lng: G.tempLongitude };
+      G.tempLatitude = null;
+      G.tempLongitude = null;
+    }
+    map = new MapView(element, { ...opts, center: G.myMapCenter, zoom: G.mapZoom });
+  } else if (G.bounds) {
+    map = new MapView(element, opts);
+    map.fitBounds(G.bounds as LatLngBounds);
+  } else {
+    G.myMapCenter = G.initCoords ?? G.user?.defaultCoords ?? null;
+    G.mapZoom = preferredZoom();
+    // Without a start position the map opens without a centre; the first fit gives it its view.
+    map = new MapView(element, { ...opts, center: G.myMapCenter, zoom: G.mapZoom });
+    G.updateMapPosition = true;
+  }
+  G.map = map;
+  // The spreader belongs to one map: a new map gets a new one at its first marker build, so a tap
+  // is never answered twice.
+  theSpreader()?.destroy();
+  G.markerSpreader = null;
+  addMapCenterMarkerToMap();
+  map.addListener('center_changed', () => centerChanged(map));
+  map.addListener('maptypeid_changed', () => typeChanged(map));
+  map.addListener('zoom_changed', () => {
+    if (theMap() === map) G.mapZoom = map.getZoom();
+  });
+  let border: HTMLElement | null = null;
+  if (G.GEOCODER_STATUS === 'OK') {
+    border = document.createElement('div');
+    BorderControl(border, map);
+    G.borderControlDiv = border;
+  } else G.borderControlDiv = null;
+  map.controls[ControlPosition.BOTTOM_CENTER].clear();
+  if (G.preferences?.coords === 'on') {
+    const gps = document.createElement('div');
+    GPSControl(gps, map);
+    G.gpsControlDiv = gps;
+    map.controls[ControlPosition.BOTTOM_CENTER].push(gps);
+  }
+  const legend = document.createElement('div');
+  LegendControl(legend, map);
+  map.controls[ControlPosition.LEFT_BOTTOM].clear();
+  map.controls[ControlPosition.LEFT_BOTTOM].push(legend);
+  if (G.GEOCODER_STATUS === 'OK') writeCaption();
+  G.shouldAddBorders = true;
+  const radius = document.createElement('div');
+  RadiusControl(radius, map);
+  G.radiusControlDiv = radius;
+  const circle = new Circle({
+    map,
+    radius: INITIAL_CIRCLE_METRES,
+    fillColor: '#fff',
+    fillOpacity: 0,
+    strokeColor: G.strokeColor,
+    strokeOpacity: 1,
+    strokeWeight: 1,
+    clickable: false,
+    visible: false,
+  });
+  if (map.getCenter()) circle.bindToCenter();
+  else {
+    // Bound at the first view (a map opened without a centre).
+    const h = map.addListener('center_changed', () => {
+      h.remove();
+      if (circle.getMap() === map) circle.bindToCenter();
+    });
+  }
+  G.radiusCircle = circle;
+  G.circleBounds = circle.getBounds();
+  map.controls[ControlPosition.TOP_LEFT].clear();
+  if (area >= 2) {
+    circle.setRadius(radiusMetres(area, sliderValue()));
+    circle.setVisible(true);
+    G.circleBounds = circle.getBounds();
+    map.controls[ControlPosition.TOP_LEFT].push(radius);
+    updateRadiusControl();
+  } else {
+    circle.setVisible(false);
+    if (border) map.controls[ControlPosition.TOP_LEFT].push(border);
+    if (G.GEOCODER_STATUS === 'OK') writeCaption();
+  }
+}
+
+/** The crosshair: made at the centre, bound to it, draggable; or moved back onto the centre. */
+export const addMapCenterMarkerToMap = guarded('addMapCenterMarkerToMap', (): void => {
+  const map = theMap();
+  if (!map) return;
+  const existing = G.mapCenterMarker as Marker | null;
+  if (existing && existing.getMap() === map) {
+    const c = map.getCenter();
+    if (c) existing.setPosition(c);
+    existing.bindToCenter();
+    return;
+  }
+  const m = new Marker({
+    map,
+    position: map.getCenter(),
+    icon: centerIcon(isSatellite(preferredMapType())),
+    flat: true,
+    optimized: false,
+    title: CENTER_MARKER_TITLE,
+    draggable: true,
+    zIndex: Z_CENTER_MARKER,
+  });
+  if (map.getCenter()) m.bindToCenter();
+  m.addListener('dragstart', () => m.unbindFromCenter());
+  m.addListener('dragend', () => {
+    const p = m.getPosition();
+    if (p) map.setCenter(p);
+    m.bindToCenter();
+  });
+  G.mapCenterMarker = m;
+});
+
+export const addMyLocationMarkerToMap = guarded('addMyLocationMarkerToMap', (myLocation: { lat: number; lng: number } | null): void => {
+  const map = theMap();
+  const existing = G.myLocationMarker as Marker | null;
+  if (!map || G.preferences?.deviceLocation !== 'on' || !G.confirmedDeviceLocation) {
+    existing?.setMap(null);
+    G.myLocationMarker = null;
+    return;
+  }
+  if (myLocation) {
+    if (existing) {
+      existing.setPosition(myLocation);
+      existing.setMap(map);
+    } else {
+      G.myLocationMarker = new Marker({
+        map,
+        position: myLocation,
+        icon: markerIcon(G.myLocationIcon.url),
+        flat: true,
+        optimized: false,
+        title: LOCATION_MARKER_TITLE,
+        zIndex: Z_LOCATION_MARKER,
+      });
+    }
+  } else existing?.setMap(map);
+});
+
+/** The crosshair's icon by the map's actual type. */
+export const markerCenterAccess = guarded('markerCenterAccess', (): void => {
+  const map = theMap();
+  const m = G.mapCenterMarker as Marker | null;
+  if (!map || !m) return;
+  const type = map.getMapTypeId();
+  G.mapType = type;
+  m.setIcon(centerIcon(isSatellite(type)));
+});
+
+function typeChanged(map: MapView): void {
+  if (theMap() !== map) return;
+  const type = map.getMapTypeId();
+  G.mapType = type;
+  G.strokeColor = isSatellite(type) ? satelliteColor : roadColor;
+  (G.mapCenterMarker as Marker | null)?.setIcon(centerIcon(isSatellite(type)));
+  for (const p of (G.mapBorderArray as Polygon[] | null) ?? []) p.setOptions({ strokeColor: G.strokeColor });
+  theCircle()?.setOptions({ strokeColor: G.strokeColor });
+}
+
+function centerChanged(map: MapView): void {
+  if (theMap() !== map) return;
+  guarded('center_changed', () => {
+    const center = map.getCenter();
+    if (G.processUserLocation && center) {
+      if (G.preferences?.coords === 'on') {
+        const a = document.getElementById('tdGPS');
+        const b = document.getElementById('tdGPSbg');
+        if (a && b) {
+          for (const cell of [a, b]) {
+            const strong = document.createElement('b');
+            strong.textContent = coordsText(center);
+            cell.replaceChildren(strong);
+          }
+        } else {
+          const gps = document.createElement('div');
+          GPSControl(gps, map);
+          G.gpsControlDiv = gps;
+          map.controls[ControlPosition.BOTTOM_CENTER].clear();
+          map.controls[ControlPosition.BOTTOM_CENTER].push(gps);
+        }
+      } else map.controls[ControlPosition.BOTTOM_CENTER].clear();
+      if (isMapScreen()) {
+        if (!G.watchID) showBusy();
+        G.myMapCenter = center;
+        setListCenter(0);
+        if (G.activeLocation == null) {
+          document.querySelectorAll('[id$="tblLocations"] .bgColorActive').forEach((r) => r.classList.remove('bgColorActive'));
+        } else G.activeLocation = null;
+      }
+    }
+  })();
+  G.processUserLocation = true;
+}
+
+/** Fits the map container between the header and the footer of the Map screen. */
+export const resizeMap = guarded('resizeMap', (): void => {
+  if (!activePageId().includes('Map')) return;
+  const footer = document.getElementById('Map_mobilefooter');
+  const header = document.getElementById('Map_mobileheader');
+  const box = document.getElementById('Map_mapcontainer');
+  if (!box || !footer || footer.offsetParent === null) return;
+  box.style.margin = '0';
+  box.style.display = 'none';
+  const height = window.innerHeight - (header?.offsetHeight ?? 0) - footer.offsetHeight;
+  box.style.height = `${Math.max(0, height)}px`;
+  box.style.display = '';
+  theMap()?.resize();
+});
+
