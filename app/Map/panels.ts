@@ -1,0 +1,79 @@
+/*
+ * The Map screen's side panels: info, legend, the Locate panel and (until the filters land) the
+ * least of the filter panel the map reads: the area select, the custom radius and the keywords.
+ *   panels(page)   // [filter, locate, info, legend] elements
+ *   infoPanel().element
+ */
+import { createPanel, el, button } from '../../platform/toolkit';
+
+function closeButton(id: string, panel: string, label: string): HTMLButtonElement {
+  const b = button(id, '', { icon: 'delete', label });
+  b.dataset.action = 'closePanel';
+  b.dataset.arg = panel;
+  return b;
+}
+
+export function infoPanel(): HTMLElement {
+  const p = createPanel('Map_pnlAssetData', 'left', 'Asset');
+  const full = button('Map_mobilebutton_140', 'Full Report', { icon: 'info' });
+  full.dataset.action = 'openFullReport';
+  p.inner.append(
+    el('div', { class: 'panel-top' }, closeButton('Map_mobilebutton_42_82', 'Map_pnlAssetData', 'Close')),
+    el('div', { id: 'Map_cellAssetData', class: 'cellAssetData' }),
+    full,
+    el('input', { id: 'Map_key', name: 'key', type: 'hidden', value: '' }),
+  );
+  return p.element;
+}
+
+export function legendPanel(): HTMLElement {
+  const p = createPanel('Map_pnlLegend', 'left', 'Legend');
+  p.inner.append(
+    el('div', { class: 'panel-top' }, el('h2', { text: 'Legend' }), closeButton('Map_mobilebutton_281', 'Map_pnlLegend', 'Close legend')),
+    el('div', { id: 'Map_cellLegendIcons', class: 'cellLegendIcons' }),
+  );
+  return p.element;
+}
+
+export function locatePanel(): HTMLElement {
+  const p = createPanel('Map_pnlLocate', 'right', 'Location');
+  const search = button('Map_pnlLocate__mobilebutton_234', 'Search', { icon: 'search' });
+  search.dataset.action = 'findLocation';
+  const clear = button('Map_pnlLocate__btnClearSearches', 'Clear', { icon: 'delete' });
+  clear.dataset.action = 'deleteLocations';
+  p.inner.append(
+    el('div', { class: 'panel-top' }, el('h2', { text: 'Location' }), closeButton('Map_pnlLocate__mobilebutton_42_128', 'Map_pnlLocate', 'Close')),
+    el('label', { for: 'Map_pnlLocate__txtAddress', text: 'Address' }),
+    el('input', { id: 'Map_pnlLocate__txtAddress', type: 'search', 'data-name': 'pnlLocate__txtAddress' }),
+    search,
+    clear,
+    el('div', { id: 'Map_pnlLocate__cellRecentSearches' }),
+  );
+  return p.element;
+}
+
+/** Area codes of the area select: 0 state, 1 county, 2 to 4 the fixed circles, 5 custom. */
+export const AREA_CHOICES: ReadonlyArray<[string, string]> = [
+  ['0', 'State'],
+  ['1', 'County'],
+  ['2', '5 Miles'],
+  ['3', '10 Miles'],
+  ['4', '25 Miles'],
+  ['5', 'Custom'],
+];
+
+export function filterPanel(): HTMLElement {
+  const p = createPanel('Map_pnlFilter', 'left', 'Filter');
+  const area = el('select', { id: 'Map_ddlArea', name: 'ddlArea' }) as HTMLSelectElement;
+  for (const [value, text] of AREA_CHOICES) area.append(el('option', { value, text }));
+  p.inner.append(
+    el('div', { class: 'panel-top' }, el('h2', { text: 'Filter' }), closeButton('Map_mobilebutton_42_50', 'Map_pnlFilter', 'Close')),
+    el('label', { for: 'Map_ddlArea', text: 'Area' }),
+    area,
+    el('label', { for: 'Map_rangeSlider', text: 'Custom radius (miles)' }),
+    el('input', { id: 'Map_rangeSlider', name: 'rangeSlider', type: 'range', min: '1', max: '100', value: '5' }),
+    el('label', { for: 'Map_txtFilterSearch', text: 'Keywords' }),
+    el('input', { id: 'Map_txtFilterSearch', name: 'txtFilterSearch', type: 'search' }),
+  );
+  return p.element;
+}
