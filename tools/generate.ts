@@ -2,8 +2,8 @@
  * Build-time generators: each writes its output under a generated/ folder before Vite builds.
  *   tsx tools/generate.ts
  */
-export {};
+import { generateOutlines } from './outlines/generate';
 
-const generators: Array<() => Promise<void> | void> = [];
+const generators: Array<() => Promise<void> | void> = [() => generateOutlines({ force: process.argv.includes('--force') })];
 
 for (const g of generators) await g();
