@@ -141,21 +141,5 @@ export async function generateOutlines(opts: { force?: boolean } = {}): Promise<
   writeFileSync(join(OUT_DIR, 'boundaries.js'), lines.join('\n'));
   writeFileSync(join(OUT_DIR, 'areas.js'), areas.join('\n'));
   writeFileSync(join(OUT_DIR, 'places.js'), HEADER + placesModule());
-  writeDeclarations();
   writeFileSync(stamp, hash);
-}
-
-function writeDeclarations(): void {
-  writeFileSync(
-    join(OUT_DIR, 'boundaries.d.ts'),
-    `${HEADER}/** [code, outline text] in table order. */\nexport declare const STATE_ROWS: ReadonlyArray<readonly [string, string]>;\n/** [key, outline text] in table order. */\nexport declare const COUNTY_ROWS: ReadonlyArray<readonly [string, string]>;\n`,
-  );
-  writeFileSync(
-    join(OUT_DIR, 'areas.d.ts'),
-    `${HEADER}export type StateArea = readonly [code: string, name: string, territory: 0 | 1, labelLng: number, labelLat: number, area: number, boxes: readonly number[]];\nexport type CountyArea = readonly [key: string, fips: string, vendorName: string, censusName: string, kind: string, labelLng: number, labelLat: number, area: number, boxes: readonly number[]];\nexport declare const STATE_AREAS: readonly StateArea[];\nexport declare const COUNTY_AREAS: readonly CountyArea[];\n`,
-  );
-  writeFileSync(
-    join(OUT_DIR, 'places.d.ts'),
-    `${HEADER}/** One line per place: "ST|City|zip lat lng,zip lat lng,..." (coordinates in degrees). */\nexport declare const PLACES: string;\n`,
-  );
 }

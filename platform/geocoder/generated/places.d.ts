@@ -1,0 +1,3 @@
+// The shape of the data that tools/outlines generates beside this file.
+/** One line per place: "ST|City|zip lat lng,zip lat lng,..." (coordinates in degrees). */
+export declare const PLACES: string;
