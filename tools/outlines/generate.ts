@@ -28,6 +28,9 @@ export const LEADING_STATES = [
 /** Codes with county rows: every state, the district and four territories (Guam has none). */
 const COUNTY_CODES = new Set(STATES.filter((s) => s.code !== 'GU').map((s) => s.code));
 
+/** County rows stand by state name, the territories after the states (indexOf -1) in this order. */
+const TERRITORY_ORDER = ['PR', 'AS', 'MP', 'VI'];
+
 const ringText = (ring: readonly Pt[]): string => ring.map(([x, y]) => `${formatUnits(x)},${formatUnits(y)}`).join(' ');
 const outlineText = (rings: readonly Pt[][]): string => rings.map(ringText).join(';');
 const deg = (u: number): number => u / 1e5;
@@ -100,6 +103,8 @@ export async function generateOutlines(opts: { force?: boolean } = {}): Promise<
   const counties = [...census.values()]
     .filter((c) => COUNTY_CODES.has(c.state.code) && (countyRings.get(c.fips)?.length ?? 0) > 0)
     .sort((a, b) => {
+      const ta = TERRITORY_ORDER.indexOf(a.state.code), tb = TERRITORY_ORDER.indexOf(b.state.code);
+      if (ta !== tb) return ta - tb;
       if (a.state.name !== b.state.name) return a.state.name < b.state.name ? -1 : 1;
       const x = fileName(a.key), y = fileName(b.key);
       return x < y ? -1 : x > y ? 1 : 0;

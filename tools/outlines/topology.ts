@@ -39,8 +39,55 @@ export function cleanRun(points: readonly Pt[]): Pt[] {
   return out;
 }
 
+/**
+ * Puts into each step the points of other arcs that lie exactly on it. Rounding sets some corners
+ * of three or four areas on a neighbour's straight step; with the point in both, neighbours hold
+ * the same points. The shape does not change.
+ */
+export function insertTouchingPoints(arcs: Pt[][]): Pt[][] {
+  const CELL = 5000;
+  const grid = new Map<number, Pt[]>();
+  const cellKey = (cx: number, cy: number): number => cx * 1e6 + cy;
+  const seen = new Set<string>();
+  for (const arc of arcs) {
+    for (const p of arc) {
+      const k = `${p[0]},${p[1]}`;
+      if (seen.has(k)) continue;
+      seen.add(k);
+      const c = cellKey(Math.floor(p[0] / CELL), Math.floor(p[1] / CELL));
+      const list = grid.get(c);
+      if (list) list.push(p);
+      else grid.set(c, [p]);
+    }
+  }
+  return arcs.map((arc) => {
+    const out: Pt[] = [arc[0]];
+    for (let i = 1; i < arc.length; i++) {
+      const a = arc[i - 1], b = arc[i];
+      const dx = b[0] - a[0], dy = b[1] - a[1], len2 = dx * dx + dy * dy;
+      const on: Array<[number, Pt]> = [];
+      for (let cx = Math.floor(Math.min(a[0], b[0]) / CELL); cx <= Math.floor(Math.max(a[0], b[0]) / CELL); cx++) {
+        for (let cy = Math.floor(Math.min(a[1], b[1]) / CELL); cy <= Math.floor(Math.max(a[1], b[1]) / CELL); cy++) {
+          for (const p of grid.get(cellKey(cx, cy)) ?? []) {
+            const t = (p[0] - a[0]) * dx + (p[1] - a[1]) * dy;
+            if (t > 0 && t < len2 && (p[0] - a[0]) * dy - (p[1] - a[1]) * dx === 0) on.push([t, p]);
+          }
+        }
+      }
+      on.sort((x, y) => x[0] - y[0]);
+      for (const [, p] of on) out.push(p);
+      out.push(b);
+    }
+    return out;
+  });
+}
+
 /** Decodes every arc of the topology to rounded units and cleans it once. */
 export function cleanArcs(topo: Topology): Pt[][] {
+  return insertTouchingPoints(decodeArcs(topo));
+}
+
+function decodeArcs(topo: Topology): Pt[][] {
   const t = topo.transform;
   return topo.arcs.map((arc) => {
     let x = 0, y = 0;
