@@ -9,7 +9,7 @@ import { nearestZip, type Place, type Zip } from './places';
 
 const POLITICAL = 'political';
 
-/** The subdivision's name without accents, as the key of its outline row spells it. */
+/** A short name is written without accents, as the key of the area's outline row spells it. */
 const plain = (name: string): string => name.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 
 const round = (n: number): number => Math.round(n * 1e7) / 1e7;
@@ -26,7 +26,7 @@ function areaComponents(state: StateInfo, county?: CountyInfo): GeocoderAddressC
     out.push({ long_name: state.name, short_name: state.code, types: ['country', POLITICAL] });
     return out;
   }
-  if (county) out.push({ long_name: county.vendorName, short_name: county.vendorName, types: ['administrative_area_level_2', POLITICAL] });
+  if (county) out.push({ long_name: county.vendorName, short_name: plain(county.vendorName), types: ['administrative_area_level_2', POLITICAL] });
   out.push({ long_name: state.name, short_name: state.code, types: ['administrative_area_level_1', POLITICAL] });
   out.push({ long_name: 'United States', short_name: 'US', types: ['country', POLITICAL] });
   return out;

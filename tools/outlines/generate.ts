@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { GeometryCollection } from 'topojson-specification';
 import { loadAtlasTopology, loadCensusCounties, stateByFips, STATES, type CensusCounty } from '../census';
 import { formatUnits } from '../../outlines/borderCoords';
-import { cleanArcs, geometryRings, coordinateRings, signedArea2, type Pt } from './topology';
+import { cleanArcs, geometryRings, geometryHoles, coordinateRings, signedArea2, type Pt } from './topology';
 import { labelPoint, ringBox } from './label';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -40,6 +40,7 @@ const fileName = (key: string): string => key.replace(/\bSTE\. /g, 'SAINTE ').re
 
 interface Area {
   rings: Pt[][];
+  holes?: Pt[][];
 }
 
 function figures(a: Area): { label: Pt; area: number; boxes: number[] } {
@@ -49,7 +50,7 @@ function figures(a: Area): { label: Pt; area: number; boxes: number[] } {
     boxes.push(...ringBox(r).map(deg));
     area += Math.abs(signedArea2(r)) / 2 / 1e10;
   }
-  return { label: labelPoint(a.rings), area: Number(area.toPrecision(6)), boxes };
+  return { label: labelPoint(a.rings, a.holes), area: Number(area.toPrecision(6)), boxes };
 }
 
 function packageVersion(name: string): string {
@@ -81,7 +82,11 @@ export async function generateOutlines(opts: { force?: boolean } = {}): Promise<
   const countyGeoms = (topo.objects.counties as GeometryCollection).geometries;
 
   const countyRings = new Map<string, Pt[][]>();
-  for (const g of countyGeoms) countyRings.set(String(g.id), geometryRings(arcs, g));
+  const countyHoles = new Map<string, Pt[][]>();
+  for (const g of countyGeoms) {
+    countyRings.set(String(g.id), geometryRings(arcs, g));
+    countyHoles.set(String(g.id), geometryHoles(arcs, g));
+  }
   // An area that the atlas's quantisation folded flat (Falls Church, Virginia) gets the box that
   // its folded points leave room for, half a quantisation step around them.
   const half: Pt = topo.transform ? [Math.round(topo.transform.scale[0] * 5e4), Math.round(topo.transform.scale[1] * 5e4)] : [1, 1];
@@ -136,7 +141,7 @@ export async function generateOutlines(opts: { force?: boolean } = {}): Promise<
   }
   areas.push('];', '// [key, fips, vendor name, Census name, kind, label lng, label lat, area, ring extents...], as COUNTY_ROWS', 'export const COUNTY_AREAS = [');
   for (const c of counties) {
-    const f = figures({ rings: countyRings.get(c.fips)! });
+    const f = figures({ rings: countyRings.get(c.fips)!, holes: countyHoles.get(c.fips) });
     areas.push(JSON.stringify([c.key, c.fips, c.vendorName, c.name, c.kind, deg(f.label[0]), deg(f.label[1]), f.area, f.boxes]) + ',');
   }
   areas.push('];', '');

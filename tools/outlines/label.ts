@@ -25,12 +25,13 @@ export function insideRing(ring: readonly Pt[], x: number, y: number): boolean {
 }
 
 /**
- * A point inside the largest ring: its centroid when that lies inside, else the middle of the
- * widest inner stretch of the parallel through the centroid.
+ * A point inside the largest ring and outside the holes: its centroid when that will do, else the
+ * middle of the widest inner stretch along one of a few parallels.
  */
-export function labelPoint(rings: readonly Pt[][]): Pt {
+export function labelPoint(rings: readonly Pt[][], holes: readonly Pt[][] = []): Pt {
   let best = rings[0];
   for (const r of rings) if (Math.abs(signedArea2(r)) > Math.abs(signedArea2(best))) best = r;
+  const inHole = (x: number, y: number): boolean => holes.some((h) => insideRing(h, x, y));
   let cx = 0, cy = 0, a = 0;
   for (let i = 0, n = best.length; i < n; i++) {
     const [x0, y0] = best[i], [x1, y1] = best[(i + 1) % n];
@@ -40,23 +41,26 @@ export function labelPoint(rings: readonly Pt[][]): Pt {
     cy += (y0 + y1) * f;
   }
   if (a === 0) return best[0];
-  cx /= 3 * a;
-  cy /= 3 * a;
-  const c: Pt = [Math.round(cx), Math.round(cy)];
-  if (insideRing(best, c[0], c[1])) return c;
-  const y = c[1] + 0.5;
-  const xs: number[] = [];
-  for (let i = 0, j = best.length - 1; i < best.length; j = i++) {
-    const [xi, yi] = best[i], [xj, yj] = best[j];
-    if (yi > y !== yj > y) xs.push(((xj - xi) * (y - yi)) / (yj - yi) + xi);
-  }
-  xs.sort((p, q) => p - q);
-  let mid = best[0][0], width = -1;
-  for (let i = 0; i + 1 < xs.length; i += 2) {
-    if (xs[i + 1] - xs[i] > width) {
-      width = xs[i + 1] - xs[i];
-      mid = (xs[i] + xs[i + 1]) / 2;
+  const c: Pt = [Math.round(cx / (3 * a)), Math.round(cy / (3 * a))];
+  if (insideRing(best, c[0], c[1]) && !inHole(c[0], c[1])) return c;
+  const [, y0, , y1] = ringBox(best);
+  let mid: Pt = best[0], width = -1;
+  for (const f of [0.5, 0.3, 0.7, 0.1, 0.9, 0.2, 0.4, 0.6, 0.8]) {
+    const y = Math.round(y0 + (y1 - y0) * f) + 0.5;
+    const xs: number[] = [];
+    for (const r of [best, ...holes]) {
+      for (let i = 0, j = r.length - 1; i < r.length; j = i++) {
+        const [xi, yi] = r[i], [xj, yj] = r[j];
+        if (yi > y !== yj > y) xs.push(((xj - xi) * (y - yi)) / (yj - yi) + xi);
+      }
+    }
+    xs.sort((p, q) => p - q);
+    for (let i = 0; i + 1 < xs.length; i += 2) {
+      if (xs[i + 1] - xs[i] > width) {
+        width = xs[i + 1] - xs[i];
+        mid = [Math.round((xs[i] + xs[i + 1]) / 2), Math.round(y)];
+      }
     }
   }
-  return [Math.round(mid), c[1]];
+  return mid;
 }

@@ -163,6 +163,13 @@ export function geometryRings(arcs: Pt[][], g: GeometryObject): Pt[][] {
   return out;
 }
 
+/** The holes of a polygon or multipolygon as open rings (the areas that lie inside it). */
+export function geometryHoles(arcs: Pt[][], g: GeometryObject): Pt[][] {
+  const polys: number[][][] =
+    g.type === 'Polygon' ? [g.arcs as number[][]] : g.type === 'MultiPolygon' ? (g.arcs as number[][][]) : [];
+  return polys.flatMap((poly) => poly.slice(1).map((ids) => chain(arcs, ids)).filter((r) => r.length >= 3));
+}
+
 /** Open clockwise rings from plain coordinates (a shape outside the topology). */
 export function coordinateRings(polys: ReadonlyArray<ReadonlyArray<ReadonlyArray<readonly number[]>>>): Pt[][] {
   const out: Pt[][] = [];
