@@ -24,12 +24,13 @@ export interface Place {
 }
 
 interface Gazetteer {
-  byName: Map<string, Place[]>;
+  places: Place[];
   byZip: Map<string, Zip>;
   grid: Map<number, Zip[]>;
 }
 
 let gaz: Gazetteer | undefined;
+let byName: Map<string, Place[]> | undefined;
 
 /** Lower case, no accents, no "." or "'", "Saint" as "st", words split by single blanks. */
 export function normalise(text: string): string {
@@ -47,32 +48,36 @@ export function normalise(text: string): string {
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
 function build(): Gazetteer {
-  const byName = new Map<string, Place[]>();
+  const places: Place[] = [];
   const byZip = new Map<string, Zip>();
   const grid = new Map<number, Zip[]>();
   for (const line of PLACES.split('\n')) {
-    const [state, name, list] = line.split('|');
-    const place: Place = { name, state, zips: [], lat: 0, lng: 0, box: [90, 180, -90, -180] };
-    for (const z of list.split(',')) {
-      const [zip, lat, lng] = z.split(' ');
-      const zi: Zip = { zip, lat: Number(lat), lng: Number(lng), place };
+    const a = line.indexOf('|'), b = line.indexOf('|', a + 1);
+    const place: Place = { name: line.slice(a + 1, b), state: line.slice(0, a), zips: [], lat: 0, lng: 0, box: [90, 180, -90, -180] };
+    let s = 90, w = 180, n = -90, e = -180, sumLat = 0, sumLng = 0;
+    for (const z of line.slice(b + 1).split(',')) {
+      const sp1 = z.indexOf(' '), sp2 = z.indexOf(' ', sp1 + 1);
+      const lat = +z.slice(sp1 + 1, sp2), lng = +z.slice(sp2 + 1);
+      const zi: Zip = { zip: z.slice(0, sp1), lat, lng, place };
       place.zips.push(zi);
-      byZip.set(zip, zi);
-      const c = cell(zi.lat, zi.lng);
+      byZip.set(zi.zip, zi);
+      const c = cell(lat, lng);
       const g = grid.get(c);
       if (g) g.push(zi);
       else grid.set(c, [zi]);
-      place.lat += zi.lat / place.zips.length - place.lat / place.zips.length;
-      place.lng += zi.lng / place.zips.length - place.lng / place.zips.length;
-      place.box = [Math.min(place.box[0], zi.lat), Math.min(place.box[1], zi.lng), Math.max(place.box[2], zi.lat), Math.max(place.box[3], zi.lng)];
+      sumLat += lat;
+      sumLng += lng;
+      if (lat < s) s = lat;
+      if (lat > n) n = lat;
+      if (lng < w) w = lng;
+      if (lng > e) e = lng;
     }
-    const k = normalise(name);
-    const same = byName.get(k);
-    if (same) same.push(place);
-    else byName.set(k, [place]);
+    place.lat = sumLat / place.zips.length;
+    place.lng = sumLng / place.zips.length;
+    place.box = [s, w, n, e];
+    places.push(place);
   }
-  for (const list of byName.values()) list.sort((a, b) => b.zips.length - a.zips.length || (a.state < b.state ? -1 : 1));
-  return { byName, byZip, grid };
+  return { places, byZip, grid };
 }
 
 function g(): Gazetteer {
@@ -80,9 +85,22 @@ function g(): Gazetteer {
   return gaz;
 }
 
+function names(): Map<string, Place[]> {
+  if (byName) return byName;
+  byName = new Map();
+  for (const place of g().places) {
+    const k = normalise(place.name);
+    const same = byName.get(k);
+    if (same) same.push(place);
+    else byName.set(k, [place]);
+  }
+  for (const list of byName.values()) list.sort((a, b) => b.zips.length - a.zips.length || (a.state < b.state ? -1 : 1));
+  return byName;
+}
+
 /** Places of that normalised name, the largest (most ZIP codes) first. */
 export function placesNamed(normalisedName: string): readonly Place[] {
-  return g().byName.get(normalisedName) ?? [];
+  return names().get(normalisedName) ?? [];
 }
 
 export function zipInfo(zip: string): Zip | undefined {
