@@ -1,6 +1,6 @@
 /*
  * The offline geocoder's gazetteer: places with their ZIP codes, read from the shipped text on
- * first use.
+ * first use into flat arrays; place records are made only for the places an answer names.
  *   placesNamed('springfield')   // Springfield IL, MA, MO, ... (normalised names)
  *   zipInfo('36067')?.place.name // 'Prattville'
  */
@@ -17,6 +17,7 @@ export interface Place {
   name: string;
   state: string;
   zips: Zip[];
+  /** The mean of its ZIP points. */
   lat: number;
   lng: number;
   /** [south, west, north, east] of its ZIP points. */
@@ -24,13 +25,22 @@ export interface Place {
 }
 
 interface Gazetteer {
-  places: Place[];
-  byZip: Map<string, Zip>;
-  grid: Map<number, Zip[]>;
+  lines: string[];
+  /** Per ZIP point, in text order; a place's points stand together. */
+  code: string[];
+  lat: Float64Array;
+  lng: Float64Array;
+  placeOf: Int32Array;
+  /** Per place: its first ZIP point and how many it has. */
+  first: Int32Array;
+  count: Int32Array;
+  grid: Map<number, number[]>;
 }
 
 let gaz: Gazetteer | undefined;
-let byName: Map<string, Place[]> | undefined;
+let byName: Map<string, number[]> | undefined;
+let byZip: Map<string, number> | undefined;
+const made = new Map<number, Place>();
 
 /** Lower case, no accents, no "." or "'", "Saint" as "st", words split by single blanks. */
 export function normalise(text: string): string {
@@ -48,63 +58,99 @@ export function normalise(text: string): string {
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
 function build(): Gazetteer {
-  const places: Place[] = [];
-  const byZip = new Map<string, Zip>();
-  const grid = new Map<number, Zip[]>();
-  for (const line of PLACES.split('\n')) {
-    const a = line.indexOf('|'), b = line.indexOf('|', a + 1);
-    const place: Place = { name: line.slice(a + 1, b), state: line.slice(0, a), zips: [], lat: 0, lng: 0, box: [90, 180, -90, -180] };
-    let s = 90, w = 180, n = -90, e = -180, sumLat = 0, sumLng = 0;
-    for (const z of line.slice(b + 1).split(',')) {
-      const sp1 = z.indexOf(' '), sp2 = z.indexOf(' ', sp1 + 1);
-      const lat = +z.slice(sp1 + 1, sp2), lng = +z.slice(sp2 + 1);
-      const zi: Zip = { zip: z.slice(0, sp1), lat, lng, place };
-      place.zips.push(zi);
-      byZip.set(zi.zip, zi);
+  const lines = PLACES.split('\n');
+  let total = 0;
+  for (const l of lines) for (let i = l.indexOf('|', l.indexOf('|') + 1); i >= 0; i = l.indexOf(',', i + 1)) total++;
+  const g: Gazetteer = {
+    lines,
+    code: new Array<string>(total),
+    lat: new Float64Array(total),
+    lng: new Float64Array(total),
+    placeOf: new Int32Array(total),
+    first: new Int32Array(lines.length),
+    count: new Int32Array(lines.length),
+    grid: new Map(),
+  };
+  let k = 0;
+  lines.forEach((line, p) => {
+    g.first[p] = k;
+    let i = line.indexOf('|', line.indexOf('|') + 1) + 1;
+    while (i > 0 && i < line.length) {
+      let j = line.indexOf(',', i);
+      if (j < 0) j = line.length;
+      const sp1 = line.indexOf(' ', i), sp2 = line.indexOf(' ', sp1 + 1);
+      const lat = +line.slice(sp1 + 1, sp2), lng = +line.slice(sp2 + 1, j);
+      g.code[k] = line.slice(i, sp1);
+      g.lat[k] = lat;
+      g.lng[k] = lng;
+      g.placeOf[k] = p;
       const c = cell(lat, lng);
-      const g = grid.get(c);
-      if (g) g.push(zi);
-      else grid.set(c, [zi]);
-      sumLat += lat;
-      sumLng += lng;
-      if (lat < s) s = lat;
-      if (lat > n) n = lat;
-      if (lng < w) w = lng;
-      if (lng > e) e = lng;
+      const list = g.grid.get(c);
+      if (list) list.push(k);
+      else g.grid.set(c, [k]);
+      k++;
+      i = j + 1;
     }
-    place.lat = sumLat / place.zips.length;
-    place.lng = sumLng / place.zips.length;
-    place.box = [s, w, n, e];
-    places.push(place);
-  }
-  return { places, byZip, grid };
+    g.count[p] = k - g.first[p];
+  });
+  return g;
 }
 
-function g(): Gazetteer {
+function gz(): Gazetteer {
   gaz ??= build();
   return gaz;
 }
 
-function names(): Map<string, Place[]> {
-  if (byName) return byName;
-  byName = new Map();
-  for (const place of g().places) {
-    const k = normalise(place.name);
-    const same = byName.get(k);
-    if (same) same.push(place);
-    else byName.set(k, [place]);
+function placeAt(p: number): Place {
+  let place = made.get(p);
+  if (place) return place;
+  const g = gz();
+  const line = g.lines[p];
+  const a = line.indexOf('|');
+  place = { name: line.slice(a + 1, line.indexOf('|', a + 1)), state: line.slice(0, a), zips: [], lat: 0, lng: 0, box: [90, 180, -90, -180] };
+  let s = 90, w = 180, n = -90, e = -180;
+  for (let k = g.first[p]; k < g.first[p] + g.count[p]; k++) {
+    const lat = g.lat[k], lng = g.lng[k];
+    place.zips.push({ zip: g.code[k], lat, lng, place });
+    place.lat += lat / g.count[p];
+    place.lng += lng / g.count[p];
+    s = Math.min(s, lat); n = Math.max(n, lat); w = Math.min(w, lng); e = Math.max(e, lng);
   }
-  for (const list of byName.values()) list.sort((a, b) => b.zips.length - a.zips.length || (a.state < b.state ? -1 : 1));
-  return byName;
+  place.box = [s, w, n, e];
+  made.set(p, place);
+  return place;
+}
+
+function zipAt(k: number): Zip {
+  const place = placeAt(gz().placeOf[k]);
+  return place.zips[k - gz().first[gz().placeOf[k]]];
 }
 
 /** Places of that normalised name, the largest (most ZIP codes) first. */
 export function placesNamed(normalisedName: string): readonly Place[] {
-  return names().get(normalisedName) ?? [];
+  if (!byName) {
+    const g = gz();
+    byName = new Map();
+    g.lines.forEach((line, p) => {
+      const a = line.indexOf('|');
+      const key = normalise(line.slice(a + 1, line.indexOf('|', a + 1)));
+      const same = byName!.get(key);
+      if (same) same.push(p);
+      else byName!.set(key, [p]);
+    });
+    const state = (p: number): string => g.lines[p].slice(0, 2);
+    for (const list of byName.values()) list.sort((x, y) => g.count[y] - g.count[x] || (state(x) < state(y) ? -1 : 1));
+  }
+  return (byName.get(normalisedName) ?? []).map(placeAt);
 }
 
 export function zipInfo(zip: string): Zip | undefined {
-  return g().byZip.get(zip);
+  if (!byZip) {
+    const g = gz();
+    byZip = new Map(g.code.map((c, k) => [c, k]));
+  }
+  const k = byZip.get(zip);
+  return k === undefined ? undefined : zipAt(k);
 }
 
 /**
@@ -113,24 +159,25 @@ export function zipInfo(zip: string): Zip | undefined {
  * office or a base rather than a town.
  */
 export function nearestZip(lat: number, lng: number, maxDeg: number): Zip | undefined {
-  const { grid } = g();
-  let best: Zip | undefined, bestTown: Zip | undefined;
+  const g = gz();
+  let best = -1, bestTown = -1;
   let bestD = maxDeg * maxDeg, bestTownD = (maxDeg / 3) ** 2;
-  const k = Math.cos((lat * Math.PI) / 180);
+  const f = Math.cos((lat * Math.PI) / 180);
   for (let dx = -1; dx <= 1; dx++) {
     for (let dy = -1; dy <= 1; dy++) {
-      for (const z of grid.get(cell(lat + dy * 0.25, lng + dx * 0.25)) ?? []) {
-        const d = (z.lat - lat) ** 2 + ((z.lng - lng) * k) ** 2;
+      for (const k of g.grid.get(cell(lat + dy * 0.25, lng + dx * 0.25)) ?? []) {
+        const d = (g.lat[k] - lat) ** 2 + ((g.lng[k] - lng) * f) ** 2;
         if (d < bestD) {
           bestD = d;
-          best = z;
+          best = k;
         }
-        if (z.place.zips.length > 1 && d < bestTownD) {
+        if (g.count[g.placeOf[k]] > 1 && d < bestTownD) {
           bestTownD = d;
-          bestTown = z;
+          bestTown = k;
         }
       }
     }
   }
-  return bestTown ?? best;
+  const k = bestTown >= 0 ? bestTown : best;
+  return k >= 0 ? zipAt(k) : undefined;
 }
