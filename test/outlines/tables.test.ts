@@ -72,6 +72,23 @@ describe('county outline table', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('has keys of a code, a comma and a plain upper-case name', () => {
+    const bad = [...countyBorders.keys()].filter(
+      (k) => !/^[A-Z]{2},[A-Z][A-Z'-]*(?:\.? [A-Z][A-Z'-]*)*$/.test(k) || /(?<!\bSTE?)\./.test(k) || /\b(COUNTY|PARISH|BOROUGH|CENSUS AREA|MUNICIPIO)\b/.test(k),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it.each([
+    ['CO,LAKE', 'CO,LA PLATA'], ['GA,DEKALB', 'GA,DECATUR'], ['MS,JEFFERSON', 'MS,JEFFERSON DAVIS'], ['KY,GREEN', 'KY,GREENUP'],
+    ['IN,ADAMS', 'IA,ADAMS'], ['OR,JACKSON', 'OK,JACKSON'], ['RI,BRISTOL', 'MA,BRISTOL'], ['UT,WASHINGTON', 'VT,WASHINGTON'],
+    ['VA,FRANKLIN', 'WA,FRANKLIN'], ['WA,MASON', 'WV,MASON'],
+  ])('keeps %s and %s apart', (a, b) => {
+    expect(countyBorders.get(a)).toBeDefined();
+    expect(countyBorders.get(b)).toBeDefined();
+    expect(countyBorders.get(a)).not.toBe(countyBorders.get(b));
+  });
+
   it('keys cities that share a county name apart from the county', () => {
     for (const [county, city] of [['MD,BALTIMORE', 'MD,BALTIMORE CITY'], ['MO,ST. LOUIS', 'MO,ST. LOUIS CITY'], ['VA,FAIRFAX', 'VA,FAIRFAX CITY'], ['VA,FRANKLIN', 'VA,FRANKLIN CITY'], ['VA,RICHMOND', 'VA,RICHMOND CITY'], ['VA,ROANOKE', 'VA,ROANOKE CITY']]) {
       expect(countyBorders.get(county), county).toBeDefined();
@@ -84,7 +101,8 @@ describe('county outline table', () => {
     'al,autauga', 'AL,Autauga', 'AL,AUTAUGA COUNTY', 'LA,ORLEANS PARISH', 'AK,JUNEAU CITY AND BOROUGH', 'AL,ST CLAIR',
     'AL,SAINT CLAIR', 'FL,ST JOHNS', 'IA,OBRIEN', 'MD,PRINCE GEORGES', 'FL,MIAMI DADE', 'FL,MIAMIDADE', 'FL,DE SOTO',
     'GA,DE KALB', 'MT,DEER  LODGE', 'MT,DEERLODGE', 'AL, AUTAUGA', 'CO,EL PASO ', 'TN,UNI', 'constructor', 'AL,constructor',
-    'NM,DOÑA ANA', 'PR,AÑASCO', 'GU,GUAM', 'LA,LASALLE',
+    'NM,DOÑA ANA', 'PR,AÑASCO', 'GU,GUAM', 'LA,LASALLE', 'IL,DU PAGE', 'MT,MAC CONE', 'MT,MACCONE', 'GA,MC DUFFIE',
+    'NE,MC PHERSON', 'IN,LA PORTE', 'KY,LA RUE', 'CO,ELPASO', 'WI,FOND DU  LAC', 'AS,SWAINS', "AS,MANUA", 'VI,ST THOMAS',
   ])('finds nothing for %j', (k) => {
     expect(countyBorders.get(k)).toBeUndefined();
   });
