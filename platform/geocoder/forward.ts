@@ -117,7 +117,11 @@ export function forwardResults(address: string): GeocoderResult[] {
     }
   };
   const countyResults = (): void => {
-    for (const c of counties) if (out.length < MAX_RESULTS) out.push(countyResult(c));
+    for (const c of counties) {
+      const r = countyResult(c);
+      // A territory's subdivision often bears its town's name: one result for both.
+      if (out.length < MAX_RESULTS && !out.some((o) => o.formatted_address === r.formatted_address)) out.push(r);
+    }
   };
   // A kind word ("Orleans Parish", "Baltimore City") asks for the area first; a bare name for the place.
   if (kind && counties.length) {

@@ -170,6 +170,11 @@ describe('addresses to places', () => {
     expect(results!.map((r) => r.formatted_address)).toEqual(['Baltimore, MD, USA', 'Baltimore County, MD, USA', 'Baltimore City, MD, USA']);
   });
 
+  it('gives a town and the subdivision of the same name once', async () => {
+    const { results } = await answer({ address: 'Saipan' });
+    expect(results!.map((r) => r.formatted_address)).toEqual(['Saipan, Northern Mariana Islands']);
+  });
+
   it('reads "latitude, longitude" text as that point', async () => {
     const { results } = await answer({ address: ' 34.05223, -118.24368 ' });
     expect(results).toHaveLength(1);
