@@ -83,14 +83,17 @@ export function forwardResults(address: string): GeocoderResult[] {
   while (parts.length > 1 && COUNTRY_WORDS.has(parts[parts.length - 1])) parts = parts.slice(0, -1);
   if (!parts.length) return [];
 
-  // A ZIP code anywhere after the first part (or alone) names one place.
+  // A known ZIP code at the end of a part names one place; an unknown one is read past.
   for (let i = parts.length - 1; i >= 0; i--) {
     const m = /(?:^| )(\d{5})(?: \d{4})?$/.exec(parts[i]);
     if (!m) continue;
     const z = zipInfo(m[1]);
     const r = z && placeResult(z.place, z);
-    return r ? [r] : [];
+    if (r) return [r];
+    parts[i] = parts[i].slice(0, m.index).trim();
   }
+  parts = parts.filter((p) => p !== '');
+  if (!parts.length) return [];
 
   const { states } = n();
   let state: StateInfo | undefined;
@@ -103,7 +106,6 @@ export function forwardResults(address: string): GeocoderResult[] {
     const s = states.get(name);
     if (s) return [stateResult(s)];
   }
-  if (state && parts.length === 0) return [stateResult(state)];
 
   const out: GeocoderResult[] = [];
   const { kind } = stripKind(name);
@@ -130,6 +132,14 @@ export function forwardResults(address: string): GeocoderResult[] {
   } else {
     placeResults();
     countyResults();
+  }
+  if (!out.length && !state && parts.length === 1) {
+    // "Springfield IL", "Albany New York": a state written after the name without a comma.
+    const words = name.split(' ');
+    for (let k = Math.min(3, words.length - 1); k >= 1; k--) {
+      const tail = words.slice(-k).join(' ');
+      if (states.has(tail)) return forwardResults(`${words.slice(0, -k).join(' ')}, ${tail}`);
+    }
   }
   return out;
 }

@@ -150,6 +150,9 @@ describe('addresses to places', () => {
     ['70112', 'New Orleans, LA 70112, USA', 'LA'],
     ['1600 Pennsylvania Ave NW, Washington, DC 20500', 'Washington, DC 20500, USA', 'DC'],
     ['San Juan, PR', 'San Juan, Puerto Rico', 'PR'],
+    ['Springfield IL', 'Springfield, IL, USA', 'IL'],
+    ['Albany New York', 'Albany, NY, USA', 'NY'],
+    ['Springfield, IL 99999', 'Springfield, IL, USA', 'IL'],
   ])('%s', async (address, formatted, area) => {
     const { results, status } = await answer({ address });
     expect(status).toBe('OK');
