@@ -107,7 +107,7 @@ describe('county outline table', () => {
     expect(countyBorders.get(k)).toBeUndefined();
   });
 
-  it('keeps the Part-style spellings that the lookups build', () => {
+  it('has the spellings that the lookups build', () => {
     for (const k of ['LA,LA SALLE', 'NM,DONA ANA', 'PR,ANASCO', "AS,MANU'A", 'AS,SWAINS ISLAND', 'VI,ST. THOMAS', 'MO,STE. GENEVIEVE', 'DC,DISTRICT OF COLUMBIA', 'NV,CARSON CITY']) {
       expect(countyBorders.get(k), k).toBeDefined();
     }
