@@ -3,7 +3,7 @@
  *   npm run bench geocoder
  *   reverse geocoding per lookup: median 0.011 ms; anchor: goal 1 ms
  */
-import { geocodeNow } from '../platform/geocoder';
+import { geocodeNow, loadGeocoderData } from '../platform/geocoder';
 import { COUNTY_AREAS } from '../platform/geocoder/generated/areas.js';
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -19,6 +19,7 @@ const addresses = ['Springfield', 'Orleans Parish, LA', 'Autauga County, AL', 'C
   '34.05223, -118.24368', 'Baltimore, MD', '1600 Pennsylvania Ave NW, Washington, DC 20500', 'Xyzzy', 'Fairfax City'];
 
 const t0 = performance.now();
+await loadGeocoderData();
 geocodeNow({ location: points[0] });
 geocodeNow({ address: addresses[0] });
 const first = performance.now() - t0;
@@ -36,7 +37,7 @@ for (let round = 0; round < 5; round++) {
   for (const p of land) reverseLand.push(time(() => geocodeNow({ location: p }), 5));
   for (const a of addresses) forward.push(time(() => geocodeNow({ address: a }), 50));
 }
-console.log(`geocoder first use (index build, one reverse and one forward): ${first.toFixed(1)} ms; anchor: goal 1 ms per later lookup`);
+console.log(`geocoder first use (index load and build, one reverse and one forward): ${first.toFixed(1)} ms; anchor: goal 1 ms per later lookup`);
 console.log(`reverse geocoding per lookup: median ${median(reverse).toFixed(4)} ms; anchor: goal 1 ms`);
 console.log(`reverse geocoding per lookup, points inside counties: median ${median(reverseLand).toFixed(4)} ms, slowest ${Math.max(...reverseLand).toFixed(3)} ms; anchor: goal 1 ms`);
 console.log(`forward geocoding per lookup: median ${median(forward).toFixed(4)} ms; anchor: goal 1 ms`);

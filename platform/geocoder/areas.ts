@@ -5,7 +5,7 @@
  *   statesByCode().get('PR')?.name   // 'Puerto Rico'
  */
 import { STATE_ROWS, COUNTY_ROWS } from './generated/boundaries.js';
-import { STATE_AREAS, COUNTY_AREAS } from './generated/areas.js';
+import { areaIndex } from './data';
 
 export interface StateInfo {
   code: string;
@@ -58,6 +58,7 @@ function addBoxes(grid: Map<number, number[]>, kind: number, row: number, boxes:
 }
 
 function build(): Index {
+  const { STATE_AREAS, COUNTY_AREAS } = areaIndex();
   const states: StateInfo[] = STATE_AREAS.map(([code, name, territory, lng, lat, , boxes], row) => {
     if (STATE_ROWS[row][0] !== code) throw new Error(`geocoder data: state row ${row} is ${STATE_ROWS[row][0]}, not ${code}`);
     return { code, name, territory: territory === 1, label: { lat, lng }, boxes, row };

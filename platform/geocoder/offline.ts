@@ -2,13 +2,14 @@
  * The geocoder that answers from the data shipped with the app: outlines for coordinates, the
  * ZIP gazetteer for addresses.
  *   new OfflineGeocoder().geocode({ address: '70112' }, (results, status) => { ... });
- *   geocodeNow({ location: { lat: 18.2, lng: -67.1 } })   // { results: [...], status: 'OK' }
+ *   await loadGeocoderData(); geocodeNow({ location: { lat: 18.2, lng: -67.1 } })   // { results, status: 'OK' }
  */
 import type { Geocoder, GeocoderCallback, GeocoderRequest, GeocoderResult, GeocoderStatus } from './types';
 import { forwardResults } from './forward';
 import { reverseResults } from './results';
+import { loadGeocoderData } from './data';
 
-/** The answer to a request, at once: the work behind `OfflineGeocoder.geocode`. */
+/** The answer to a request, at once, once `loadGeocoderData()` has settled: the work behind `OfflineGeocoder.geocode`. */
 export function geocodeNow(request: GeocoderRequest): { results: GeocoderResult[] | null; status: GeocoderStatus } {
   if (request === null || typeof request !== 'object') return { results: null, status: 'INVALID_REQUEST' };
   const { location, address } = request as { location?: unknown; address?: unknown };
@@ -29,7 +30,12 @@ export function geocodeNow(request: GeocoderRequest): { results: GeocoderResult[
 export class OfflineGeocoder implements Geocoder {
   geocode(request: GeocoderRequest, callback: GeocoderCallback): void {
     if (typeof callback !== 'function') throw new Error('geocode: a callback(results, status) is required');
-    const answer = geocodeNow(request);
-    queueMicrotask(() => callback(answer.results, answer.status));
+    loadGeocoderData().then(
+      () => {
+        const answer = geocodeNow(request);
+        callback(answer.results, answer.status);
+      },
+      () => callback(null, 'UNKNOWN_ERROR'),
+    );
   }
 }

@@ -4,7 +4,7 @@
  *   placesNamed('springfield')   // Springfield IL, MA, MO, ... (normalised names)
  *   zipInfo('36067')?.place.name // 'Prattville'
  */
-import { PLACES } from './generated/places.js';
+import { placeIndex } from './data';
 
 export interface Zip {
   zip: string;
@@ -58,7 +58,7 @@ export function normalise(text: string): string {
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
 function build(): Gazetteer {
-  const lines = PLACES.split('\n');
+  const lines = placeIndex().PLACES.split('\n');
   let total = 0;
   for (const l of lines) for (let i = l.indexOf('|', l.indexOf('|') + 1); i >= 0; i = l.indexOf(',', i + 1)) total++;
   const g: Gazetteer = {

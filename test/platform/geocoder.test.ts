@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  createGeocoder, geocodeNow, geocoderRequestCount, resetGeocoderBehaviour, setGeocoderBehaviour, setGeocoderFactory,
+  createGeocoder, geocodeNow, loadGeocoderData, geocoderRequestCount, resetGeocoderBehaviour, setGeocoderBehaviour, setGeocoderFactory,
   type Geocoder, type GeocoderRequest, type GeocoderResult, type GeocoderStatus,
 } from '../../platform/geocoder';
 import { COUNTY_AREAS } from '../../platform/geocoder/generated/areas.js';
@@ -31,6 +31,8 @@ function keys(r: GeocoderResult): { area?: string; county?: string } {
 
 const answer = (request: GeocoderRequest, g: Geocoder = createGeocoder()): Promise<{ results: GeocoderResult[] | null; status: GeocoderStatus }> =>
   new Promise((ok) => g.geocode(request, (results, status) => ok({ results, status })));
+
+beforeAll(loadGeocoderData);
 
 afterEach(() => {
   resetGeocoderBehaviour();
