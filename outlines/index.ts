@@ -1,7 +1,7 @@
 /*
  * Boundary outline tables and the outline text reader.
  *   import { stateBorders, countyBorders, readBorderCoords } from '../outlines';
- *   readBorderCoords(countyBorders.get('AL,JACKSON')!)   // two rings of [lat, lng]
+ *   readBorderCoords(countyBorders.get('AK,ALEUTIANS WEST')!)   // one ring of [lat, lng] per island
  */
 export { stateBorders, isStateCode } from './StateBoundaries';
 export { countyBorders } from './CountyBoundaries';
