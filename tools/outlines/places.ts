@@ -3,18 +3,12 @@
  *   placesModule()   // 'export const PLACES = "AL|Prattville|36066 32.46 -86.45,..."'
  */
 import { createRequire } from 'node:module';
+import type { ZipInfo } from 'zipcodes';
 import { stateByCode } from '../census';
 
 const require = createRequire(import.meta.url);
 
-interface ZipRow {
-  zip: string;
-  latitude: number;
-  longitude: number;
-  city: string;
-  state: string;
-  country: string;
-}
+type ZipRow = ZipInfo;
 
 export function placesModule(): string {
   const { codes } = require('zipcodes/lib/codes.js') as { codes: Record<string, ZipRow> };
