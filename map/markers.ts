@@ -83,10 +83,12 @@ export function ensureSpreader(map: MapView): MarkerSpreader {
   s.addListener('spiderfy', (spread, others) => {
     for (const o of others) o.setOpacity(0.2);
     for (const o of spread) o.setOpacity(1);
+    noteSpread(spread.length);
   });
   s.addListener('unspiderfy', (spread, others) => {
     for (const o of others) o.setOpacity(1);
     for (const o of spread) o.setOpacity(1);
+    noteSpread(0);
   });
   G.markerSpreader = s;
   return s;
@@ -110,6 +112,11 @@ function markerTapped(m: Marker): void {
     cell.replaceChildren(b);
   }
   openPanel('Map_pnlAssetData');
+}
+
+function noteSpread(n: number): void {
+  const box = document.getElementById('Map_mapcontainer');
+  if (box) box.dataset.spread = String(n);
 }
 
 /** Counts the markers the map holds now (the spreader's), for the screen and its tests. */

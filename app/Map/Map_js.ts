@@ -24,6 +24,7 @@ import {
   applyFiltersToAssets,
 } from '../../map';
 import { filterPanel, infoPanel, legendPanel, locatePanel } from './panels';
+import './map.css';
 
 const FOOTER = [
   { name: 'mobilenavbaritem_136', text: 'Map', icon: 'location' },

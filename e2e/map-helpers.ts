@@ -1,0 +1,139 @@
+/*
+ * Steps of the map's browser tests: log in to the Map screen, read what the map shows, drag it,
+ * and keep the service's asset answers so a test can count what the map should draw.
+ *   const m = await openMap({ geocoder: { delayMs: 600 } });
+ *   await dragMap(m.app.page, -300, 0);   await waitSettled(m.app.page);
+ */
+import type { Page } from 'playwright-core';
+import { activeScreen, logIn, openShell } from './shell-helpers';
+import type { App } from './harness';
+
+export interface AssetAnswer {
+  fields: URLSearchParams;
+  payload: Array<Record<string, unknown>>;
+}
+
+export interface MapApp {
+  app: App;
+  page: Page;
+  /** Every getMobileAssets answer (counties and circles), in arrival order. */
+  answers: AssetAnswer[];
+  icons: number | null;
+}
+
+export async function openMap(opts: { geocoder?: Record<string, unknown>; env?: Record<string, string> } = {}): Promise<MapApp> {
+  const answers: AssetAnswer[] = [];
+  const m: Partial<MapApp> = { answers, icons: null };
+  const app = await openShell(opts.env ?? {}, async (page) => {
+    if (opts.geocoder) {
+      const b = JSON.stringify(opts.geocoder);
+      await page.addInitScript((v) => sessionStorage.setItem('terv.geocoderBehaviour', v), b);
+    }
+    page.on('response', async (r) => {
+      if (!r.url().includes('/services')) return;
+      const fields = new URLSearchParams(r.request().postData() ?? '');
+      const op = fields.get('operation');
+      try {
+        const body = (await r.json()) as { payload?: unknown };
+        if (op === 'getMobileAssets' && Array.isArray(body.payload) && !fields.has('keys')) answers.push({ fields, payload: body.payload as AssetAnswer['payload'] });
+        if (op === 'getMobileIcons') m.icons = ((body.payload as { Icons?: unknown[] } | undefined)?.Icons ?? []).length;
+      } catch {
+        /* a failed answer: nothing to count */
+      }
+    });
+  });
+  await logIn(app.page, 'demo', 'demo');
+  await waitFor(app.page, async () => (await activeScreen(app.page)) === 'Map');
+  return Object.assign(m, { app, page: app.page }) as MapApp;
+}
+
+export async function waitFor(page: Page, test: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await test()) return;
+    if (Date.now() > end) throw new Error(`waited ${ms} ms in vain`);
+    await page.waitForTimeout(100);
+  }
+}
+
+export const markerCount = (page: Page) => page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.markers ?? -1));
+export const caption = (page: Page) => page.evaluate(() => document.getElementById('tdArea')?.textContent ?? null);
+export const busy = (page: Page) => page.evaluate(() => document.getElementById('busyIndicator')?.hidden === false);
+export const openDialogs = (page: Page) => page.evaluate(() => [...document.querySelectorAll('dialog[open]')].map((d) => (d.textContent ?? '').trim()));
+
+/** Quiet: no busy indicator and no request answered in the last half second. */
+export async function waitSettled(m: MapApp, ms = 20_000): Promise<void> {
+  let seen = -1;
+  let still = 0;
+  await waitFor(
+    m.page,
+    async () => {
+      const n = m.answers.length;
+      if (n === seen && !(await busy(m.page))) still++;
+      else still = 0;
+      seen = n;
+      return still >= 5;
+    },
+    ms,
+  );
+}
+
+/** Assets of an answer that the map draws: every one with an icon (the predicate until filters land). */
+export const drawable = (a: AssetAnswer) => a.payload.filter((r) => r.Icon).length;
+
+/** Drags the map by pixels with the mouse, from the middle of the map element. */
+export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.locator('#Map_mapcontainer').boundingBox())!;
+  const x = box.x + box.width / 2 + 40;
+  const y = box.y + box.height / 2 + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 8 });
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  // A pause before letting go: no inertia, the map stops where it was dropped.
+  await page.waitForTimeout(250);
+  await page.mouse.up();
+}
+
+/** Chooses an area in the filter panel (0 state, 1 county, 2-5 circles). */
+export async function chooseArea(page: Page, code: string): Promise<void> {
+  await page.click('#Map_mobilenavbaritem_138');
+  await page.selectOption('#Map_ddlArea', code);
+  await page.click('#Map_mobilebutton_42_50');
+}
+
+/** The marker buttons the map lists for screen readers: title and position in the map element. */
+export async function markersInView(page: Page): Promise<Array<{ title: string; x: number; y: number }>> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLButtonElement>('.terv-sprite-list button')].map((b) => ({ title: b.textContent ?? '', x: Number(b.dataset.x), y: Number(b.dataset.y) })),
+  );
+}
+
+export async function tapMap(page: Page, x: number, y: number): Promise<void> {
+  const box = (await page.locator('#Map_mapcontainer').boundingBox())!;
+  await page.mouse.click(box.x + x, box.y + y);
+}
+
+/** A spot of the map element with no marker drawn within 25 px (read from the marker canvas), away from the controls. */
+export async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
+  const spot = await page.evaluate(() => {
+    const box = document.getElementById('Map_mapcontainer')!.getBoundingClientRect();
+    const cv = document.querySelector<HTMLCanvasElement>('canvas.terv-sprites')!;
+    const r = cv.getBoundingClientRect();
+    const k = cv.width / r.width;
+    const ctx = cv.getContext('2d')!;
+    for (let y = 120; y < box.height - 140; y += 20) {
+      for (let x = 60; x < box.width - 60; x += 20) {
+        const cx = (box.left + x - r.left) * k;
+        const cy = (box.top + y - r.top) * k;
+        const d = ctx.getImageData(cx - 25 * k, cy - 25 * k, 50 * k, 50 * k).data;
+        let filled = false;
+        for (let i = 3; i < d.length && !filled; i += 4) filled = d[i] > 0;
+        if (!filled) return { x, y };
+      }
+    }
+    return null;
+  });
+  if (!spot) throw new Error('no empty spot on the map');
+  return spot;
+}
