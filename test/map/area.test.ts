@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { areaCaption, coordsText, countyName, getStateFromPoint, homeStateOf, readPlace, resolveArea, type GeocoderResult } from '../../map';
+import { areaCaption, coordsText, countyName, getStateFromPoint, homeStateOf, readPlace, resolveArea, type GeocoderResult } from '../../map/area';
 
 const tables = {
   hasState: (c: string) => ['CA', 'LA', 'AK', 'NM', 'MD', 'FL', 'PR', 'WA', 'OR'].includes(c),

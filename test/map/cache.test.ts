@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { CACHE_MAX, getDataFromAssetsMap, storeAnswer, type AssetCache, type MobileAsset } from '../../map';
+import { getDataFromAssetsMap, storeAnswer, type AssetCache } from '../../map/cache';
+import { CACHE_MAX } from '../../map/constants';
+import type { MobileAsset } from '../../map/types';
 
 const answer = (tag: string) => ({ payload: [{ Key: tag, Latitude: 1, Longitude: 2 } as MobileAsset] });
 const states = (c: AssetCache) => (c ?? []).map((e) => e.state);

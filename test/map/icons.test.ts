@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { IconMgr, getIcon } from '../../map';
+import { IconMgr, getIcon } from '../../map/icons';
 
 const name = (c: object) => Object.entries(IconMgr.icons).find(([, v]) => v === c)?.[0];
 

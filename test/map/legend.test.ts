@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { buildLegend, sortIcons, type MobileIcons } from '../../map';
+import { buildLegend, sortIcons } from '../../map/legend';
+import type { MobileIcons } from '../../map/types';
 
 const images = { crosshair: 'img/crosshairs_gray.png', device: 'img/circle_yellow.png', transparent: 'img/transparent1px.png' };
 const texts = (t: HTMLTableElement) => [...t.querySelectorAll('tr')].map((r) => r.textContent);

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { centerMailLink } from '../../map';
+import { centerMailLink } from '../../map/mail';
 
 const at = { lat: 34.052234, lng: -118.243685 };
 const link = 'www.google.com/maps/@34.05223,-118.24368,15z';

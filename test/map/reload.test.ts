@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { recordOf, reloadDecision, selectionText, type Recorded, type Snapshot } from '../../map';
+import { recordOf, reloadDecision, selectionText, type Recorded, type Snapshot } from '../../map/reload';
 
 const base: Snapshot = { assetType: '1,2', freq: '7', search: 'cache', orgs: 'All', area: 0, state: 'CA', county: 'Los Angeles' };
 const nulls: Recorded = { prevAssetType: null, prevFreq: null, prevSearch: null, prevOrgs: null, prevArea: null, previousState: null, previousCounty: null };

@@ -1,5 +1,7 @@
 import { expect, test } from 'vitest';
-import { circleRequestForm, countiesRequestForm, plainNumber, radiusMetres, radiusMiles } from '../../map';
+import { circleRequestForm, countiesRequestForm } from '../../map/requests';
+import { plainNumber } from '../../map/format';
+import { radiusMetres, radiusMiles } from '../../map/radius';
 
 test.each<[number, unknown, number, number]>([
   // area code, slider, miles, metres

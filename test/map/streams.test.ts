@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { isLatestRequest, nextRequest } from '../../map';
+import { isLatestRequest, nextRequest } from '../../map/streams';
 
 test('only the latest request of a stream is drawn; streams are independent', () => {
   const first = nextRequest('state');
