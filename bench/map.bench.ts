@@ -1,7 +1,7 @@
 /*
- * Map benchmark in headless Chromium: 5,000 and 20,000 assets drawn as sprite markers and, in the
- * same run, as plain Leaflet divIcon markers (the anchor); time to all drawn, the first pan, and the
- * outline redraw per centre change.
+ * Map benchmark in headless Chromium: the local service's answer for a state seeded with 5,000 and
+ * 20,000 more assets, drawn as sprite markers and, in the same run, as plain Leaflet divIcon markers
+ * (the anchor); time from the answer to all drawn, the first pan, and the outline redraw per move.
  *   npm run bench map
  */
 import { createServer, type Server } from 'node:http';
@@ -10,17 +10,50 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { startService } from '../e2e/harness';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES = [5000, 20000];
+const STATE = 'TX';
+const VIEW = { lat: 31.2, lng: -99.4, zoom: 5 };
+let sprite: Buffer | null = null;
+
+async function serviceCall(base: string, fields: Record<string, string>): Promise<unknown> {
+  const body = new URLSearchParams({ user: 'demo', password: 'demo', ...fields, output: 'json', terv_version: '2.3', application: 'DUV' });
+  const r = await fetch(new URL('services/', base), { method: 'POST', body });
+  if (!r.ok) throw new Error(`${fields.operation} answered ${r.status}: ${await r.text()}`);
+  return ((await r.json()) as { payload: unknown }).payload;
+}
+
+/** The service's answer for the seeded state, and its sprite sheet. */
+async function seededAnswer(extra: number): Promise<Array<Record<string, unknown>>> {
+  const service = await startService({ TERV_BENCH_STATE: STATE, TERV_BENCH_ASSETS: String(extra), TERV_LOG: '0' });
+  try {
+    const counties = (await serviceCall(service.url, { service: 'GeographicService', operation: 'getCounties' })) as Array<{ Key: number; StateAbbr: string }>;
+    const keys = counties.filter((c) => c.StateAbbr === STATE).map((c) => c.Key).join(',');
+    const flags = Object.fromEntries(['IncludeDeployedCounties', 'IncludePOCs', 'IncludeMultiMediaCount', 'IncludeChannelCount', 'IncludeTalkGroupCount', 'IncludeIcon'].map((f) => [f, 'true']));
+    const payload = (await serviceCall(service.url, { service: 'MobileAssetService', operation: 'getMobileAssets', ...flags, counties: keys })) as Array<Record<string, unknown>>;
+    const icon = payload.find((r) => r.Icon)?.Icon as { CompoundIconAbsolutePath: string } | undefined;
+    if (icon && !sprite) sprite = Buffer.from(await (await fetch(icon.CompoundIconAbsolutePath)).arrayBuffer());
+    return payload;
+  } finally {
+    await service.stop();
+  }
+}
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   return new Promise((ok) => {
     const server = createServer((req, res) => {
-      const p = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (path === '/sprite.png' && sprite) {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        res.end(sprite);
+        return;
+      }
+      const p = join(dir, path);
       const file = existsSync(p) && statSync(p).isFile() ? p : join(dir, 'index.html');
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(readFileSync(file));
@@ -58,11 +91,15 @@ try {
         [name, args] as const,
       ) as Promise<T>;
     for (const n of SIZES) {
+      const payload = await seededAnswer(n);
+      // The page serves the sprite itself, so the canvas stays readable for the pan check.
+      for (const r of payload) if (r.Icon) (r.Icon as Record<string, unknown>).CompoundIconAbsolutePath = `${url}sprite.png`;
+      const drawable = await call<number>('setRecords', payload);
       const fig: Record<string, { draw: number[]; pan: number[] }> = { sprite: { draw: [], pan: [] }, div: { draw: [], pan: [] } };
       let fanned = 0;
       for (let r = 0; r < RUNS; r++) {
         for (const kind of ['sprite', 'div']) {
-          await call('setup', kind, n);
+          await call('setup', kind, VIEW);
           fig[kind].draw.push(await call<number>('draw'));
           fig[kind].pan.push(await call<number>('pan'));
           if (kind === 'sprite') {
@@ -71,16 +108,20 @@ try {
           }
         }
       }
-      console.log(`map draw ${n} assets (sprite layer): ${ms(median(fig.sprite.draw))}  anchor divIcon: ${ms(median(fig.div.draw))}`);
-      console.log(`map first pan ${n} assets (sprite layer): ${ms(median(fig.sprite.pan))}  anchor divIcon: ${ms(median(fig.div.pan))}`);
-      if (fanned < 2) console.log(`map spreader ${n} assets: FAILED (fanned ${fanned})`);
+      const label = `${STATE} +${n} (${drawable} assets)`;
+      console.log(`map draw ${label}, sprite layer: ${ms(median(fig.sprite.draw))}  anchor divIcon: ${ms(median(fig.div.draw))}`);
+      console.log(`map first pan ${label}, sprite layer: ${ms(median(fig.sprite.pan))}  anchor divIcon: ${ms(median(fig.div.pan))}`);
+      if (fanned < 2) console.log(`map spreader ${label}: FAILED (fanned ${fanned})`);
     }
-    await call('setup', 'sprite', 0);
-    for (const s of ['California', 'Texas']) {
+    await call('setRecords', []);
+    await call('setup', 'sprite', VIEW);
+    const idle: number[] = [];
+    for (let r = 0; r < 9; r++) idle.push(await call<number>('framesOnly'));
+    for (const s of ['CA', 'TX', 'AK']) {
       const t: number[] = [];
       for (let r = 0; r < Math.max(5, RUNS * 3); r++) t.push(await call<number>('outlineRedraw', s));
       const pts = await call<number>('outlinePoints', s);
-      console.log(`map outline redraw per centre change (${s}, ${pts} points): ${ms(median(t))}  anchor: 100 ms`);
+      console.log(`map outline redraw per centre change (${s}, ${pts} points): ${ms(median(t))}  anchor two idle frames: ${ms(median(idle))}`);
     }
   } finally {
     await browser.close();

@@ -28,3 +28,4 @@ export * from './areaDetection';
 export * from './circle';
 export * from './legendService';
 export * from './interim';
+export * from './assetMarker';

@@ -2,45 +2,21 @@
  * Asset markers of the state and county areas: each record that passes the filter predicate (and,
  * in the county area, lies in the current county) becomes a sprite marker in the spreader.
  *   applyFiltersToAssetsMap(records);
- *   makeAssetMarker(record, map)   // null for a record without a usable icon or position
+ *   ensureSpreader(map)   // the one spreader of the current map
  */
 import { callRegistered, G, guarded, hasAction, registered } from '../shell';
 import { hideBusy, openPanel } from '../platform/toolkit';
-import { LatLngBounds, Marker, type MapView } from '../platform/map';
+import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
 import { stateBorders } from '../outlines';
 import { keyName } from './area';
-import { Z_ASSET_MARKER } from './constants';
 import { control, keywordText, preferredZoom, readArea, sliderValue, theCircle, theMap, theSpreader } from './env';
 import { addMyLocationMarkerToMap } from './mapBuild';
 import { currentAreaOutline, drawOutline } from './outlineDraw';
 import { radiusMetres } from './radius';
-import { safeImageUrl } from './safety';
 import { shouldAddAssetInterim } from './interim';
-import { toNumber, type MobileAsset } from './types';
-
-/** The marker of a record, or null when its position or sprite cell is not usable. */
-export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marker | null {
-  const lat = toNumber(record.Latitude);
-  const lng = toNumber(record.Longitude);
-  const icon = record.Icon;
-  if (lat === null || lng === null || !icon) return null;
-  const url = safeImageUrl(icon.CompoundIconAbsolutePath);
-  const w = toNumber(icon.CompoundWidth);
-  const h = toNumber(icon.CompoundHeight);
-  const x = toNumber(icon.CompoundX);
-  const y = toNumber(icon.CompoundY);
-  if (!url || w === null || h === null || x === null || y === null || w <= 0 || h <= 0) return null;
-  return new Marker({
-    map,
-    position: { lat, lng },
-    icon: { url, size: { width: w, height: h }, origin: { x, y } },
-    flat: true,
-    title: record.DepaName == null ? '' : String(record.DepaName),
-    zIndex: Z_ASSET_MARKER,
-    key: record.Key,
-  });
-}
+import type { MobileAsset } from './types';
+import { makeAssetMarker } from './assetMarker';
 
 /** The filter predicate: the filters subsystem's when it is there, else every asset with an icon. */
 function predicate(): (record: MobileAsset, bands: string[], types: string[], keyword: string, orgRows: number, orgKeys: string[]) => boolean {

@@ -1,85 +1,70 @@
 /*
  * The map benchmark's page (built by bench/map.bench.ts, never shipped): the same assets drawn as
  * sprite markers of the map layer and as plain Leaflet divIcon markers, timed in the page.
- *   await window.mapBench.setup('sprite', 20000);  await window.mapBench.draw();  await window.mapBench.pan();
+ *   window.mapBench.setRecords(answer.payload);  await window.mapBench.setup('sprite', view);
+ *   await window.mapBench.draw();  await window.mapBench.pan();
  */
 import * as L from 'leaflet';
-import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
-import states from 'us-atlas/states-10m.json';
-import spriteUrl from '../../img/allTervIcons.png';
-import { Marker, MapView, Polygon } from '../../platform/map';
+import { stateBorders } from '../../outlines';
+import { MapView, Polygon } from '../../platform/map';
+import { makeAssetMarker } from '../../map/assetMarker';
+import type { MobileAsset } from '../../map/types';
 import { MarkerSpreader } from '../../platform/spreader';
 
 type Kind = 'sprite' | 'div';
 
-interface Asset {
-  lat: number;
-  lng: number;
-  x: number;
-  y: number;
-  name: string;
-}
-
 let map: MapView | null = null;
-let assets: Asset[] = [];
+let records: MobileAsset[] = [];
 let kind: Kind = 'sprite';
 let spreader: MarkerSpreader | null = null;
 let outline: Polygon[] = [];
 
 const frames = () => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
 
-/** A deterministic scatter over California's box, with a few spots shared by several assets. */
-function makeAssets(n: number): Asset[] {
-  let seed = 7;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-  const out: Asset[] = [];
-  for (let i = 0; i < n; i++) {
-    const shared = i % 50 === 0 && i > 0;
-    const lat = shared ? out[i - 1].lat : 32.7 + rnd() * 9.2;
-    const lng = shared ? out[i - 1].lng : -124.2 + rnd() * 10;
-    out.push({ lat, lng, x: [0, 80, 160][i % 3], y: (i % 24) * 80, name: `Asset ${i}` });
-  }
-  return out;
+/** The service's answer for the seeded state (its sprite address pointed at this page's copy). */
+function setRecords(list: MobileAsset[]): number {
+  records = list;
+  return records.length;
 }
 
-async function setup(k: Kind, n: number): Promise<void> {
+async function setup(k: Kind, view: { lat: number; lng: number; zoom: number }): Promise<void> {
   map?.remove();
   spreader?.destroy();
   spreader = null;
   kind = k;
-  assets = makeAssets(n);
   const el = document.getElementById('map')!;
-  map = new MapView(el, { center: { lat: 37.2, lng: -119.4 }, zoom: 5, tiles: { road: null, satellite: null, labels: null } });
+  map = new MapView(el, { center: { lat: view.lat, lng: view.lng }, zoom: view.zoom, tiles: { road: null, satellite: null, labels: null } });
   // Load the sprite before timing, as the app's second load finds it cached.
-  await new Promise<void>((ok) => {
-    const img = new Image();
-    img.onload = () => ok();
-    img.onerror = () => ok();
-    img.src = spriteUrl;
-  });
+  const url = records.find((r) => r.Icon)?.Icon?.CompoundIconAbsolutePath;
+  if (url) {
+    await new Promise<void>((ok) => {
+      const img = new Image();
+      img.onload = () => ok();
+      img.onerror = () => ok();
+      img.src = url;
+    });
+  }
   await frames();
 }
 
+/** From the answer to all markers drawn: what the app does per record, then two frames. */
 async function draw(): Promise<number> {
   const m = map!;
   const t0 = performance.now();
   if (kind === 'sprite') {
     spreader = new MarkerSpreader(m, { markersWontMove: true, keepSpiderfied: true });
-    for (const a of assets) {
-      const marker = new Marker({
-        map: m,
-        position: { lat: a.lat, lng: a.lng },
-        icon: { url: spriteUrl, size: { width: 30, height: 30 }, origin: { x: a.x, y: a.y } },
-        title: a.name,
-        zIndex: 997,
-      });
-      spreader.addMarker(marker);
+    for (const r of records) {
+      const marker = makeAssetMarker(r, m);
+      if (marker) spreader.addMarker(marker);
     }
   } else {
-    for (const a of assets) {
-      const html = `<div style="width:30px;height:30px;background:url(${spriteUrl}) -${a.x}px -${a.y}px no-repeat"></div>`;
-      L.marker([a.lat, a.lng], { icon: L.divIcon({ html, className: '', iconSize: [30, 30], iconAnchor: [15, 30] }), title: a.name }).addTo(m.leaflet);
+    for (const r of records) {
+      const i = r.Icon;
+      if (!i) continue;
+      const cell = `<div style="width:${i.CompoundWidth}px;height:${i.CompoundHeight}px;background:url(${i.CompoundIconAbsolutePath}) -${i.CompoundX}px -${i.CompoundY}px no-repeat"></div>`;
+      const w = Number(i.CompoundWidth);
+      const h = Number(i.CompoundHeight);
+      L.marker([Number(r.Latitude), Number(r.Longitude)], { icon: L.divIcon({ html: cell, className: '', iconSize: [w, h], iconAnchor: [w / 2, h] }), title: String(r.DepaName ?? '') }).addTo(m.leaflet);
     }
   }
   await frames();
@@ -96,7 +81,9 @@ async function pan(): Promise<number> {
 /** Which markers the spreader fans out when the first shared spot is tapped (a check, not a figure). */
 function spreadCheck(): number {
   if (!spreader) return -1;
-  const shared = spreader.getMarkers()[50];
+  // At state zoom a marker amid tens of thousands shares its spot with neighbours.
+  const all = spreader.getMarkers();
+  const shared = all[Math.floor(all.length / 2)];
   shared.listeners.fire('click', { containerPoint: L.point(0, 0) });
   const n = spreader.markersSpiderfied().length;
   spreader.unspiderfy();
@@ -118,33 +105,38 @@ async function panCheck(): Promise<boolean> {
   return diff < full.length / 10000;
 }
 
-const stateRings = (() => {
-  const fc = feature(states as unknown as Topology, (states as unknown as Topology).objects.states) as unknown as {
-    features: Array<{ properties: { name: string }; geometry: { type: string; coordinates: number[][][] | number[][][][] } }>;
-  };
-  const byName = new Map<string, number[][][]>();
-  for (const f of fc.features) {
-    const polys = f.geometry.type === 'Polygon' ? [f.geometry.coordinates as number[][][]] : (f.geometry.coordinates as number[][][][]);
-    byName.set(f.properties.name, polys.map((p) => p[0]));
-  }
-  return byName;
-})();
+/** The shipped outline of a state as rings of points, as the app reads it. */
+function stateRings(code: string): Array<Array<{ lat: number; lng: number }>> {
+  const text = stateBorders.get(code);
+  if (!text) throw new Error(`no outline for ${code}`);
+  return text.split(';').map((ring) =>
+    ring.split(' ').map((p) => {
+      const comma = p.indexOf(',');
+      return { lng: Number(p.slice(0, comma)), lat: Number(p.slice(comma + 1)) };
+    }),
+  );
+}
 
 /** One outline redraw as a centre change does it: old polygons off, new ones on. */
 async function outlineRedraw(state: string): Promise<number> {
-  const rings = stateRings.get(state);
-  if (!rings) throw new Error(`no outline for ${state}`);
   const t0 = performance.now();
+  // The answer's work: the outline text read again, old polygons off, new ones on.
+  const rings = stateRings(state);
   for (const p of outline) p.setMap(null);
-  outline = rings.map(
-    (r) => new Polygon({ map: map!, paths: r.map(([lng, lat]) => ({ lat, lng })), strokeColor: '#494949', strokeOpacity: 1, strokeWeight: 2, fillColor: '#FFFFFF', fillOpacity: 0 }),
-  );
+  outline = rings.map((paths) => new Polygon({ map: map!, paths, strokeColor: '#494949', strokeOpacity: 1, strokeWeight: 2, fillColor: '#FFFFFF', fillOpacity: 0 }));
+  await frames();
+  return performance.now() - t0;
+}
+
+/** The anchor of the outline figure: the two frames every figure waits for, with no work. */
+async function framesOnly(): Promise<number> {
+  const t0 = performance.now();
   await frames();
   return performance.now() - t0;
 }
 
 function outlinePoints(state: string): number {
-  return (stateRings.get(state) ?? []).reduce((n, r) => n + r.length, 0);
+  return stateRings(state).reduce((n, r) => n + r.length, 0);
 }
 
 declare global {
@@ -152,4 +144,4 @@ declare global {
     mapBench: unknown;
   }
 }
-window.mapBench = { setup, draw, pan, panCheck, spreadCheck, outlineRedraw, outlinePoints };
+window.mapBench = { setRecords, setup, draw, pan, panCheck, spreadCheck, outlineRedraw, outlinePoints, framesOnly };

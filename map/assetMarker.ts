@@ -1,0 +1,34 @@
+/*
+ * An asset's marker: its cell of the service's sprite at the record's position, titled with its
+ * name, under the device marker and the crosshair, carrying the asset's key.
+ *   const m = makeAssetMarker(record, map);   // null without a usable position or sprite cell
+ *   spreader.addMarker(m);
+ */
+import { Marker, type MapView } from '../platform/map';
+import { Z_ASSET_MARKER } from './constants';
+import { safeImageUrl } from './safety';
+import { toNumber, type MobileAsset } from './types';
+
+/** The marker of a record, or null when its position or sprite cell is not usable. */
+export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marker | null {
+  const lat = toNumber(record.Latitude);
+  const lng = toNumber(record.Longitude);
+  const icon = record.Icon;
+  if (lat === null || lng === null || !icon) return null;
+  const url = safeImageUrl(icon.CompoundIconAbsolutePath);
+  const w = toNumber(icon.CompoundWidth);
+  const h = toNumber(icon.CompoundHeight);
+  const x = toNumber(icon.CompoundX);
+  const y = toNumber(icon.CompoundY);
+  if (!url || w === null || h === null || x === null || y === null || w <= 0 || h <= 0) return null;
+  return new Marker({
+    map,
+    position: { lat, lng },
+    icon: { url, size: { width: w, height: h }, origin: { x, y } },
+    flat: true,
+    title: record.DepaName == null ? '' : String(record.DepaName),
+    zIndex: Z_ASSET_MARKER,
+    key: record.Key,
+  });
+}
+
