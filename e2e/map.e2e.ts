@@ -60,6 +60,29 @@ test('a move across the state line reverse-geocodes the centre and loads the new
   expect(await markerCount(m.page)).toBe(drawable(countiesAnswers()[0]));
 });
 
+test('a late answer for a state left meanwhile fills the cache but is not drawn', async () => {
+  // The request for the state to the north is slow; the map is back in CA before it answers.
+  await setFault(m.app.service, 'getMobileAssets', 'delay', { ms: 3000, count: 1, match: { IncludeIcon: 'true' } });
+  const n = countiesAnswers().length;
+  await dragMap(m.page, 0, 170);
+  await waitFor(m.page, async () => (await caption(m.page)) === '(OR)');
+  await dragMap(m.page, 0, -170);
+  await waitFor(m.page, async () => (await caption(m.page)) === '(CA)');
+  await waitFor(m.page, async () => countiesAnswers().length > n, 10_000);
+  await waitSettled(m);
+  expect(countiesAnswers().at(-1)!.payload.every((r) => r.StateAbbr === 'OR')).toBe(true);
+  expect(await markerCount(m.page)).toBe(drawable(countiesAnswers()[0]));
+  // Oregon came in late but was filed: going there again asks nothing.
+  await dragMap(m.page, 0, 170);
+  await waitFor(m.page, async () => (await caption(m.page)) === '(OR)');
+  await waitSettled(m);
+  expect(countiesAnswers()).toHaveLength(n + 1);
+  expect(await markerCount(m.page)).toBe(drawable(countiesAnswers().at(-1)!));
+  await dragMap(m.page, 0, -170);
+  await waitFor(m.page, async () => (await caption(m.page)) === '(CA)');
+  await waitSettled(m);
+});
+
 test('the county area names the county, draws only its assets and no request for a county of a cached state', async () => {
   await chooseArea(m.page, '1');
   await dragMap(m.page, 0, 30);
@@ -94,6 +117,22 @@ test('a circle loads around the centre and follows it, keeping the old markers u
   expect(await markerCount(m.page)).toBe(drawable(moved));
 });
 
+test('circle answers out of order: the earlier centre\'s late answer never replaces the later one', async () => {
+  await setFault(m.app.service, 'getMobileAssets', 'delay', { ms: 3000, count: 1, match: { GeographicFilterType: 'Circle' } });
+  const n = circleAnswers().length;
+  await dragMap(m.page, 60, 0);
+  await m.page.waitForTimeout(300);
+  await dragMap(m.page, 0, 60);
+  await waitFor(m.page, async () => circleAnswers().length >= n + 2, 15_000);
+  await waitSettled(m);
+  // In arrival order: the second move's answer, then the first move's, late.
+  const [second, first] = circleAnswers().slice(n);
+  expect(first.fields.get('CenterLatitude')).not.toBe(second.fields.get('CenterLatitude'));
+  expect(await markerCount(m.page)).toBe(drawable(second));
+  const names = new Set(second.payload.map((r) => r.DepaName));
+  for (const { title } of await markersInView(m.page)) expect(names.has(title)).toBe(true);
+});
+
 test('markers on one spot fan out at a tap and fold back at a tap on the map', async () => {
   await chooseArea(m.page, '0');
   await dragMap(m.page, 0, 20);
@@ -113,4 +152,26 @@ test('markers on one spot fan out at a tap and fold back at a tap on the map', a
   const empty = await emptySpot(m.page);
   await tapMap(m.page, empty.x, empty.y);
   await waitFor(m.page, async () => (await spread()) === 0);
+});
+
+test('a tap on a fanned-out marker opens its info; Full Report keeps that marker\'s key', async () => {
+  const spread = () => m.page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.spread ?? 0));
+  const before = await markersInView(m.page);
+  const crowded = before.find(
+    (a, i) =>
+      !before.slice(0, i).some((b) => Math.abs(a.x - b.x) < 32 && Math.abs(a.y - b.y) < 32) &&
+      before.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
+  )!;
+  await tapMap(m.page, crowded.x, crowded.y);
+  await waitFor(m.page, async () => (await spread()) >= 2);
+  // The fanned markers head the list, at their new places.
+  const fanned = (await markersInView(m.page))[0];
+  await tapMap(m.page, fanned.x, fanned.y);
+  await waitFor(m.page, () => m.page.evaluate(() => document.getElementById('Map_pnlAssetData')?.classList.contains('panel-open') ?? false));
+  expect(await spread()).toBeGreaterThanOrEqual(2);
+  const key = await m.page.inputValue('#Map_key');
+  const asset = countiesAnswers()[0].payload.find((r) => String(r.Key) === key);
+  expect(asset?.DepaName).toBe(fanned.title);
+  await m.page.click('#Map_mobilebutton_140');
+  await waitFor(m.page, async () => (await m.page.evaluate(() => localStorage.getItem('key'))) === key);
 });

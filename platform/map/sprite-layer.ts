@@ -122,10 +122,10 @@ export class SpriteLayer {
   /** Topmost marker whose drawn cell holds the point (container pixels). */
   hitTest(cp: L.Point): Marker | null {
     const p = this.lmap.containerPointToLayerPoint(cp).subtract(this.origin);
-    for (let i = this.drawn.length - 1; i >= 0; i--) {
-      const d = this.drawn[i];
-      if (p.x >= d.x && p.x < d.x + d.w && p.y >= d.y && p.y < d.y + d.h) return d.marker;
-    }
+    const inside = (d: Drawn) => p.x >= d.x && p.x < d.x + d.w && p.y >= d.y && p.y < d.y + d.h;
+    // Fanned-out markers are drawn over all others, so they are found first.
+    for (let i = this.drawn.length - 1; i >= 0; i--) if (this.drawn[i].marker._offset && inside(this.drawn[i])) return this.drawn[i].marker;
+    for (let i = this.drawn.length - 1; i >= 0; i--) if (inside(this.drawn[i])) return this.drawn[i].marker;
     return null;
   }
 
@@ -315,7 +315,12 @@ export class SpriteLayer {
   /** A few markers in view as buttons (title as text), for screen readers and keyboards. */
   private fillList(pad: L.Point, size: L.Point): void {
     const items: HTMLElement[] = [];
-    for (let i = this.drawn.length - 1; i >= 0 && items.length < ACCESSIBLE_MAX; i--) {
+    // Top first: the fanned-out markers, then the rest from the last drawn.
+    const order: number[] = [];
+    for (let i = this.drawn.length - 1; i >= 0; i--) if (this.drawn[i].marker._offset) order.push(i);
+    for (let i = this.drawn.length - 1; i >= 0; i--) if (!this.drawn[i].marker._offset) order.push(i);
+    for (const i of order) {
+      if (items.length >= ACCESSIBLE_MAX) break;
       const d = this.drawn[i];
       const cx = d.x + d.w / 2 - pad.x;
       const cy = d.y + d.h / 2 - pad.y;
