@@ -137,3 +137,47 @@ export async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   if (!spot) throw new Error('no empty spot on the map');
   return spot;
 }
+
+/**
+ * Pans the map with the arrow keys (80 px a press), as a keyboard user does; this works while the
+ * busy indicator covers the screen against taps.
+ */
+export async function panByKeys(page: Page, key: 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight', times: number): Promise<void> {
+  await page.focus('#Map_mapcontainer');
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    // A press during the pan's animation would be ignored.
+    await page.waitForTimeout(450);
+  }
+}
+
+/** The map's centre and zoom as the map element shows them. */
+export async function mapView(page: Page): Promise<{ lat: number; lng: number; zoom: number }> {
+  const v = await page.evaluate(() => {
+    const d = document.getElementById('Map_mapcontainer')!.dataset;
+    return [d.center ?? '', d.zoom ?? ''];
+  });
+  const [lat, lng] = v[0].split('x').map(Number);
+  return { lat, lng, zoom: Number(v[1]) };
+}
+
+/** Pixels from the centre to a point at the map's zoom (Web Mercator). */
+function pixelsTo(from: { lat: number; lng: number; zoom: number }, lat: number, lng: number): { dx: number; dy: number } {
+  const scale = 256 * 2 ** from.zoom;
+  const x = (g: number) => ((g + 180) / 360) * scale;
+  const y = (t: number) => ((1 - Math.log(Math.tan(Math.PI / 4 + (t * Math.PI) / 360)) / Math.PI) / 2) * scale;
+  return { dx: x(lng) - x(from.lng), dy: y(lat) - y(from.lat) };
+}
+
+/** Drags the map so that its centre comes to the point. */
+export async function dragTo(page: Page, lat: number, lng: number): Promise<void> {
+  const { dx, dy } = pixelsTo(await mapView(page), lat, lng);
+  await dragMap(page, -dx, -dy);
+}
+
+/** Pans with the arrow keys towards the point, 80 px a press (works while the busy indicator shows). */
+export async function keysTo(page: Page, lat: number, lng: number): Promise<void> {
+  const { dx, dy } = pixelsTo(await mapView(page), lat, lng);
+  if (Math.round(dy / 80)) await panByKeys(page, dy > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(Math.round(dy / 80)));
+  if (Math.round(dx / 80)) await panByKeys(page, dx > 0 ? 'ArrowRight' : 'ArrowLeft', Math.abs(Math.round(dx / 80)));
+}

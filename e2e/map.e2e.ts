@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { setFault } from './harness';
-import { caption, chooseArea, dragMap, drawable, emptySpot, markerCount, markersInView, openDialogs, openMap, tapMap, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { caption, chooseArea, dragMap, dragTo, drawable, emptySpot, keysTo, panByKeys, markerCount, markersInView, openDialogs, openMap, tapMap, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 let m: MapApp;
 beforeAll(async () => {
@@ -60,37 +60,45 @@ test('a move across the state line reverse-geocodes the centre and loads the new
   expect(await markerCount(m.page)).toBe(drawable(countiesAnswers()[0]));
 });
 
+// Points well inside some states, for moves across state lines.
+const SACRAMENTO = { lat: 38.58, lng: -121.49 };
+const BEND_OR = { lat: 44.06, lng: -121.31 };
+
 test('a late answer for a state left meanwhile fills the cache but is not drawn', async () => {
-  // The request for the state to the north is slow; the map is back in CA before it answers.
-  await setFault(m.app.service, 'getMobileAssets', 'delay', { ms: 3000, count: 1, match: { IncludeIcon: 'true' } });
-  const n = countiesAnswers().length;
-  await dragMap(m.page, 0, 170);
-  await waitFor(m.page, async () => (await caption(m.page)) === '(OR)');
-  await dragMap(m.page, 0, -170);
+  await dragTo(m.page, SACRAMENTO.lat, SACRAMENTO.lng);
   await waitFor(m.page, async () => (await caption(m.page)) === '(CA)');
-  await waitFor(m.page, async () => countiesAnswers().length > n, 10_000);
   await waitSettled(m);
-  expect(countiesAnswers().at(-1)!.payload.every((r) => r.StateAbbr === 'OR')).toBe(true);
+  // Oregon's answer is slow; the map is back in CA before it arrives.
+  await setFault(m.app.service, 'getMobileAssets', 'delay', { ms: 6000, count: 1, match: { IncludeIcon: 'true' } });
+  await dragTo(m.page, BEND_OR.lat, BEND_OR.lng);
+  await waitFor(m.page, async () => (await caption(m.page)) === '(OR)');
+  // While Oregon's request is under way the busy indicator covers the map: back with the keys.
+  await keysTo(m.page, SACRAMENTO.lat, SACRAMENTO.lng);
+  await waitFor(m.page, async () => (await caption(m.page)) === '(CA)');
+  await waitFor(m.page, async () => countiesAnswers().some((a) => a.payload[0]?.StateAbbr === 'OR'), 10_000);
+  await waitSettled(m);
   expect(await markerCount(m.page)).toBe(drawable(countiesAnswers()[0]));
   // Oregon came in late but was filed: going there again asks nothing.
-  await dragMap(m.page, 0, 170);
+  const n = countiesAnswers().length;
+  await dragTo(m.page, BEND_OR.lat, BEND_OR.lng);
   await waitFor(m.page, async () => (await caption(m.page)) === '(OR)');
   await waitSettled(m);
-  expect(countiesAnswers()).toHaveLength(n + 1);
-  expect(await markerCount(m.page)).toBe(drawable(countiesAnswers().at(-1)!));
-  await dragMap(m.page, 0, -170);
+  expect(countiesAnswers()).toHaveLength(n);
+  expect(await markerCount(m.page)).toBe(drawable(countiesAnswers().find((a) => a.payload[0]?.StateAbbr === 'OR')!));
+  await dragTo(m.page, SACRAMENTO.lat, SACRAMENTO.lng);
   await waitFor(m.page, async () => (await caption(m.page)) === '(CA)');
   await waitSettled(m);
 });
 
 test('the county area names the county, draws only its assets and no request for a county of a cached state', async () => {
+  const n = countiesAnswers().length;
   await chooseArea(m.page, '1');
   await dragMap(m.page, 0, 30);
   await waitFor(m.page, async () => / County, CA\)$/.test((await caption(m.page)) ?? ''));
   await waitSettled(m);
   const county = (await caption(m.page))!.replace(/^\((.*) County, CA\)$/, '$1').toUpperCase();
   const inCounty = countiesAnswers()[0].payload.filter((r) => r.Icon && String(r.CountyName).trim().toUpperCase() === county).length;
-  expect(countiesAnswers()).toHaveLength(2);
+  expect(countiesAnswers()).toHaveLength(n);
   expect(await markerCount(m.page)).toBe(inCounty);
 });
 
@@ -120,9 +128,11 @@ test('a circle loads around the centre and follows it, keeping the old markers u
 test('circle answers out of order: the earlier centre\'s late answer never replaces the later one', async () => {
   await setFault(m.app.service, 'getMobileAssets', 'delay', { ms: 3000, count: 1, match: { GeographicFilterType: 'Circle' } });
   const n = circleAnswers().length;
+  const sent = m.page.waitForRequest((r) => (r.postData() ?? '').includes('GeographicFilterType=Circle'));
   await dragMap(m.page, 60, 0);
-  await m.page.waitForTimeout(300);
-  await dragMap(m.page, 0, 60);
+  // The first move's circle request is under way (and slow) before the map moves again.
+  await sent;
+  await panByKeys(m.page, 'ArrowUp', 1);
   await waitFor(m.page, async () => circleAnswers().length >= n + 2, 15_000);
   await waitSettled(m);
   // In arrival order: the second move's answer, then the first move's, late.

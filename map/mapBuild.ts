@@ -225,6 +225,9 @@ function centerChanged(map: MapView): void {
   if (theMap() !== map) return;
   guarded('center_changed', () => {
     const center = map.getCenter();
+    // The centre as text on the element, for tests and tools that read the page.
+    map.getDiv().dataset.center = coordsText(center);
+    map.getDiv().dataset.zoom = String(map.getZoom());
     if (G.processUserLocation && center) {
       if (G.preferences?.coords === 'on') {
         const a = document.getElementById('tdGPS');
