@@ -126,6 +126,8 @@ export function defineMapScreen(): void {
     panels: () => [filterPanel(), locatePanel(), infoPanel(), legendPanel()],
     windowEvents: () => {
       if (!G.canProceed) return;
+      // The next asset draw builds a new map; the old one lets go of its listeners now.
+      (G.map as { remove?: () => void } | null)?.remove?.();
       G.map = null;
       resizeMap();
     },
