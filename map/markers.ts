@@ -70,12 +70,18 @@ export function ensureSpreader(map: MapView): MarkerSpreader {
   return s;
 }
 
+let initialInfo: Node[] | null = null;
+
 /** A tap on an asset: the info panel for the tapped asset, whose key the Full Report uses. */
 function markerTapped(m: Marker): void {
   const cell = document.getElementById('Map_cellAssetData');
   if (cell) {
-    if (G.infoPanelHtml === null) G.infoPanelHtml = cell.innerHTML;
-    cell.innerHTML = G.infoPanelHtml;
+    // The panel's first content is kept as nodes and put back as copies: no markup from text.
+    if (G.infoPanelHtml === null || !initialInfo) {
+      initialInfo = [...cell.childNodes].map((n) => n.cloneNode(true));
+      G.infoPanelHtml = cell.innerHTML;
+    }
+    cell.replaceChildren(...initialInfo.map((n) => n.cloneNode(true)));
   }
   // The key of the tapped marker, at once: a Full Report tapped before the info answer arrives
   // opens this asset, not the one shown before.
