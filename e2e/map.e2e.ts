@@ -26,6 +26,19 @@ test('after login the current state is drawn from the sprite, one marker per dra
   expect(await m.page.locator('text=[Close]').count()).toBe(0);
 });
 
+test('the Map screen shown again opens at the view the user left, without a new fit', async () => {
+  await dragMap(m.page, 30, 30);
+  await waitSettled(m);
+  const left = await m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.center);
+  await m.page.click('#Map_mobilenavbaritem_137');
+  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
+  await m.page.click('#List_mobilenavbaritem_2');
+  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#Map.page-active')));
+  await waitSettled(m);
+  expect(await m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.center)).toBe(left);
+  expect(await markerCount(m.page)).toBe(drawable(countiesAnswers()[0]));
+});
+
 test('the legend lists every icon of the sprite, sorted, after the two location icons', async () => {
   await m.page.click('.legendControl .mapControlFront');
   const rows = await m.page.locator('#Map_cellLegendIcons tr').allTextContents();
@@ -123,6 +136,18 @@ test('a circle loads around the centre and follows it, keeping the old markers u
   const moved = circleAnswers().at(-1)!;
   expect(moved.fields.get('CenterLatitude')).not.toBe(first.fields.get('CenterLatitude'));
   expect(await markerCount(m.page)).toBe(drawable(moved));
+});
+
+test('the radius control hides and shows the circle without loading anything', async () => {
+  const paths = () => m.page.locator('.leaflet-overlay-pane path').count();
+  const n = m.answers.length;
+  const before = await paths();
+  expect(before).toBeGreaterThan(0);
+  await m.page.click('#chbRadius');
+  await waitFor(m.page, async () => (await paths()) === before - 1);
+  await m.page.click('#chbRadius');
+  await waitFor(m.page, async () => (await paths()) === before);
+  expect(m.answers.length).toBe(n);
 });
 
 test('circle answers out of order: the earlier centre\'s late answer never replaces the later one', async () => {

@@ -77,6 +77,7 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
     G.updateMapPosition = true;
   }
   G.map = map;
+  noteView(map);
   // The spreader belongs to one map: a new map gets a new one at its first marker build, so a tap
   // is never answered twice.
   theSpreader()?.destroy();
@@ -143,6 +144,24 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
     if (G.GEOCODER_STATUS === 'OK') writeCaption();
   }
 }
+
+/**
+ * The top-left corner for the chosen area: the radius control in a circle area, else the border
+ * control (when this map has one) with the caption. Applying a changed area calls it.
+ */
+export const swapAreaControls = guarded('swapAreaControls', (): void => {
+  const map = theMap();
+  if (!map) return;
+  const corner = map.controls[ControlPosition.TOP_LEFT];
+  corner.clear();
+  if (readArea() >= 2) {
+    if (G.radiusControlDiv) corner.push(G.radiusControlDiv);
+    updateRadiusControl();
+  } else {
+    if (G.borderControlDiv) corner.push(G.borderControlDiv);
+    if (G.GEOCODER_STATUS === 'OK') writeCaption();
+  }
+});
 
 /** The crosshair: made at the centre, bound to it, draggable; or moved back onto the centre. */
 export const addMapCenterMarkerToMap = guarded('addMapCenterMarkerToMap', (): void => {
@@ -221,13 +240,19 @@ function typeChanged(map: MapView): void {
   theCircle()?.setOptions({ strokeColor: G.strokeColor });
 }
 
+/** The centre and zoom as text on the map element, for tests and tools that read the page. */
+function noteView(map: MapView): void {
+  const c = map.getCenter();
+  if (!c) return;
+  map.getDiv().dataset.center = coordsText(c);
+  map.getDiv().dataset.zoom = String(map.getZoom());
+}
+
 function centerChanged(map: MapView): void {
   if (theMap() !== map) return;
   guarded('center_changed', () => {
     const center = map.getCenter();
-    // The centre as text on the element, for tests and tools that read the page.
-    map.getDiv().dataset.center = coordsText(center);
-    map.getDiv().dataset.zoom = String(map.getZoom());
+    noteView(map);
     if (G.processUserLocation && center) {
       if (G.preferences?.coords === 'on') {
         const a = document.getElementById('tdGPS');

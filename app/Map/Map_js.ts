@@ -22,6 +22,7 @@ import {
   noopInterim,
   populateLegend,
   applyFiltersToAssets,
+  swapAreaControls,
 } from '../../map';
 import { filterPanel, infoPanel, legendPanel, locatePanel } from './panels';
 import './map.css';
@@ -130,6 +131,12 @@ export function defineMapScreen(): void {
       (G.map as { remove?: () => void } | null)?.remove?.();
       G.map = null;
       resizeMap();
+    },
+    elementsEvents: (page) => {
+      // Until the filter panel's Apply lands, a chosen area swaps the radius and border controls at once.
+      page.addEventListener('change', (e) => {
+        if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();
+      });
     },
     showWork: () => Map_show(),
   });
