@@ -1,0 +1,26 @@
+import { expect, test } from 'vitest';
+import { makeAssetMarker } from '../../map/assetMarker';
+import type { MobileAsset } from '../../map/types';
+
+const icon = { CompoundIconAbsolutePath: 'http://svc.example/sprite.png', CompoundWidth: '30', CompoundHeight: 30, CompoundX: '80', CompoundY: 160 };
+const asset = (over: Partial<MobileAsset>): MobileAsset => ({ Key: 7, DepaName: 'Cache 7', Latitude: '34.5', Longitude: -118.25, Icon: icon, ...over });
+
+test('a marker: numeric texts read as numbers, the sprite cell, the title as given, the asset key, under the fixed markers', () => {
+  const m = makeAssetMarker(asset({ DepaName: '<b>Cache</b> & Co' }), null)!;
+  expect(m.getPosition()).toEqual({ lat: 34.5, lng: -118.25 });
+  expect(m.getIcon()).toEqual({ url: 'http://svc.example/sprite.png', size: { width: 30, height: 30 }, origin: { x: 80, y: 160 } });
+  expect(m.getTitle()).toBe('<b>Cache</b> & Co');
+  expect(m.key).toBe(7);
+  expect(m.getZIndex()).toBe(997);
+});
+
+test.each<[string, Partial<MobileAsset>]>([
+  ['no icon', { Icon: null }],
+  ['a position that is no number', { Latitude: '34.5N' }],
+  ['an empty position', { Longitude: '' }],
+  ['a sprite address that is not http(s)', { Icon: { ...icon, CompoundIconAbsolutePath: 'javascript:alert(1)' } }],
+  ['a cell offset that is no number', { Icon: { ...icon, CompoundX: 'left' } }],
+  ['an empty cell', { Icon: { ...icon, CompoundWidth: 0 } }],
+])('no marker for %s', (_n, over) => {
+  expect(makeAssetMarker(asset(over), null)).toBeNull();
+});
