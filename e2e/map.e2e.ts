@@ -113,6 +113,13 @@ test('the county area names the county, draws only its assets and no request for
   const inCounty = countiesAnswers()[0].payload.filter((r) => r.Icon && String(r.CountyName).trim().toUpperCase() === county).length;
   expect(countiesAnswers()).toHaveLength(n);
   expect(await markerCount(m.page)).toBe(inCounty);
+  // The county's outline is drawn, shown while the border control is on.
+  const outlines = () => m.page.locator('.leaflet-overlay-pane path').count();
+  expect(await outlines()).toBe(0);
+  await m.page.click('#chbBorder');
+  await waitFor(m.page, async () => (await outlines()) > 0);
+  await m.page.click('#chbBorder');
+  await waitFor(m.page, async () => (await outlines()) === 0);
 });
 
 test('a circle loads around the centre and follows it, keeping the old markers until the new answer is drawn', async () => {
