@@ -4,6 +4,7 @@
  *   registerScreen({ name: 'Account', build: () => accountPage() });
  *   navigateTo('Account');   goBack();
  */
+import { closeRequest } from './dialogs';
 
 export interface ScreenDefinition {
   name: string;
@@ -134,6 +135,8 @@ export function navigateTo(name: string, options: { reverse?: boolean } = {}): v
     return;
   }
   fire(page, 'pagebeforeshow', { prevPage: from });
+  // A dialog belongs to the screen it was opened over and goes with it.
+  closeRequest();
   if (from) {
     from.hidden = true;
     from.classList.remove('page-active');
