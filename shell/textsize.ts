@@ -24,8 +24,9 @@ export function recursiveResize(size: number, element: Element | null): void {
   const style = (element as HTMLElement).style;
   style.fontSize = `${size}px`;
   if (element.classList.contains('mycheckbox') || element.classList.contains('noTextRight') || isBackLink(element)) {
-    style.minHeight = `${size}px`;
-    style.maxHeight = `${size}px`;
+    // Follows the text size, but never below a usable touch target.
+    style.minHeight = `max(${size}px, 44px)`;
+    style.maxHeight = `max(${size}px, 44px)`;
   }
 }
 

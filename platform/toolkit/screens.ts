@@ -5,6 +5,7 @@
  *   navigateTo('Account');   goBack();
  */
 import { closeRequest } from './dialogs';
+import { closeAllPanels } from './panels';
 
 export interface ScreenDefinition {
   name: string;
@@ -137,6 +138,7 @@ export function navigateTo(name: string, options: { reverse?: boolean } = {}): v
   fire(page, 'pagebeforeshow', { prevPage: from });
   // A dialog belongs to the screen it was opened over and goes with it.
   closeRequest();
+  closeAllPanels();
   if (from) {
     from.hidden = true;
     from.classList.remove('page-active');

@@ -140,6 +140,6 @@ describe('text sizing', () => {
     expect((root.querySelector('p') as HTMLElement).style.fontSize).toBe('18px');
     expect((root.querySelector('.listDiv') as HTMLElement).style.fontSize).toBe('');
     expect((root.querySelector('.listDiv span') as HTMLElement).style.fontSize).toBe('');
-    expect((root.querySelector('button') as HTMLElement).style.maxHeight).toBe('18px');
+    expect((root.querySelector('button') as HTMLElement).style.maxHeight).toMatch(/18px/);
   });
 });

@@ -5,11 +5,11 @@ import { onTouchDown, restartInactivityTimer, setInactivityLogout } from '../../
 const MIN = 60_000;
 
 describe('the inactivity timer', () => {
-  let logout: ReturnType<typeof vi.fn>;
+  let logout: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
     vi.useFakeTimers();
     loadDefaults();
-    logout = vi.fn();
+    logout = vi.fn<() => void>();
     setInactivityLogout(logout);
   });
   afterEach(() => vi.useRealTimers());
