@@ -25,6 +25,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           // Each file starts its own service and browser; a few at a time keeps the machine responsive.
           maxWorkers: 4,
+          // A project with its own worker count needs its own group; browser tests run after the unit tests.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

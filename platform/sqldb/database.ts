@@ -1,0 +1,423 @@
+/*
+ * The WebSQL-shaped database: one SQLite engine per name for the whole document, transactions run
+ * one after another, and the image is saved to IndexedDB after each committed change.
+ *   const db = openDatabase('TERV', '1.0', 'TERV', 200000);
+ *   db.transaction((tx) => tx.executeSql('INSERT INTO T (A) VALUES (?)', [a]));  await flushDatabases();
+ */
+import type { Database as SqlJsDatabase } from 'sql.js';
+import { loadSqlEngine } from './loader';
+import { readCounters, runStatement, toSQLError, type Counters } from './statement';
+import { asImage, readRecord, resetStoreForTests, storeAvailable, writeImage } from './store';
+import {
+  SQL_ERROR,
+  type Database,
+  type SQLError,
+  type SQLResultSet,
+  type SQLStatementCallback,
+  type SQLStatementErrorCallback,
+  type SQLTransaction,
+  type SQLTransactionCallback,
+  type SQLTransactionErrorCallback,
+  type SQLVoidCallback,
+} from './types';
+
+interface Job {
+  readOnly: boolean;
+  version: string;
+  body: SQLTransactionCallback;
+  error?: SQLTransactionErrorCallback;
+  success?: SQLVoidCallback;
+}
+
+interface Engine {
+  name: string;
+  /** Version of the database: the stored one, or the one asked for when the database was made. */
+  version: string;
+  db: SqlJsDatabase | null;
+  loading: Promise<SqlJsDatabase> | null;
+  queue: Job[];
+  running: boolean;
+  idle: (() => void)[];
+  /** Memory holds committed changes that IndexedDB does not have yet. */
+  dirty: boolean;
+  saving: Promise<void> | null;
+  /** Why saving is refused for this document (the stored image could not be read, or there is no store). */
+  saveRefused: string | null;
+  lastSaveError: string | null;
+}
+
+const engines = new Map<string, Engine>();
+
+// App callbacks that throw outside a transaction step are the app's fault; report them like an uncaught error.
+function reportCallbackError(e: unknown): void {
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (typeof report === 'function') {
+    try {
+      report(e);
+    } catch {
+      /* nowhere left to report */
+    }
+  }
+}
+
+function callSafely(fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (e) {
+    reportCallbackError(e);
+  }
+}
+
+function fail(job: Job, err: SQLError): void {
+  const cb = job.error;
+  if (cb) callSafely(() => cb(err));
+}
+
+async function loadEngine(e: Engine): Promise<SqlJsDatabase> {
+  const SQL = await loadSqlEngine();
+  let record: unknown;
+  if (!storeAvailable()) {
+    e.saveRefused = 'IndexedDB is not available: the data live only until the page is left';
+  } else {
+    try {
+      record = await readRecord(e.name);
+    } catch (err) {
+      // Never overwrite stored data that we could not read: work in memory for this document.
+      e.saveRefused = `the saved database could not be read (${String(err)}); changes are kept in memory only`;
+    }
+  }
+  if (record !== undefined) {
+    const image = asImage(record);
+    if (image) {
+      let db: SqlJsDatabase | null = null;
+      try {
+        db = new SQL.Database(image.data);
+        db.exec('SELECT count(*) FROM sqlite_master');
+        if (image.version) e.version = image.version;
+        return db;
+      } catch {
+        db?.close();
+      }
+    }
+    // An unusable image is set aside, not thrown away, and the database starts empty.
+    await writeImage(`${e.name}.unreadable`, record).catch(() => undefined);
+  }
+  return new SQL.Database();
+}
+
+function ready(e: Engine): Promise<SqlJsDatabase> {
+  if (e.db) return Promise.resolve(e.db);
+  if (!e.loading) {
+    const attempt = loadEngine(e).then((db) => {
+      e.db = db;
+      return db;
+    });
+    e.loading = attempt;
+    // A failed load is tried again by the next transaction.
+    attempt.catch(() => {
+      if (e.loading === attempt) e.loading = null;
+    });
+  }
+  return e.loading;
+}
+
+function saveOnce(e: Engine): Promise<void> {
+  if (!e.saving) {
+    e.saving = (async () => {
+      while (e.dirty && e.db && !e.saveRefused) {
+        e.dirty = false;
+        let data: Uint8Array;
+        try {
+          data = e.db.export();
+        } catch (err) {
+          e.dirty = true;
+          e.lastSaveError = String(err);
+          return;
+        }
+        try {
+          await writeImage(e.name, { version: e.version, data });
+          e.lastSaveError = null;
+        } catch (err) {
+          // Keep the changes in memory; the next commit or flush tries again.
+          e.dirty = true;
+          e.lastSaveError = String(err);
+          return;
+        }
+      }
+    })().finally(() => {
+      e.saving = null;
+    });
+  }
+  return e.saving;
+}
+
+function rollback(db: SqlJsDatabase): void {
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    /* the engine may have rolled back already */
+  }
+}
+
+function endReadOnly(db: SqlJsDatabase, readOnly: boolean): void {
+  if (!readOnly) return;
+  try {
+    db.exec('PRAGMA query_only = 0');
+  } catch {
+    /* the next read transaction sets it again */
+  }
+}
+
+interface Pending {
+  sql: unknown;
+  args: unknown;
+  success?: SQLStatementCallback;
+  error?: SQLStatementErrorCallback;
+}
+
+function lateStatement(error: SQLStatementErrorCallback | undefined, tx: SQLTransaction): void {
+  if (typeof error !== 'function') return;
+  queueMicrotask(() =>
+    callSafely(() => {
+      error(tx, { code: SQL_ERROR.UNKNOWN_ERR, message: 'executeSql was called after its transaction had finished' });
+    }),
+  );
+}
+
+/** Runs one transaction from start to end; it never leaves the engine inside a transaction. */
+function runTransaction(e: Engine, db: SqlJsDatabase, job: Job): void {
+  const { readOnly } = job;
+  let start: Counters;
+  try {
+    if (readOnly) db.exec('PRAGMA query_only = 1');
+    db.exec('BEGIN');
+    start = readCounters(db);
+  } catch (err) {
+    rollback(db);
+    endReadOnly(db, readOnly);
+    fail(job, toSQLError(err, SQL_ERROR.DATABASE_ERR));
+    return;
+  }
+  const queue: Pending[] = [];
+  let active = true;
+  const tx: SQLTransaction = {
+    executeSql(sql, args, success, error) {
+      if (!active) lateStatement(error, tx);
+      else queue.push({ sql, args, success, error });
+    },
+  };
+
+  let failure: SQLError | null = null;
+  let counters = start;
+  try {
+    job.body(tx);
+  } catch (err) {
+    failure = { code: SQL_ERROR.UNKNOWN_ERR, message: `the transaction body threw: ${String(err)}` };
+  }
+  while (!failure && queue.length > 0) {
+    const st = queue.shift()!;
+    let rs: SQLResultSet | null = null;
+    let stmtError: SQLError | null = null;
+    try {
+      const r = runStatement(db, st.sql, st.args, readOnly, counters);
+      rs = r.rs;
+      counters = r.after;
+    } catch (err) {
+      stmtError = toSQLError(err, SQL_ERROR.DATABASE_ERR);
+      // A statement that failed half-way may have moved the counters; start the next one afresh.
+      try {
+        counters = readCounters(db);
+      } catch {
+        /* keep the old ones */
+      }
+    }
+    if (rs) {
+      if (typeof st.success === 'function') {
+        try {
+          st.success(tx, rs);
+        } catch (err) {
+          failure = { code: SQL_ERROR.UNKNOWN_ERR, message: `the statement callback threw: ${String(err)}` };
+        }
+      }
+    } else if (stmtError) {
+      if (typeof st.error !== 'function') {
+        failure = stmtError;
+      } else {
+        try {
+          // Only a true answer asks for the transaction to be undone; false or nothing lets it go on.
+          if (st.error(tx, stmtError)) failure = stmtError;
+        } catch (err) {
+          failure = { code: SQL_ERROR.UNKNOWN_ERR, message: `the statement error callback threw: ${String(err)}` };
+        }
+      }
+    }
+  }
+  active = false;
+
+  if (failure) {
+    rollback(db);
+    endReadOnly(db, readOnly);
+    fail(job, failure);
+    return;
+  }
+  let end: Counters;
+  try {
+    end = readCounters(db);
+    db.exec('COMMIT');
+  } catch (err) {
+    rollback(db);
+    endReadOnly(db, readOnly);
+    fail(job, toSQLError(err, SQL_ERROR.DATABASE_ERR));
+    return;
+  }
+  endReadOnly(db, readOnly);
+  if (!readOnly && (end.changes !== start.changes || end.schema !== start.schema)) {
+    e.dirty = true;
+    void saveOnce(e);
+  }
+  callSafely(job.success);
+}
+
+function pump(e: Engine): void {
+  if (e.running) return;
+  e.running = true;
+  void (async () => {
+    while (e.queue.length > 0) {
+      const job = e.queue.shift()!;
+      let db: SqlJsDatabase;
+      try {
+        db = await ready(e); // always a turn of the event loop: bodies run after their caller returned
+      } catch (err) {
+        fail(job, { code: SQL_ERROR.DATABASE_ERR, message: `could not open database "${e.name}": ${String(err)}` });
+        continue;
+      }
+      if (job.version !== '' && job.version !== e.version) {
+        fail(job, {
+          code: SQL_ERROR.VERSION_ERR,
+          message: `database "${e.name}" has version "${e.version}", not "${job.version}"`,
+        });
+        continue;
+      }
+      try {
+        runTransaction(e, db, job);
+      } catch (err) {
+        // Not expected; keep the queue moving whatever happened.
+        rollback(db);
+        fail(job, toSQLError(err, SQL_ERROR.UNKNOWN_ERR));
+      }
+    }
+    e.running = false;
+    const waiting = e.idle.splice(0);
+    for (const w of waiting) w();
+  })();
+}
+
+function whenIdle(e: Engine): Promise<void> {
+  if (!e.running && e.queue.length === 0) return Promise.resolve();
+  return new Promise((resolve) => e.idle.push(resolve));
+}
+
+function engineFor(name: string, version: string): Engine {
+  let e = engines.get(name);
+  if (!e) {
+    e = {
+      name,
+      version,
+      db: null,
+      loading: null,
+      queue: [],
+      running: false,
+      idle: [],
+      dirty: false,
+      saving: null,
+      saveRefused: null,
+      lastSaveError: null,
+    };
+    engines.set(name, e);
+  }
+  return e;
+}
+
+function refusingDatabase(version: string, message: string): Database {
+  const refuse = (_body: SQLTransactionCallback, error?: SQLTransactionErrorCallback) => {
+    if (typeof error === 'function')
+      queueMicrotask(() => callSafely(() => error({ code: SQL_ERROR.UNKNOWN_ERR, message })));
+  };
+  return { version, transaction: refuse, readTransaction: refuse };
+}
+
+/**
+ * Opens (or creates) the database `name`; returns at once, and transactions wait until the engine is
+ * loaded. `displayName` and `size` are accepted for WebSQL's sake; the browser's quota applies.
+ */
+export function openDatabase(name: string, version: string, displayName: string, size: number): Database {
+  void displayName;
+  void size;
+  const asked = typeof version === 'string' ? version : '';
+  if (typeof name !== 'string' || name === '')
+    return refusingDatabase(asked, 'openDatabase needs a database name');
+  const e = engineFor(name, asked);
+  const start =
+    (readOnly: boolean) =>
+    (body: SQLTransactionCallback, error?: SQLTransactionErrorCallback, success?: SQLVoidCallback): void => {
+      if (typeof body !== 'function') {
+        if (typeof error === 'function')
+          queueMicrotask(() =>
+            callSafely(() => error({ code: SQL_ERROR.UNKNOWN_ERR, message: 'a transaction needs a body function' })),
+          );
+        return;
+      }
+      e.queue.push({
+        readOnly,
+        version: asked,
+        body,
+        error: typeof error === 'function' ? error : undefined,
+        success: typeof success === 'function' ? success : undefined,
+      });
+      pump(e);
+    };
+  return {
+    get version() {
+      return e.db ? e.version : asked;
+    },
+    transaction: start(false),
+    readTransaction: start(true),
+  };
+}
+
+/**
+ * Waits for every queued transaction, then saves whatever is not saved yet (trying again after an
+ * earlier failure). Never rejects; `unsavedDatabases()` tells what could not be saved.
+ */
+export async function flushDatabases(): Promise<void> {
+  await Promise.all(
+    [...engines.values()].map(async (e) => {
+      await whenIdle(e);
+      if (e.saving) await e.saving;
+      if (e.dirty) await saveOnce(e);
+    }),
+  );
+}
+
+/** Names of the databases whose latest changes are only in memory, with the reason. */
+export function unsavedDatabases(): { name: string; reason: string }[] {
+  const out: { name: string; reason: string }[] = [];
+  for (const e of engines.values()) {
+    if (e.dirty) out.push({ name: e.name, reason: e.saveRefused ?? e.lastSaveError ?? 'saving' });
+  }
+  return out;
+}
+
+/** Drops every engine and the store's connection, as leaving the page would; unsaved changes are lost. */
+export function resetEnginesForTests(): void {
+  for (const e of engines.values()) {
+    try {
+      e.db?.close();
+    } catch {
+      /* already closed */
+    }
+  }
+  engines.clear();
+  resetStoreForTests();
+}
