@@ -83,7 +83,8 @@ export const checkIfShouldShowDisclaimer = guarded(
 const insertDisclaimerTrans = guarded(
   'insertDisclaimerTrans',
   (tx: SQLTransaction): void => {
-    tx.executeSql('INSERT INTO DISCLAIMER (showDisclaimer) VALUES (?)', [true], undefined, errorCB);
+    // Two closes in quick succession both read an empty table; the insert itself keeps it to one row.
+    tx.executeSql('INSERT INTO DISCLAIMER (showDisclaimer) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM DISCLAIMER)', [true], undefined, errorCB);
   },
   showAlone,
 );

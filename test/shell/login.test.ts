@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setEngineLoader } from '../../platform/sqldb';
+import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { countiesResponse, login } from '../../shell/login';
 import { buildLoginPage } from '../../app/Login/screen';
@@ -25,6 +27,7 @@ function type(user: string, password: string) {
 const settle = () => vi.waitFor(() => expect(G.loginPending).toBe(false));
 
 describe('the login road', () => {
+  beforeAll(() => setEngineLoader(nodeEngineLoader));
   beforeEach(() => {
     loadDefaults();
     document.body.replaceChildren(buildLoginPage());
@@ -75,6 +78,9 @@ describe('the login road', () => {
     expect(sent[1].get('user')).toBe(' demo');
     expect(document.getElementById('divOrgs')).not.toBeNull();
     expect(log.mock.calls.flat().join(' ')).not.toContain('secret pw');
+    // The preferences step ran on the real database: no stored row, so the defaults.
+    await vi.waitFor(() => expect(G.preferences?.fontsize).toBe('Medium'));
+    expect(G.user?.HomeStateAbbr).toBe('CA');
   });
 
   test.each([
