@@ -151,16 +151,17 @@ describe('no connection at start', () => {
   afterAll(async () => app?.close());
 
   test('shows the exit-only "No Connection" dialog; coming online asks for a restart', async () => {
-    // The first-start disclaimer may stand over it; the exit-only dialog offers nothing but Exit App.
-    await expect.poll(() => dialogTexts(app.page)).toEqual(expect.arrayContaining([expect.stringContaining('You must exit the TERV Dezide until the connection has been restored')]));
-    expect(await app.page.locator('dialog[open][data-kind="connection"] button').allTextContents()).toEqual(['Exit App']);
+    // The first-start disclaimer waits behind the connection dialog.
+    await expect.poll(() => dialogTexts(app.page)).toEqual([expect.stringContaining('You must exit the TERV Dezide until the connection has been restored')]);
+    expect(await app.page.locator('dialog[open] button').allTextContents()).toEqual(['Exit App']);
     await app.page.evaluate(() => {
       (window as unknown as { __offline: boolean }).__offline = false;
       window.dispatchEvent(new Event('online'));
     });
-    await expect.poll(() => dialogTexts(app.page)).toEqual(expect.arrayContaining([expect.stringContaining('Connection Restored')]));
-    expect(await dialogTexts(app.page)).not.toEqual(expect.arrayContaining([expect.stringContaining('You must exit')]));
-    await app.page.locator('dialog[open][data-kind="connection"] button', { hasText: 'Exit App' }).click();
+    await expect.poll(() => dialogTexts(app.page)).toEqual([expect.stringContaining('Connection Restored')]);
+    await app.page.waitForTimeout(500);
+    expect(await dialogTexts(app.page)).toEqual([expect.stringContaining('You must restart the TERV Dezide')]);
+    await app.page.locator('dialog[open] button', { hasText: 'Exit App' }).click();
     await expect.poll(() => app.page.locator('.app-closed').count()).toBe(1);
   });
 });

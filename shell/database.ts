@@ -6,9 +6,9 @@
  */
 import { openDatabase } from '../platform/sqldb';
 import type { SqlDatabase as Database, SqlResultSet as SQLResultSet, SqlTransaction as SQLTransaction } from './dbtypes';
-import { el, button, closeRequest, openDialog } from '../platform/toolkit';
+import { el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
 import { dbName, dbSize, dbVersion, debug } from './constants';
-import { alertUser, dialogContent, resizeDialog } from './dialogs';
+import { alertUser, dialogContent, KIND_CONNECTION, resizeDialog } from './dialogs';
 import { G } from './globals';
 import { guarded } from './guard';
 import { getFontSize, recursiveResize } from './textsize';
@@ -38,8 +38,20 @@ function rowCount(tx: unknown, rs: SQLResultSet | null | undefined): number | nu
 export const DISCLAIMER_TEXT =
   'TERV Dezide shows information from the TERV database for public-safety planning and response.  Check locations and contacts before relying on them in the field.  Use of this app is subject to the terms of your TERV account.';
 
-/** Opens the disclaimer; its Close button records the box before the dialog goes. */
+/**
+ * Opens the disclaimer; its Close button records the box before the dialog goes. While a connection
+ * dialog is up the disclaimer waits for it to close, so the more urgent message stays on top.
+ */
 export function showDisclaimer(): void {
+  if (openDialogs().some((d) => dialogKind(d) === KIND_CONNECTION)) {
+    const retry = () => {
+      if (openDialogs().some((d) => dialogKind(d) === KIND_CONNECTION)) return;
+      document.removeEventListener('dialogclose', retry);
+      showDisclaimer();
+    };
+    document.addEventListener('dialogclose', retry);
+    return;
+  }
   const { block, body } = dialogContent();
   body.appendChild(el('tr', {}, el('td', { class: 'dialog-message align-left', text: DISCLAIMER_TEXT })));
   const box = el('input', { type: 'checkbox', id: 'showDisclaimer' });
