@@ -131,6 +131,7 @@ export function navigateTo(name: string, options: { reverse?: boolean } = {}): v
     }
   }
   if (page === from) {
+    closeAllPanels();
     fire(page, 'pagebeforeshow', { prevPage: from });
     fire(page, 'pageshow', { prevPage: from });
     return;
