@@ -70,10 +70,12 @@ function fromRow(row: Record<string, unknown>): Preferences {
 }
 
 /**
- * Reads the user's preferences and goes on to the start position. A failed read goes on with the
- * defaults rather than leaving the user on the Login screen behind the wait dialog.
+ * The preferences step: its transaction body and the transaction's failure share one outcome, so
+ * the road goes on exactly once. A failed read goes on with the defaults rather than leaving the
+ * user on the Login screen behind the wait dialog.
+ *   const step = preferencesStep();   db.transaction(step.getPreferencesTrans, step.failed);
  */
-export function getPreferencesTrans(tx: SqlTransaction): void {
+export function preferencesStep(): { getPreferencesTrans: (tx: SqlTransaction) => void; failed: () => void } {
   let settled = false;
   const goOn = sessionBound((prefs: Preferences) => {
     if (settled) return;
@@ -81,29 +83,29 @@ export function getPreferencesTrans(tx: SqlTransaction): void {
     G.preferences = prefs;
     chooseStartPosition();
   });
-  tx.executeSql(
-    'CREATE TABLE IF NOT EXISTS PREFERENCES (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, FONTSIZE, MAPTYPE, LOCATION, DEVICELOCATION, NOTIFICATIONS, COORDS)',
-  );
-  tx.executeSql('ALTER TABLE PREFERENCES ADD COLUMN ZOOM', [], undefined, () => false);
-  tx.executeSql(
-    'SELECT * FROM PREFERENCES WHERE USERNAME = ?',
-    [G.username],
-    (_t, rs) => {
-      let prefs = defaultPreferences();
-      for (let i = 0; i < (rs?.rows?.length ?? 0); i++) prefs = fromRow(rs.rows.item(i));
-      goOn(prefs);
-    },
-    () => {
-      goOn(defaultPreferences());
-      return false;
-    },
-  );
-  // Should the whole transaction fail before the read answers, the caller's error callback calls this.
-  pendingFallback = () => goOn(defaultPreferences());
+  const getPreferencesTrans = (tx: SqlTransaction): void => {
+    tx.executeSql(
+      'CREATE TABLE IF NOT EXISTS PREFERENCES (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, FONTSIZE, MAPTYPE, LOCATION, DEVICELOCATION, NOTIFICATIONS, COORDS)',
+    );
+    tx.executeSql('ALTER TABLE PREFERENCES ADD COLUMN ZOOM', [], undefined, () => false);
+    tx.executeSql(
+      'SELECT * FROM PREFERENCES WHERE USERNAME = ?',
+      [G.username],
+      (_t, rs) => {
+        let prefs = defaultPreferences();
+        for (let i = 0; i < (rs?.rows?.length ?? 0); i++) prefs = fromRow(rs.rows.item(i));
+        goOn(prefs);
+      },
+      () => {
+        goOn(defaultPreferences());
+        return false;
+      },
+    );
+  };
+  return { getPreferencesTrans, failed: () => goOn(defaultPreferences()) };
 }
 
-let pendingFallback: () => void = () => {};
-/** The transaction-level failure of the preferences read: go on with the defaults. */
-export function preferencesFailed(): void {
-  pendingFallback();
+/** The body alone, for callers that start their own transaction. */
+export function getPreferencesTrans(tx: SqlTransaction): void {
+  preferencesStep().getPreferencesTrans(tx);
 }

@@ -14,7 +14,7 @@ import { openNativeDatabase } from './database';
 import { alertUser, loginUser } from './dialogs';
 import { G } from './globals';
 import { guarded } from './guard';
-import { getPreferencesTrans, preferencesFailed, defaultPreferences, chooseStartPosition } from './handover';
+import { preferencesStep, defaultPreferences, chooseStartPosition } from './handover';
 import { restartInactivityTimer, setInactivityLogout } from './inactivity';
 import { buildOrganizationFrame } from './orgFrame';
 import { getCountiesRequest, getUserLoginRequest } from './requests';
@@ -93,7 +93,8 @@ export const countiesResponse = guarded('countiesResponse', (data: ServiceRespon
     chooseStartPosition();
     return;
   }
-  db.transaction(sessionBound(getPreferencesTrans), sessionBound(() => preferencesFailed()));
+  const step = preferencesStep();
+  db.transaction(sessionBound(step.getPreferencesTrans), step.failed);
 });
 
 export const logoutUser = guarded('logoutUser', (): void => {
