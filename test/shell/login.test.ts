@@ -3,6 +3,7 @@ import { setEngineLoader } from '../../platform/sqldb';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { countiesResponse, login } from '../../shell/login';
+import { openNativeDatabase } from '../../shell/database';
 import { buildLoginPage } from '../../app/Login/screen';
 import { setCurrentScreen } from '../../platform/toolkit';
 import { INVALID_LOGIN_TEXT, LOGIN_FAILED_TEXT, TERV_VERSION_ERROR, UNEXPECTED_ERROR } from '../../shell/constants';
@@ -130,5 +131,24 @@ describe('the login road', () => {
     countiesResponse({ payload: [{ Key: 9, CountyName: 'Washoe', StateAbbr: 'NV' }] });
     expect([...G.counties!.keys()]).toEqual(['NV']);
     expect(first!.get('CA')).toHaveLength(1);
+  });
+
+  test('a failed preferences read goes on with the defaults', async () => {
+    await new Promise<void>((ok) =>
+      openNativeDatabase()!.transaction(
+        (tx) => {
+          tx.executeSql('DROP TABLE IF EXISTS PREFERENCES');
+          // A table this version can't read: the select on USERNAME fails.
+          tx.executeSql('CREATE TABLE PREFERENCES (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, OTHER)');
+        },
+        undefined,
+        ok,
+      ),
+    );
+    G.user = { ...USER };
+    G.username = 'demo';
+    countiesResponse({ payload: [] });
+    await vi.waitFor(() => expect(G.preferences?.fontsize).toBe('Medium'));
+    expect(G.user?.HomeStateAbbr).toBe('CA');
   });
 });
