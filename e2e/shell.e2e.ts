@@ -132,8 +132,11 @@ describe('connection', () => {
     await expect.poll(() => dialogTexts(app.page)).toEqual([]);
     await app.context.setOffline(true);
     await app.page.locator('dialog[open] button', { hasText: 'Logout' }).click();
-    await app.context.setOffline(false);
+    // Offline, the logout stays in the document: the Login screen, with the offline dialog of its clean start.
     await app.page.waitForSelector('#Login.page-active', { timeout: 15_000 });
+    await expect.poll(() => dialogTexts(app.page)).toEqual([expect.stringContaining('You may optionally exit the app')]);
+    await app.context.setOffline(false);
+    await expect.poll(() => dialogTexts(app.page)).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@
  *   login();          // the Log in button and Enter in either field
  *   logout(false);    // Log out, the back key's question, the offline question
  */
+import { networkType, NETWORK_NONE } from '../platform/device';
 import { flushDatabases } from '../platform/sqldb';
 import { setTimer } from '../platform/timers';
 import { component, hideBusy, navigateTo } from '../platform/toolkit';
@@ -100,7 +101,9 @@ export const countiesResponse = guarded('countiesResponse', (data: ServiceRespon
 export const logoutUser = guarded('logoutUser', (): void => {
   console.log(LOGGED_OUT_LINE);
   initVars();
-  if (isAndroid) navigateTo('Login');
+  // Without a connection a reload would leave the browser's error page, so the Login screen is
+  // shown in the same document, as on Android.
+  if (isAndroid || networkType() === NETWORK_NONE) navigateTo('Login');
   else setTimer(reloadApp, 0);
   resizeText(16);
 });
