@@ -46,16 +46,20 @@ export function isAcceptableBase(address: string): boolean {
 function settingProdServer(): string {
   const configured = (import.meta.env?.VITE_PROD_SERVER as string | undefined) ?? '';
   const here = typeof location !== 'undefined' ? location.href : 'http://localhost/';
-  let base = configured ? new URL(configured, here).href : new URL('terv/', here).href;
-  if (!base.endsWith('/')) base += '/';
-  if (import.meta.env?.MODE !== 'test' && !isAcceptableBase(base)) {
-    throw new Error(`PROD_SERVER must be an HTTPS address or the local machine, got ${base}`);
+  let base: string;
+  try {
+    base = configured ? new URL(configured, here).href : new URL('terv/', here).href;
+  } catch {
+    base = configured;
   }
-  return base;
+  return base.endsWith('/') ? base : `${base}/`;
 }
 
 /** The web service's base address, ending in "/" (build setting VITE_PROD_SERVER). */
 export const PROD_SERVER = settingProdServer();
+/** Outside tests a base that is neither HTTPS nor the local machine is refused: nothing is sent to it. */
+export const PROD_SERVER_REFUSED = import.meta.env?.MODE !== 'test' && !isAcceptableBase(PROD_SERVER);
+export const PROD_SERVER_REFUSED_TEXT = `The service address ${PROD_SERVER} is refused: it must be an HTTPS address or the local machine.`;
 export const baseUrl = PROD_SERVER;
 export const webServiceUrl = `${baseUrl}services/`;
 /** The side menu's feedback address (build setting VITE_FEEDBACK_ADDRESS). */

@@ -5,7 +5,7 @@
  *   callService(getUserLoginRequest(id, pw), loginResponse, { failureText: LOGIN_FAILED_TEXT });
  */
 import { postForm } from '../platform/http';
-import { REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
+import { PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
 import { alertUser } from './dialogs';
 import { guarded } from './guard';
 import type { ServiceRequest } from './requests';
@@ -60,6 +60,12 @@ export function payloadOrAlert<T>(data: unknown): T | null {
 export function callService<T = unknown>(request: ServiceRequest, onAnswer: (data: ServiceResponse<T> | null) => void, options: CallOptions = {}): void {
   if (!request || !Array.isArray(request.fields)) throw new Error('callService needs a request built by a request function');
   if (typeof onAnswer !== 'function') throw new Error(`callService(${request.operation}) needs an answer handler`);
+  if (PROD_SERVER_REFUSED) {
+    // The credentials never go to an address that is neither HTTPS nor this machine.
+    alertUser(PROD_SERVER_REFUSED_TEXT);
+    options.onFailure?.();
+    return;
+  }
   const started = currentSession();
   void postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS).then(
     guarded(request.operation, ({ status, body }) => {

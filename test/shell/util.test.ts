@@ -3,6 +3,7 @@ import { isDefined, isNumber, messageNodes, sizeOfHash } from '../../shell/util'
 import { getCookie } from '../../shell/cookies';
 import { isLollipopOrHigher } from '../../shell/frame';
 import { validateEmail, convertToPhoneLink } from '../../shell/markup';
+import { isAcceptableBase } from '../../shell/constants';
 
 describe('small shared functions', () => {
   test.each([
@@ -78,4 +79,15 @@ describe('small shared functions', () => {
     expect(a.textContent).toBe('(916) 555-0100');
     expect(convertToPhoneLink(null).getAttribute('href')).toBeNull();
   });
+
+  test.each([
+    ['https://terv.example.org/', true],
+    ['http://localhost:8080/terv/', true],
+    ['http://127.0.0.1:9000/terv/', true],
+    ['http://[::1]/terv/', true],
+    ['http://terv.example.org/', false],
+    ['http://192.168.1.20/terv/', false],
+    ['ftp://localhost/', false],
+    ['not an address', false],
+  ])('the service base %s is acceptable: %s', (base, ok) => expect(isAcceptableBase(base)).toBe(ok));
 });
