@@ -12,6 +12,7 @@ import { guarded, setGuardDisplay } from './guard';
 import { getFontSize, recursiveResize } from './textsize';
 import { messageNodes } from './util';
 import { NO_CONNECTION_HEADER, NO_CONNECTION_LOGIN_TEXT, NOTE_MS, WAIT_TEXT } from './constants';
+import { setInitPositionFail } from './startPosition';
 
 /** Kinds of dialog, so the connection handlers close only what is theirs. */
 export const KIND_CONNECTION = 'connection';
@@ -126,7 +127,8 @@ export const loginUser = guarded('loginUser', (): void => {
   resizeDialog();
 });
 
-export const haltUser = guarded('haltUser', (msg: string, onLoadDefault?: () => void): void => {
+/** The start-up location prompt; "Load Default Location" ends the search for the start position. */
+export const haltUser = guarded('haltUser', (msg: string, onLoadDefault: () => void = () => setInitPositionFail(false)): void => {
   hideBusy();
   const { block, body } = dialogContent();
   messageRow(body, msg, 1, 'center', 'msgText');
