@@ -1,7 +1,8 @@
 /*
  * The one browser-test harness: a local service on a free port with a fresh temporary database,
- * and Chromium at a phone-sized viewport with touch.
- *   const app = await openApp();  await app.page.goto(app.url);  ...  await app.close();
+ * and Chromium at a phone-sized viewport with touch; with TERV_FAULTS=1 the service's fault switches.
+ *   const app = await openApp({ TERV_FAULTS: '1' });  await setFault(app.service, 'getCounties', 'null');
+ *   await app.page.goto(app.url);  ...  await clearFaults(app.service);  await app.close();
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FaultName, FaultRule } from '../server/faults';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -117,4 +119,30 @@ export async function openApp(env: Record<string, string> = {}): Promise<App> {
       await service.stop();
     },
   };
+}
+
+export type FaultOptions = Pick<FaultRule, 'count' | 'ms' | 'message' | 'match'>;
+
+async function faultsCall(service: Service, method: string, body?: unknown): Promise<void> {
+  const r = await fetch(new URL('__faults', service.url), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) {
+    const hint = r.status === 404 ? ' (start the service with TERV_FAULTS: "1")' : '';
+    throw new Error(`the fault switch answered ${r.status}${hint}: ${await r.text()}`);
+  }
+}
+
+/**
+ * Makes `operation` ("getUser", or "user_service.getUser") answer with `fault` until cleared, or
+ * `count` times; `match` narrows it to requests carrying those field values.
+ */
+export async function setFault(service: Service, operation: string, fault: FaultName, options: FaultOptions = {}): Promise<void> {
+  await faultsCall(service, 'POST', { operation, fault, ...options });
+}
+
+export async function clearFaults(service: Service): Promise<void> {
+  await faultsCall(service, 'DELETE');
 }

@@ -1,42 +1,37 @@
 /*
- * The local web service: serves the built app at "/" and answers the app's requests at "/services/".
- *   PORT=8080 tsx server/main.ts
+ * The local web service: opens (and on first start seeds) the database, then serves the protocol, the
+ * base address's pages and files, and the built app.
+ *   PORT=8080 TERV_DB=data/terv.sqlite tsx server/main.ts
+ *   TERV_FAULTS=1 tsx server/main.ts      // with the test fault switches at /__faults
  */
-import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { openDatabase } from './database';
+import { createApp } from './http';
+import { readSettings } from './settings';
 
-const port = Number(process.env.PORT ?? 8080);
-const appDir = resolve(process.env.TERV_APP_DIR ?? 'dist');
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  if (url.pathname.startsWith('/services')) {
-    res.writeHead(503, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ message: 'The service is not ready.' }));
-    return;
-  }
-  const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-  let file = join(appDir, rel || 'index.html');
-  if (!file.startsWith(appDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
-  if (!existsSync(file)) {
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('The app is not built: run npm run build.');
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+const settings = readSettings();
+const started = Date.now();
+const { db, seeded } = openDatabase(settings);
+if (seeded) {
+  console.log(
+    `Seeded ${settings.dbPath}: ${seeded.counties} counties, ${seeded.organizations} organizations, ` +
+      `${seeded.assets} assets in ${Date.now() - started} ms.`,
+  );
+}
+const { server } = createApp(settings, db);
+server.listen(settings.port, () => {
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+  console.log(`TERV local service on http://localhost:${port}/ (service at /terv/services/ and /services/)`);
+  if (settings.faults) console.log('Test fault switches are on: POST or DELETE /__faults.');
 });
 
-server.listen(port, () => console.log(`TERV local service on http://localhost:${port}/`));
+function stop(): void {
+  server.close(() => {
+    db.close();
+    process.exit(0);
+  });
+  server.closeAllConnections();
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

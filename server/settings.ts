@@ -1,0 +1,50 @@
+/*
+ * The service's settings, read once from the environment, each with its documented default.
+ *   const s = readSettings(process.env);
+ *   s.port   // 8080 unless PORT says otherwise
+ */
+import { resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  dbPath: string;
+  demoPassword: string;
+  countyPassword: string;
+  acceptedVersions: string[];
+  appDir: string;
+  benchState: string | null;
+  benchAssets: number;
+  faults: boolean;
+  log: boolean;
+}
+
+function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  return n;
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const benchState = env.TERV_BENCH_STATE?.trim().toUpperCase() || null;
+  if (benchState !== null && !/^[A-Z]{2}$/.test(benchState)) {
+    throw new Error(`TERV_BENCH_STATE must be a two-letter state code, not "${env.TERV_BENCH_STATE}"`);
+  }
+  const versions = (env.TERV_ACCEPTED_VERSIONS ?? '2.3')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+  if (versions.length === 0) throw new Error('TERV_ACCEPTED_VERSIONS must name at least one version');
+  return {
+    port: whole('PORT', env.PORT, 8080, 0, 65535),
+    dbPath: resolve(env.TERV_DB || 'data/terv.sqlite'),
+    demoPassword: env.TERV_DEMO_PASSWORD || 'demo',
+    countyPassword: env.TERV_COUNTY_PASSWORD || 'county',
+    acceptedVersions: versions,
+    appDir: resolve(env.TERV_APP_DIR || 'dist'),
+    benchState,
+    benchAssets: benchState ? whole('TERV_BENCH_ASSETS', env.TERV_BENCH_ASSETS, 20000, 0, 500000) : 0,
+    faults: env.TERV_FAULTS === '1',
+    log: env.TERV_LOG !== '0',
+  };
+}
