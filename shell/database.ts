@@ -7,6 +7,7 @@
 import { openDatabase } from '../platform/sqldb';
 import type { SqlDatabase as Database, SqlResultSet as SQLResultSet, SqlTransaction as SQLTransaction } from './dbtypes';
 import { el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
+import { setTimer } from '../platform/timers';
 import { dbName, dbSize, dbVersion, debug } from './constants';
 import { alertUser, dialogContent, KIND_CONNECTION, resizeDialog } from './dialogs';
 import { G } from './globals';
@@ -44,11 +45,15 @@ export const DISCLAIMER_TEXT =
  */
 export function showDisclaimer(): void {
   if (openDialogs().some((d) => dialogKind(d) === KIND_CONNECTION)) {
-    const retry = () => {
-      if (openDialogs().some((d) => dialogKind(d) === KIND_CONNECTION)) return;
-      document.removeEventListener('dialogclose', retry);
-      showDisclaimer();
-    };
+    // Looked at on the next turn: a handler that closes one connection dialog may open the next.
+    const retry = () =>
+      setTimer(() => {
+        if (!waiting || openDialogs().some((d) => dialogKind(d) === KIND_CONNECTION)) return;
+        waiting = false;
+        document.removeEventListener('dialogclose', retry);
+        showDisclaimer();
+      }, 0);
+    let waiting = true;
     document.addEventListener('dialogclose', retry);
     return;
   }
