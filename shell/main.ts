@@ -9,6 +9,8 @@ import '../app/Login/login.css';
 import '../app/Account/account.css';
 import { fireDeviceReady, installBrowserBack } from '../platform/device';
 import { navigateTo, setPageContainer } from '../platform/toolkit';
+import { setTimer } from '../platform/timers';
+import { SCREEN_WORK_DELAY_MS } from './constants';
 import { defineAccountScreen } from '../app/Account';
 import { defineLoginScreen } from '../app/Login';
 import { definePlaceholderScreens } from './placeholders';
@@ -25,6 +27,8 @@ if (root) setPageContainer(root);
 installBrowserBack();
 navigateTo('Login');
 
-// In a browser the device is ready once the document has loaded.
-if (document.readyState === 'complete') fireDeviceReady();
-else window.addEventListener('load', () => fireDeviceReady(), { once: true });
+// In a browser the device is ready once the document has loaded, and, as on a phone, after the
+// first screen's own clean start, so a start without connection ends on the exit-only dialog.
+const ready = () => setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
+if (document.readyState === 'complete') ready();
+else window.addEventListener('load', ready, { once: true });
