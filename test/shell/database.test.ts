@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushDatabases, resetEnginesForTests, setEngineLoader } from '../../platform/sqldb';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
-import { checkIfShouldShowDisclaimer, closeDisclaimer, openNativeDatabase } from '../../shell/database';
+import { checkIfShouldShowDisclaimer, closeDisclaimer, deleteUserTableTrans, openNativeDatabase } from '../../shell/database';
 import type { SqlResultSet } from '../../shell/dbtypes';
 
 const disclaimerUp = () => !!document.querySelector('dialog[open] #showDisclaimer');
@@ -53,5 +53,18 @@ describe('the disclaimer flag', () => {
     expect(openNativeDatabase()).toBe(first);
     G.dbConnection = null;
     expect(openNativeDatabase()).not.toBe(first);
+  });
+
+  test('the legacy USER table is dropped, and its absence is no failure', async () => {
+    const tables = () =>
+      new Promise<string[]>((ok) =>
+        openNativeDatabase()!.readTransaction((tx) =>
+          tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'", [], (_t, rs: SqlResultSet) => ok([...Array(rs.rows.length).keys()].map((i) => String(rs.rows.item(i).name)))),
+        ),
+      );
+    await new Promise<void>((ok) => openNativeDatabase()!.transaction((tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS USER (id, NAME)'), undefined, ok));
+    expect(await tables()).toContain('USER');
+    for (let i = 0; i < 2; i++) await new Promise<void>((ok, fail) => openNativeDatabase()!.transaction(deleteUserTableTrans, fail, ok));
+    expect(await tables()).not.toContain('USER');
   });
 });
