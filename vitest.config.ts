@@ -14,6 +14,8 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['test/setup.ts'],
+          // Tests read the generated outline and geocoder data; make it when missing or stale.
+          globalSetup: ['tools/generate.ts'],
         },
       },
       {

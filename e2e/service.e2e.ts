@@ -67,7 +67,7 @@ test('the harness switches a fault on for a count, and clears it', async () => {
   const url = `${other}terv/services/`;
   await setFault(app.service, 'getCounties', 'null-payload', { count: 1 });
   expect((await postFromPage(url, common('GeographicService', 'getCounties'))).json).toEqual({ payload: null });
-  expect(((await postFromPage(url, common('GeographicService', 'getCounties'))).json as any).payload.length).toBe(3231);
+  expect(((await postFromPage(url, common('GeographicService', 'getCounties'))).json as any).payload.length).toBe(3232);
 
   await setFault(app.service, 'getCounties', 'drop');
   expect((await postFromPage(url, common('GeographicService', 'getCounties'))).status).toBe(0);

@@ -186,7 +186,7 @@ describe('protocol', () => {
 
 describe('payloads', () => {
   test('getCounties: every county-equivalent, grouped by state, named as the geocoder names them less " County"', async () => {
-    expect(counties).toHaveLength(3231);
+    expect(counties).toHaveLength(3232);
     expect(new Set(counties.map((c) => c.StateAbbr)).size).toBe(56);
     const la = counties.filter((c) => c.StateAbbr === 'LA').map((c) => c.CountyName);
     expect(la).toContain('Orleans Parish');
@@ -419,7 +419,7 @@ describe('fault switches', () => {
     const a = await counties2();
     expect(a.status).toBe(status);
     check(a);
-    expect((await counties2()).json.payload).toHaveLength(3231);
+    expect((await counties2()).json.payload).toHaveLength(3232);
   });
 
   test('delay, drop, match narrowing, service-qualified names and clearing', async () => {
@@ -437,7 +437,7 @@ describe('fault switches', () => {
     expect((await post(request('user_service', 'getUser', [['userid', 'demo'], ['IncludeHome', 'true']]))).status).toBe(200);
     expect((await post(request('user_service', 'getUser', [['userid', 'demo'], ['IncludeOrganizations', 'true']]))).status).toBe(500);
     await setFault({ operation: 'OtherService.getCounties', fault: 'null' });
-    expect((await counties2()).json.payload).toHaveLength(3231);
+    expect((await counties2()).json.payload).toHaveLength(3232);
     await clear();
   });
 
@@ -451,7 +451,7 @@ describe('fault switches', () => {
     const at = await listen(plain);
     try {
       expect((await fetch(at + '/__faults', { method: 'POST', body: '{"operation":"getCounties","fault":"null"}' })).status).toBe(404);
-      expect((await post(request('GeographicService', 'getCounties'), '/services/', at)).json.payload).toHaveLength(3231);
+      expect((await post(request('GeographicService', 'getCounties'), '/services/', at)).json.payload).toHaveLength(3232);
     } finally {
       await new Promise((r) => plain.server.close(r));
     }

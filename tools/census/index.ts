@@ -1,6 +1,6 @@
 /*
  * The Census county-equivalents of the shipped U.S. atlas, with their keys and geocoder names.
- *   const all = loadCensusCounties();   // 3,231 rows with fips, state, key, vendorName, geometry
+ *   const all = loadCensusCounties();   // 3,232 rows with fips, state, key, vendorName, geometry
  *   all.find((c) => c.key === 'LA,ORLEANS')?.vendorName   // 'Orleans Parish'
  */
 import { readFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { feature } from 'topojson-client';
 import type { Topology, GeometryCollection } from 'topojson-specification';
 import type { MultiPolygon, Polygon } from 'geojson';
 import { stateByFips, type CensusState } from './states';
-import { countyKey, countyKind, vendorCountyName, type CountyKind } from './names';
+import { countyKey, countyKind, vendorCountyName, SWAINS_ISLAND_FIPS, type CountyKind } from './names';
 
 export * from './states';
 export * from './names';
@@ -35,6 +35,22 @@ export function loadAtlasTopology(): Topology {
   return topology;
 }
 
+let world: Topology | undefined;
+
+/** Swains Island, the piece of American Samoa's world-atlas shape that lies near 11° S. */
+export function loadSwainsIsland(): Polygon {
+  world ??= JSON.parse(readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8')) as Topology;
+  const coll = world.objects.countries as GeometryCollection;
+  const samoa = coll.geometries.find((g) => String(g.id) === '016');
+  if (!samoa) throw new Error('world-atlas: American Samoa (016) missing');
+  const f = feature(world, samoa) as unknown as { geometry: Polygon | MultiPolygon };
+  const polys = f.geometry.type === 'Polygon' ? [f.geometry.coordinates] : f.geometry.coordinates;
+  const swains = polys.find((p) => p[0].every(([, lat]) => lat > -11.5 && lat < -10.5));
+  if (!swains) throw new Error('world-atlas: Swains Island missing from American Samoa');
+  return { type: 'Polygon', coordinates: [swains[0]] };
+}
+
+/** The county-equivalents of the U.S. atlas, and Swains Island from the world atlas. */
 export function loadCensusCounties(): CensusCounty[] {
   const topo = loadAtlasTopology();
   const coll = topo.objects.counties as GeometryCollection<{ name: string }>;
@@ -59,6 +75,18 @@ export function loadCensusCounties(): CensusCounty[] {
       key: countyKey(state.code, fips, name, shares),
       vendorName: vendorCountyName(fips, name, shares),
       geometry: f.geometry,
+    });
+  }
+  const as = stateByFips.get('60');
+  if (as && !out.some((c) => c.fips === SWAINS_ISLAND_FIPS)) {
+    out.push({
+      fips: SWAINS_ISLAND_FIPS,
+      state: as,
+      name: 'Swains Island',
+      kind: countyKind(SWAINS_ISLAND_FIPS),
+      key: countyKey(as.code, SWAINS_ISLAND_FIPS, 'Swains Island', false),
+      vendorName: vendorCountyName(SWAINS_ISLAND_FIPS, 'Swains Island', false),
+      geometry: loadSwainsIsland(),
     });
   }
   out.sort((a, b) => (a.fips < b.fips ? -1 : a.fips > b.fips ? 1 : 0));

@@ -27,6 +27,9 @@ const ALASKA: Record<string, CountyKind> = {
   '02282': 'City and Borough', '02290': 'Census Area',
 };
 
+/** American Samoa's atoll, missing from the U.S. atlas; its shape comes from the world atlas. */
+export const SWAINS_ISLAND_FIPS = '60040';
+
 /** Independent cities: Virginia's 5xx-8xx codes, Baltimore, St. Louis and Carson City. */
 export function isIndependentCity(fips: string): boolean {
   const st = fips.slice(0, 2);
@@ -36,6 +39,7 @@ export function isIndependentCity(fips: string): boolean {
 
 export function countyKind(fips: string): CountyKind {
   const st = fips.slice(0, 2);
+  if (fips === SWAINS_ISLAND_FIPS) return 'Island';
   if (st === '22') return 'Parish';
   if (st === '02') return ALASKA[fips] ?? 'Borough';
   if (st === '11') return 'District';
@@ -53,11 +57,17 @@ export function keyName(name: string): string {
 }
 
 /**
+ * Keys that the service and the outline tables have always used where the Census now writes the
+ * name otherwise ("LaSalle" is keyed "LA SALLE").
+ */
+export const KEY_OVERRIDES: ReadonlyMap<string, string> = new Map([['22059', 'LA SALLE']]);
+
+/**
  * The table key of a county-equivalent. A city that shares a county's name in its state is told
  * apart by " CITY" so that neither outline replaces the other.
  */
 export function countyKey(stateCode: string, fips: string, name: string, sharesCountyName: boolean): string {
-  const base = keyName(name);
+  const base = KEY_OVERRIDES.get(fips) ?? keyName(name);
   return `${stateCode},${sharesCountyName && isIndependentCity(fips) && !base.endsWith(' CITY') ? base + ' CITY' : base}`;
 }
 

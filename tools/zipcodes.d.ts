@@ -1,4 +1,4 @@
-// The ZIP gazetteer ships without types; these are the parts the seed reads.
+// The ZIP gazetteer ships without types; these are the parts the seed and the gazetteer generator read.
 declare module 'zipcodes' {
   export interface ZipInfo {
     zip: string;

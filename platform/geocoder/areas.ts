@@ -1,0 +1,161 @@
+/*
+ * The offline geocoder's areas: states, territories and county-equivalents with their outlines,
+ * found by point-in-polygon behind a one-degree grid.
+ *   areaAt(38.9, -77.03)   // { county: DC,DISTRICT OF COLUMBIA, state: DC }
+ *   statesByCode().get('PR')?.name   // 'Puerto Rico'
+ */
+import { STATE_ROWS, COUNTY_ROWS } from './generated/boundaries.js';
+import { areaIndex } from './data';
+
+export interface StateInfo {
+  code: string;
+  name: string;
+  territory: boolean;
+  label: { lat: number; lng: number };
+  boxes: readonly number[];
+  row: number;
+}
+
+export interface CountyInfo {
+  key: string;
+  fips: string;
+  /** The name as the vendor gives it: "Orleans Parish", "Baltimore City". */
+  vendorName: string;
+  /** The Census name with its accents: "Añasco". */
+  name: string;
+  kind: string;
+  state: StateInfo;
+  label: { lat: number; lng: number };
+  area: number;
+  boxes: readonly number[];
+  row: number;
+}
+
+interface Index {
+  states: StateInfo[];
+  byCode: Map<string, StateInfo>;
+  counties: CountyInfo[];
+  /** Cell → [kind (0 county, 1 state), row, ring] triples. */
+  grid: Map<number, number[]>;
+}
+
+let index: Index | undefined;
+
+const cellOf = (lng: number, lat: number): number => (Math.floor(lng) + 180) * 200 + (Math.floor(lat) + 90);
+
+function addBoxes(grid: Map<number, number[]>, kind: number, row: number, boxes: readonly number[]): void {
+  for (let r = 0; r * 4 < boxes.length; r++) {
+    const [x0, y0, x1, y1] = boxes.slice(r * 4, r * 4 + 4);
+    for (let x = Math.floor(x0); x <= Math.floor(x1); x++) {
+      for (let y = Math.floor(y0); y <= Math.floor(y1); y++) {
+        const c = cellOf(x, y);
+        let list = grid.get(c);
+        if (!list) grid.set(c, (list = []));
+        list.push(kind, row, r);
+      }
+    }
+  }
+}
+
+function build(): Index {
+  const { STATE_AREAS, COUNTY_AREAS } = areaIndex();
+  const states: StateInfo[] = STATE_AREAS.map(([code, name, territory, lng, lat, , boxes], row) => {
+    if (STATE_ROWS[row][0] !== code) throw new Error(`geocoder data: state row ${row} is ${STATE_ROWS[row][0]}, not ${code}`);
+    return { code, name, territory: territory === 1, label: { lat, lng }, boxes, row };
+  });
+  const byCode = new Map(states.map((s) => [s.code, s]));
+  const counties: CountyInfo[] = COUNTY_AREAS.map(([key, fips, vendorName, name, kind, lng, lat, area, boxes], row) => {
+    if (COUNTY_ROWS[row][0] !== key) throw new Error(`geocoder data: county row ${row} is ${COUNTY_ROWS[row][0]}, not ${key}`);
+    const state = byCode.get(key.slice(0, 2));
+    if (!state) throw new Error(`geocoder data: no state for ${key}`);
+    return { key, fips, vendorName, name, kind, state, label: { lat, lng }, area, boxes, row };
+  });
+  const grid = new Map<number, number[]>();
+  counties.forEach((c) => addBoxes(grid, 0, c.row, c.boxes));
+  states.forEach((s) => addBoxes(grid, 1, s.row, s.boxes));
+  return { states, byCode, counties, grid };
+}
+
+function idx(): Index {
+  index ??= build();
+  return index;
+}
+
+export const allStates = (): readonly StateInfo[] => idx().states;
+export const statesByCode = (): ReadonlyMap<string, StateInfo> => idx().byCode;
+export const allCounties = (): readonly CountyInfo[] => idx().counties;
+
+/** Parsed rings, longitude and latitude interleaved; kept once split, since lookups repeat. */
+const ringCache = [new Map<number, Float64Array[]>(), new Map<number, Float64Array[]>()];
+
+function rings(kind: number, row: number): Float64Array[] {
+  const cache = ringCache[kind];
+  let r = cache.get(row);
+  if (!r) {
+    const text = (kind === 0 ? COUNTY_ROWS : STATE_ROWS)[row][1];
+    r = text.split(';').map((ring) => {
+      const pts = ring.split(' ');
+      const a = new Float64Array(pts.length * 2);
+      pts.forEach((p, i) => {
+        const comma = p.indexOf(',');
+        a[i * 2] = Number(p.slice(0, comma));
+        a[i * 2 + 1] = Number(p.slice(comma + 1));
+      });
+      return a;
+    });
+    cache.set(row, r);
+  }
+  return r;
+}
+
+function inside(ring: Float64Array, lng: number, lat: number): boolean {
+  let inside = false;
+  const n = ring.length;
+  for (let i = 0, j = n - 2; i < n; j = i, i += 2) {
+    const xi = ring[i], yi = ring[i + 1], xj = ring[j], yj = ring[j + 1];
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * The county-equivalent and the state under a point. Where outlines overlap (a city inside the
+ * county that surrounds it) the smaller area wins.
+ */
+export function areaAt(lat: number, lng: number): { county?: CountyInfo; state?: StateInfo } {
+  const { grid, counties, states } = idx();
+  const cands = grid.get(cellOf(lng, lat));
+  if (!cands) return {};
+  let county: CountyInfo | undefined;
+  for (let i = 0; i < cands.length; i += 3) {
+    if (cands[i] !== 0) continue;
+    const c = counties[cands[i + 1]], r = cands[i + 2], box = c.boxes;
+    if (county && c.area >= county.area) continue;
+    if (lng < box[r * 4] || lat < box[r * 4 + 1] || lng > box[r * 4 + 2] || lat > box[r * 4 + 3]) continue;
+    if (inside(rings(0, c.row)[r], lng, lat)) county = c;
+  }
+  if (county) return { county, state: county.state };
+  // Areas without county rows (Guam), and any ground that the county rings leave out.
+  for (let i = 0; i < cands.length; i += 3) {
+    if (cands[i] !== 1) continue;
+    const s = states[cands[i + 1]], r = cands[i + 2], box = s.boxes;
+    if (lng < box[r * 4] || lat < box[r * 4 + 1] || lng > box[r * 4 + 2] || lat > box[r * 4 + 3]) continue;
+    if (inside(rings(1, s.row)[r], lng, lat)) return { state: s };
+  }
+  return {};
+}
+
+/** The bounds of a set of ring extents; an area that spans the 180th meridian keeps west > east. */
+export function boundsOf(boxes: readonly number[]): { south: number; west: number; north: number; east: number } {
+  let s = 90, n = -90, w = 180, e = -180, wPos = 180, eNeg = -180;
+  for (let i = 0; i < boxes.length; i += 4) {
+    s = Math.min(s, boxes[i + 1]);
+    n = Math.max(n, boxes[i + 3]);
+    w = Math.min(w, boxes[i]);
+    e = Math.max(e, boxes[i + 2]);
+    if (boxes[i] >= 0) wPos = Math.min(wPos, boxes[i]);
+    if (boxes[i + 2] < 0) eNeg = Math.max(eNeg, boxes[i + 2]);
+  }
+  if (e - w > 180 && wPos < 180 && eNeg > -180) return { south: s, west: wPos, north: n, east: eNeg };
+  return { south: s, west: w, north: n, east: e };
+}

@@ -1,0 +1,11 @@
+/*
+ * The geocoding layer: coordinates to places and addresses to places, in the map vendor's shape.
+ *   const geocoder = createGeocoder();
+ *   geocoder.geocode({ location: { lat: 38.9, lng: -77.03 } }, (results, status) => { ... });
+ */
+export * from './types';
+export { createGeocoder, setGeocoderFactory, type GeocoderFactory } from './service';
+export { OfflineGeocoder, geocodeNow } from './offline';
+export { setGeocoderBehaviour, resetGeocoderBehaviour, geocoderRequestCount, type GeocoderBehaviour } from './behaviour';
+export { MAX_RESULTS } from './forward';
+export { loadGeocoderData, geocoderDataLoaded } from './data';

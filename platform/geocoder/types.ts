@@ -1,0 +1,71 @@
+/*
+ * The geocoding service's request, answer and status shapes, as the map vendor's geocoder has them.
+ *   geocoder.geocode({ location: { lat: 30.0, lng: -90.1 } }, (results, status) => { ... });
+ *   results?.[0].address_components   // [{ long_name, short_name, types }, ...]
+ */
+
+export type GeocoderStatus =
+  | 'OK'
+  | 'ZERO_RESULTS'
+  | 'OVER_QUERY_LIMIT'
+  | 'REQUEST_DENIED'
+  | 'INVALID_REQUEST'
+  | 'UNKNOWN_ERROR'
+  | 'ERROR';
+
+/** The statuses by name, as the vendor's `GeocoderStatus` constants. */
+export const GeocoderStatus = {
+  OK: 'OK',
+  ZERO_RESULTS: 'ZERO_RESULTS',
+  OVER_QUERY_LIMIT: 'OVER_QUERY_LIMIT',
+  REQUEST_DENIED: 'REQUEST_DENIED',
+  INVALID_REQUEST: 'INVALID_REQUEST',
+  UNKNOWN_ERROR: 'UNKNOWN_ERROR',
+  ERROR: 'ERROR',
+} as const satisfies Record<GeocoderStatus, GeocoderStatus>;
+
+export interface LatLngLiteral {
+  lat: number;
+  lng: number;
+}
+
+/** West may exceed east for an area that spans the 180th meridian (the Aleutians). */
+export interface LatLngBoundsLiteral {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+export interface GeocoderAddressComponent {
+  long_name: string;
+  short_name: string;
+  types: string[];
+}
+
+export interface GeocoderGeometry {
+  location: LatLngLiteral;
+  location_type: 'APPROXIMATE' | 'GEOMETRIC_CENTER' | 'RANGE_INTERPOLATED' | 'ROOFTOP';
+  viewport: LatLngBoundsLiteral;
+  /** Present for areas (states, counties, places, ZIP codes); absent for a bare coordinate. */
+  bounds?: LatLngBoundsLiteral;
+}
+
+export interface GeocoderResult {
+  address_components: GeocoderAddressComponent[];
+  formatted_address: string;
+  geometry: GeocoderGeometry;
+  types: string[];
+  place_id: string;
+  partial_match?: boolean;
+}
+
+export type GeocoderRequest = { location: LatLngLiteral; address?: undefined } | { address: string; location?: undefined };
+
+/** Results are null when the service refused or failed, an empty list when it found nothing. */
+export type GeocoderCallback = (results: GeocoderResult[] | null, status: GeocoderStatus) => void;
+
+export interface Geocoder {
+  /** Answers once, always asynchronously, through the callback. */
+  geocode(request: GeocoderRequest, callback: GeocoderCallback): void;
+}

@@ -1,0 +1,275 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  createGeocoder, geocodeNow, loadGeocoderData, geocoderRequestCount, resetGeocoderBehaviour, setGeocoderBehaviour, setGeocoderFactory,
+  type Geocoder, type GeocoderRequest, type GeocoderResult, type GeocoderStatus,
+} from '../../platform/geocoder';
+import { COUNTY_AREAS } from '../../platform/geocoder/generated/areas.js';
+import { countyBorders, stateBorders } from '../../outlines';
+
+/** The short names of the first result by type, as the map reads them. */
+function place(r: GeocoderResult): { country?: string; state?: string; county?: string } {
+  const out: { country?: string; state?: string; county?: string } = {};
+  for (const c of r.address_components) {
+    if (c.types.includes('country')) out.country = c.short_name;
+    if (c.types.includes('administrative_area_level_1')) out.state = c.short_name;
+    if (c.types.includes('administrative_area_level_2')) out.county = c.short_name;
+  }
+  return out;
+}
+
+/** The area code and the county key the map builds from a result: state, else territory. */
+function keys(r: GeocoderResult): { area?: string; county?: string } {
+  const { country, state, county } = place(r);
+  const area = state && stateBorders.has(state) ? state : country && stateBorders.has(country) ? country : undefined;
+  const countyKey = county !== undefined ? `${state},${county.replace(' County', '').toUpperCase()}` : undefined;
+  const territoryKey = state !== undefined ? `${country},${state.toUpperCase()}` : undefined;
+  return {
+    area,
+    county: countyKey && countyBorders.has(countyKey) ? countyKey : territoryKey && countyBorders.has(territoryKey) ? territoryKey : undefined,
+  };
+}
+
+const answer = (request: GeocoderRequest, g: Geocoder = createGeocoder()): Promise<{ results: GeocoderResult[] | null; status: GeocoderStatus }> =>
+  new Promise((ok) => g.geocode(request, (results, status) => ok({ results, status })));
+
+beforeAll(loadGeocoderData);
+
+afterEach(() => {
+  resetGeocoderBehaviour();
+  setGeocoderFactory(null);
+  vi.useRealTimers();
+});
+
+describe('coordinates to places', () => {
+  it.each([
+    ['the district', 38.8977, -77.0365, 'DC', 'DC,DISTRICT OF COLUMBIA', 'District of Columbia'],
+    ['a parish', 29.95, -90.07, 'LA', undefined, 'Orleans Parish'],
+    ['a county', 32.53, -86.64, 'AL', 'AL,AUTAUGA', 'Autauga County'],
+    ['a borough', 58.3, -134.42, 'AK', undefined, 'Juneau City and Borough'],
+    ['a Virginia city inside its county', 38.846, -77.306, 'VA', 'VA,FAIRFAX CITY', 'Fairfax City'],
+    ['the county around it', 38.85, -77.35, 'VA', 'VA,FAIRFAX', 'Fairfax County'],
+    ['an independent city', 38.80, -77.07, 'VA', 'VA,ALEXANDRIA', 'Alexandria'],
+    ['Baltimore city', 39.29, -76.61, 'MD', 'MD,BALTIMORE CITY', 'Baltimore City'],
+    ['St. Louis county', 38.63, -90.4, 'MO', 'MO,ST. LOUIS', 'St. Louis County'],
+    ['Puerto Rico', 18.45, -66.07, 'PR', 'PR,SAN JUAN', undefined],
+    ['an accented municipio', 18.28, -67.14, 'PR', 'PR,ANASCO', undefined],
+    ['the Northern Marianas', 15.19, 145.75, 'MP', 'MP,SAIPAN', undefined],
+    ['American Samoa', -14.28, -170.7, 'AS', 'AS,EASTERN', undefined],
+    ['Swains Island', -11.055, -171.08, 'AS', 'AS,SWAINS ISLAND', undefined],
+    ['the Virgin Islands', 18.34, -64.93, 'VI', 'VI,ST. THOMAS', undefined],
+    ['Guam', 13.45, 144.78, 'GU', undefined, undefined],
+    ['the far Aleutians', 52.9, 173.2, 'AK', undefined, 'Aleutians West Census Area'],
+  ])('%s', async (_, lat, lng, area, countyKey, county) => {
+    const { results, status } = await answer({ location: { lat, lng } });
+    expect(status).toBe('OK');
+    const first = results![0];
+    expect(keys(first)).toEqual({ area, county: countyKey });
+    expect(place(first).county).toBe(county);
+    expect(first.formatted_address).toMatch(/\S/);
+  });
+
+  it.each([
+    ['the sea', 30, -60],
+    ['the Gulf', 26, -90],
+    ['Canada', 45.5, -73.6],
+    ['Mexico', 19.43, -99.13],
+    ['the Pacific', 0, -150],
+  ])('answers nothing for %s', async (_, lat, lng) => {
+    expect(await answer({ location: { lat, lng } })).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+
+  it('reports a territory as a country with its subdivision as first-level area', async () => {
+    const { results } = await answer({ location: { lat: 18.28, lng: -67.14 } });
+    const sub = results!.find((r) => r.types.includes('administrative_area_level_1'))!;
+    expect(sub.address_components).toEqual([
+      { long_name: 'Añasco', short_name: 'Anasco', types: ['administrative_area_level_1', 'political'] },
+      { long_name: 'Puerto Rico', short_name: 'PR', types: ['country', 'political'] },
+    ]);
+    expect(results!.at(-1)!.types).toEqual(['country', 'political']);
+  });
+
+  it('names every county-equivalent at a point inside it, as the vendor does', () => {
+    const wrong: string[] = [];
+    for (const [key, , vendorName, , , lng, lat] of COUNTY_AREAS) {
+      const { results } = geocodeNow({ location: { lat, lng } });
+      const r = results?.find((x) => x.types[0] === 'administrative_area_level_2' || x.types[0] === 'administrative_area_level_1');
+      const named = r?.address_components[0].long_name;
+      const territory = r ? place(r).country !== 'US' : false;
+      if (!r || (territory ? `${place(r).country},${place(r).state!.toUpperCase()}` !== key : named !== vendorName)) wrong.push(`${key}: ${named}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('gives the map a county key for every county and independent city, and none for Parish or Borough names', () => {
+    let found = 0, missed = 0;
+    for (const [key, , vendorName, , kind, lng, lat] of COUNTY_AREAS) {
+      const { results } = geocodeNow({ location: { lat, lng } });
+      const k = keys(results![0]).county;
+      if (kind === 'County' || kind === 'City') {
+        expect(k, key).toBe(key);
+        found++;
+      } else if (/Parish|Borough|Census Area|Municipality/.test(vendorName)) {
+        expect(k, key).toBeUndefined();
+        missed++;
+      }
+    }
+    expect(found).toBeGreaterThan(2900);
+    expect(missed).toBeGreaterThan(80);
+  });
+
+  it('answers a point given west of -180 like the same point east of it', () => {
+    expect(geocodeNow({ location: { lat: 52.9, lng: 173.2 - 360 } })).toEqual(geocodeNow({ location: { lat: 52.9, lng: 173.2 } }));
+  });
+
+  it('gives areas their bounds and a location inside them', () => {
+    const { results } = geocodeNow({ location: { lat: 32.53, lng: -86.64 } });
+    const county = results!.find((r) => r.types[0] === 'administrative_area_level_2')!;
+    const b = county.geometry.bounds!;
+    expect(b.south).toBeLessThan(32.53);
+    expect(b.north).toBeGreaterThan(32.53);
+    expect(b.west).toBeLessThan(-86.64);
+    expect(b.east).toBeGreaterThan(-86.64);
+    const { lat, lng } = county.geometry.location;
+    expect(keys(geocodeNow({ location: { lat, lng } }).results![0]).county).toBe('AL,AUTAUGA');
+  });
+});
+
+describe('addresses to places', () => {
+  it.each([
+    ['California', 'California, USA', 'CA'],
+    ['CA', 'California, USA', 'CA'],
+    ['new york', 'New York, USA', 'NY'],
+    ['District of Columbia', 'District of Columbia, USA', 'DC'],
+    ['Puerto Rico', 'Puerto Rico', 'PR'],
+    ['Guam', 'Guam', 'GU'],
+    ['Orleans Parish, LA', 'Orleans Parish, LA, USA', 'LA'],
+    ['Autauga County, AL', 'Autauga County, AL, USA', 'AL'],
+    ['autauga, al', 'Autauga County, AL, USA', 'AL'],
+    ['Baltimore City', 'Baltimore City, MD, USA', 'MD'],
+    ['Springfield, IL', 'Springfield, IL, USA', 'IL'],
+    ['Springfield, Illinois, USA', 'Springfield, IL, USA', 'IL'],
+    ['Dona Ana County, NM', 'Doña Ana County, NM, USA', 'NM'],
+    ['70112', 'New Orleans, LA 70112, USA', 'LA'],
+    ['1600 Pennsylvania Ave NW, Washington, DC 20500', 'Washington, DC 20500, USA', 'DC'],
+    ['San Juan, PR', 'San Juan, Puerto Rico', 'PR'],
+    ['Springfield IL', 'Springfield, IL, USA', 'IL'],
+    ['Albany New York', 'Albany, NY, USA', 'NY'],
+    ['Springfield, IL 99999', 'Springfield, IL, USA', 'IL'],
+  ])('%s', async (address, formatted, area) => {
+    const { results, status } = await answer({ address });
+    expect(status).toBe('OK');
+    expect(results![0].formatted_address).toBe(formatted);
+    expect(keys(results![0]).area).toBe(area);
+  });
+
+  it('gives several results for a name that several places bear, the largest first', async () => {
+    const { results } = await answer({ address: 'Springfield' });
+    expect(results!.length).toBeGreaterThan(5);
+    expect(results!.length).toBeLessThanOrEqual(10);
+    expect(new Set(results!.map((r) => place(r).state)).size).toBe(results!.length);
+    expect(place(results![0]).state).toBe('IL');
+  });
+
+  it('offers the county and the city where both bear the name', async () => {
+    const { results } = await answer({ address: 'Baltimore, MD' });
+    expect(results!.map((r) => r.formatted_address)).toEqual(['Baltimore, MD, USA', 'Baltimore County, MD, USA', 'Baltimore City, MD, USA']);
+  });
+
+  it('gives a town and the subdivision of the same name once', async () => {
+    const { results } = await answer({ address: 'Saipan' });
+    expect(results!.map((r) => r.formatted_address)).toEqual(['Saipan, Northern Mariana Islands']);
+  });
+
+  it('reads "latitude, longitude" text as that point', async () => {
+    const { results } = await answer({ address: ' 34.05223, -118.24368 ' });
+    expect(results).toHaveLength(1);
+    expect(results![0].geometry.location).toEqual({ lat: 34.05223, lng: -118.24368 });
+    expect(results![0].geometry.bounds).toBeUndefined();
+    expect(keys(results![0]).county).toBe('CA,LOS ANGELES');
+  });
+
+  it('gives places and ZIP codes bounds to fit, and the areas they lie in', async () => {
+    const { results } = await answer({ address: '70112' });
+    const r = results![0];
+    expect(r.types).toEqual(['postal_code']);
+    expect(r.geometry.bounds).toBeDefined();
+    expect(place(r)).toEqual({ country: 'US', state: 'LA', county: 'Orleans Parish' });
+  });
+
+  it.each(['Xyzzy Qwerty', '99999', '91.5, 10', 'Paris, France', '0, 0'])('finds nothing for %j', async (address) => {
+    expect(await answer({ address })).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+});
+
+describe('the service', () => {
+  it('answers asynchronously, never inside the call', async () => {
+    let called = false;
+    const done = new Promise<void>((ok) =>
+      createGeocoder().geocode({ address: 'CA' }, () => {
+        called = true;
+        ok();
+      }),
+    );
+    expect(called).toBe(false);
+    await done;
+    expect(called).toBe(true);
+  });
+
+  it.each([
+    [{ address: '   ' }],
+    [{ address: 42 }],
+    [{ location: { lat: Number.NaN, lng: 0 } }],
+    [{ location: { lat: 95, lng: 0 } }],
+    [{ location: { lat: 1, lng: 2 }, address: 'CA' }],
+    [null],
+  ])('refuses a bad request %j with INVALID_REQUEST and no results', async (request) => {
+    expect(await answer(request as unknown as GeocoderRequest)).toEqual({ results: null, status: 'INVALID_REQUEST' });
+  });
+
+  it('needs a callback', () => {
+    expect(() => createGeocoder().geocode({ address: 'CA' }, undefined as never)).toThrow(/callback/);
+  });
+
+  it('answers over quota a given number of times, then normally', async () => {
+    setGeocoderBehaviour({ overQuota: 2 });
+    const g = createGeocoder();
+    expect(await answer({ address: 'CA' }, g)).toEqual({ results: null, status: 'OVER_QUERY_LIMIT' });
+    expect(await answer({ location: { lat: 38.9, lng: -77.03 } }, g)).toEqual({ results: null, status: 'OVER_QUERY_LIMIT' });
+    expect((await answer({ address: 'CA' }, g)).status).toBe('OK');
+    expect(geocoderRequestCount()).toBe(3);
+  });
+
+  it('answers over quota every time while asked to, and with another failure', async () => {
+    setGeocoderBehaviour({ overQuota: true });
+    for (let i = 0; i < 4; i++) expect((await answer({ address: 'CA' })).status).toBe('OVER_QUERY_LIMIT');
+    setGeocoderBehaviour({ overQuota: false, failWith: 'UNKNOWN_ERROR' });
+    expect(await answer({ address: 'CA' })).toEqual({ results: null, status: 'UNKNOWN_ERROR' });
+  });
+
+  it('answers late when asked to', async () => {
+    vi.useFakeTimers();
+    setGeocoderBehaviour({ delayMs: 1500 });
+    const got = vi.fn();
+    createGeocoder().geocode({ address: 'CA' }, got);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(got).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toHaveBeenCalledOnce();
+    expect(got.mock.calls[0][1]).toBe('OK');
+  });
+
+  it('refuses bad behaviour settings', () => {
+    expect(() => setGeocoderBehaviour({ overQuota: -1 })).toThrow(/overQuota/);
+    expect(() => setGeocoderBehaviour({ delayMs: Number.NaN })).toThrow(/delayMs/);
+  });
+
+  it('uses another service once installed, with the same test hooks', async () => {
+    const online: Geocoder = { geocode: (_r, cb) => setTimeout(() => cb([], 'ZERO_RESULTS'), 0) };
+    setGeocoderFactory(() => online);
+    expect(await answer({ address: 'CA' })).toEqual({ results: [], status: 'ZERO_RESULTS' });
+    setGeocoderBehaviour({ overQuota: 1 });
+    expect((await answer({ address: 'CA' })).status).toBe('OVER_QUERY_LIMIT');
+    setGeocoderFactory(null);
+    expect((await answer({ address: 'CA' })).status).toBe('OK');
+  });
+});
