@@ -6,7 +6,7 @@
  */
 import { exitApp, osVersion } from '../platform/device';
 import { setTimer } from '../platform/timers';
-import { activePageId, closeRequest, goBack, navigateTo, setTheme } from '../platform/toolkit';
+import { activePageId, closeRequest, goBack, navigateTo, setPageMeta, setTheme } from '../platform/toolkit';
 import { callRegistered } from './actions';
 import { CONFIRM_LOGOUT_TEXT, EXIT_APP_TEXT, isAndroid, LOLLIPOP_VERSION, SCREEN_WORK_DELAY_MS, VIEWPORT_TEXT } from './constants';
 import { confirmUser, resizeDialog } from './dialogs';
@@ -26,13 +26,7 @@ export function setFrameLogout(fn: Logout): void {
 }
 
 function writeViewport(): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'viewport';
-    document.head.appendChild(meta);
-  }
-  meta.content = VIEWPORT_TEXT;
+  setPageMeta('viewport', VIEWPORT_TEXT);
 }
 
 /** The gate: lets the screen being created through only while someone is logged in. */

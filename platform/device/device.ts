@@ -6,6 +6,7 @@
  *   onBackButton((e) => onBackKeyDown(e));
  */
 import { setTimer } from '../timers';
+import { setPageMeta } from '../toolkit/meta';
 
 export type NetworkType = 'none' | 'unknown' | 'wifi' | 'cellular' | 'ethernet';
 export const NETWORK_NONE: NetworkType = 'none';
@@ -147,15 +148,7 @@ export function userAgent(): string {
 
 /** Colours the status bar (the theme colour of the page in a browser). */
 export function setStatusBarColor(name: string): void {
-  safely(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = name;
-  });
+  safely(() => setPageMeta('theme-color', name));
 }
 
 /** Hides the splash screen (an element with id "splash" when the page has one). */

@@ -8,3 +8,4 @@ export * from './busy';
 export * from './live';
 export * from './panels';
 export * from './widgets';
+export * from './meta';
