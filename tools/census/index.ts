@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-specification';
+import type { Topology, GeometryCollection } from 'topojson-types';
 import type { MultiPolygon, Polygon } from 'geojson';
 import { stateByFips, type CensusState } from './states';
 import { countyKey, countyKind, vendorCountyName, SWAINS_ISLAND_FIPS, type CountyKind } from './names';

@@ -1,0 +1,5 @@
+/*
+ * The Account screen.
+ *   defineAccountScreen();   navigateTo('Account');
+ */
+export { defineAccountScreen, populateAccount } from './controller';

@@ -1,0 +1,5 @@
+/*
+ * Form-encoded POSTs with status and body text.
+ *   import { postForm } from '../platform/http';
+ */
+export * from './http';

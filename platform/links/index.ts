@@ -1,0 +1,5 @@
+/*
+ * Links: new windows, phone and mail addresses.
+ *   import { openWindow, phoneHref } from '../platform/links';
+ */
+export * from './links';

@@ -1,0 +1,46 @@
+/*
+ * Opening links outside the app: a new browser window, a phone call, a new mail.
+ * Only http(s), tel and mailto addresses are opened; anything else is refused.
+ *   openWindow('https://example.org/', 'NewWindow', 'width=600,height=400');
+ *   openMail('help@example.org');
+ */
+
+const ALLOWED = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+/** True for an address this layer will open. */
+export function isSafeLink(address: string): boolean {
+  try {
+    return ALLOWED.has(new URL(address, location.href).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens `address` in a new window named `name`; returns false when refused. Never throws. */
+export function openWindow(address: string, name = '_blank', features = ''): boolean {
+  try {
+    if (!isSafeLink(address)) return false;
+    const all = features ? `${features},noopener,noreferrer` : 'noopener,noreferrer';
+    window.open(new URL(address, location.href).href, name, all);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A "tel:" address of the digits of `number` alone. */
+export function phoneHref(number: string | null | undefined): string {
+  const digits = String(number ?? '').replace(/\D/g, '');
+  return digits ? `tel:${digits}` : '';
+}
+
+/** A "mailto:" address; an empty one for no address. */
+export function mailHref(address: string | null | undefined): string {
+  const a = String(address ?? '');
+  return a ? `mailto:${a}` : '';
+}
+
+/** Opens a new mail to `address` with nothing else filled in. */
+export function openMail(address: string): boolean {
+  return openWindow(mailHref(address), '_self');
+}

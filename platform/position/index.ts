@@ -1,0 +1,5 @@
+/*
+ * Position fixes.
+ *   import { getPosition } from '../platform/position';
+ */
+export * from './position';

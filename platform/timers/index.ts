@@ -1,0 +1,5 @@
+/*
+ * Timers behind one clock.
+ *   import { setTimer, clearTimer } from '../platform/timers';
+ */
+export * from './timers';

@@ -1,0 +1,32 @@
+/*
+ * The busy indicator: a spinner over the screen, announced to screen readers.
+ *   showBusy();  ...  hideBusy();
+ */
+
+function indicator(): HTMLElement {
+  let el = document.getElementById('busyIndicator');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'busyIndicator';
+    el.className = 'busy';
+    el.setAttribute('role', 'progressbar');
+    el.setAttribute('aria-label', 'Loading');
+    el.hidden = true;
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
+export function showBusy(): void {
+  indicator().hidden = false;
+}
+
+export function hideBusy(): void {
+  const el = document.getElementById('busyIndicator');
+  if (el) el.hidden = true;
+}
+
+export function isBusyShown(): boolean {
+  const el = document.getElementById('busyIndicator');
+  return !!el && !el.hidden;
+}

@@ -1,0 +1,87 @@
+/*
+ * Modal and plain dialogs with free content on native <dialog>, and one document-wide close request.
+ * A dialog may carry a kind, so a close request can be limited to some kinds.
+ *   const box = openDialog({ content, header: 'No Connection', modal: true, kind: 'connection' });
+ *   closeRequest();                       // closes every open dialog
+ *   closeRequest((d) => d === box);       // closes only this one
+ */
+
+export interface DialogOptions {
+  content: HTMLElement;
+  header?: string | null;
+  modal?: boolean;
+  /** A label for dialogs that lose their header; read by screen readers. */
+  label?: string;
+  kind?: string;
+  /** An alert dialog (needs an answer) rather than a plain one. */
+  alert?: boolean;
+}
+
+let serial = 0;
+
+/** Every dialog that is open now, oldest first. */
+export function openDialogs(): HTMLDialogElement[] {
+  return [...document.querySelectorAll<HTMLDialogElement>('dialog.kit-dialog')].filter((d) => d.open);
+}
+
+export function dialogKind(d: HTMLDialogElement): string {
+  return d.dataset.kind ?? '';
+}
+
+/** Opens a dialog over the shown screen and returns its box; the content block is its last child. */
+export function openDialog(options: DialogOptions): HTMLDialogElement {
+  if (!(options?.content instanceof HTMLElement)) throw new Error('Dialog content must be an element');
+  const box = document.createElement('dialog');
+  box.className = 'kit-dialog';
+  serial += 1;
+  box.id = `kitdialog_${serial}`;
+  if (options.kind) box.dataset.kind = options.kind;
+  box.setAttribute('role', options.alert === false || !options.modal ? 'dialog' : 'alertdialog');
+  if (options.modal) box.setAttribute('aria-modal', 'true');
+  if (options.header) {
+    const h = document.createElement('h2');
+    h.className = 'dialog-header';
+    h.id = `${box.id}_title`;
+    h.textContent = options.header;
+    box.appendChild(h);
+    box.setAttribute('aria-labelledby', h.id);
+  } else {
+    box.setAttribute('aria-label', options.label ?? 'Message');
+  }
+  options.content.classList.add('dialog-content');
+  box.appendChild(options.content);
+  // The app offers no Escape way out: a dialog closes by its buttons or a close request.
+  box.addEventListener('cancel', (e) => e.preventDefault());
+  box.addEventListener('click', (e) => {
+    const btn = (e.target as HTMLElement).closest<HTMLElement>('[data-close]');
+    if (btn && box.contains(btn)) closeDialog(box);
+  });
+  document.body.appendChild(box);
+  try {
+    if (options.modal) box.showModal();
+    else box.show();
+  } catch {
+    box.setAttribute('open', '');
+  }
+  if (!box.querySelector('button, a[href], input, select, textarea')) {
+    box.tabIndex = -1;
+    if (options.modal) box.focus();
+  }
+  return box;
+}
+
+/** Closes and removes one dialog. */
+export function closeDialog(box: HTMLDialogElement): void {
+  try {
+    if (box.open) box.close();
+  } catch {
+    /* already closed */
+  }
+  box.remove();
+  document.dispatchEvent(new CustomEvent('dialogclose', { detail: { box } }));
+}
+
+/** The document-wide close request: closes every open dialog, or those `which` accepts. */
+export function closeRequest(which?: (box: HTMLDialogElement) => boolean): void {
+  for (const box of openDialogs()) if (!which || which(box)) closeDialog(box);
+}

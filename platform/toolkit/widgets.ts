@@ -1,0 +1,88 @@
+/*
+ * Small builders for the controls of the screens, on native elements: bars, buttons, select menus
+ * (single and multiple), flip switches, sliders with a number box, collapsible sections.
+ *   const s = selectMenu('Preferences_ddlFontSize', 'Text size', [['Small', 'Small'], ['Medium', 'Medium']]);
+ *   const sw = flipSwitch('Preferences_tglDeviceLocation', 'Device location', true);
+ */
+
+/** Builds an element with a class and text; text always goes in as text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string | number | boolean | null | undefined> = {},
+  ...children: Array<Node | string | null | undefined>
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) {
+    if (v == null || v === false) continue;
+    if (k === 'class') node.className = String(v);
+    else if (k === 'text') node.textContent = String(v);
+    else node.setAttribute(k, v === true ? '' : String(v));
+  }
+  for (const c of children) if (c != null) node.append(c);
+  return node;
+}
+
+export function headerBar(id: string, title: string): HTMLElement {
+  return el('header', { id, class: 'bar bar-header', 'data-role': 'header' }, el('h1', { class: 'bar-title', text: title }));
+}
+
+export function footerBar(id: string): HTMLElement {
+  return el('footer', { id, class: 'bar bar-footer', 'data-role': 'footer' });
+}
+
+/** A button with an optional icon name (drawn by the stylesheet) and a text or an accessible label. */
+export function button(id: string | null, text: string, options: { icon?: string; label?: string; small?: boolean } = {}): HTMLButtonElement {
+  const b = el('button', { id, type: 'button', class: `btn${options.small ? ' btn-small' : ''}${options.icon ? ` icon-${options.icon}` : ''}${text ? '' : ' noTextRight'}` });
+  if (text) b.append(el('span', { text }));
+  if (!text || options.label) b.setAttribute('aria-label', options.label ?? text);
+  return b;
+}
+
+export type Choice = readonly [value: string, text: string];
+
+function labelled(id: string, label: string, control: HTMLElement): HTMLElement {
+  return el('div', { class: 'field' }, el('label', { for: id, text: label }), control);
+}
+
+export function selectMenu(id: string, label: string, choices: readonly Choice[], options: { multiple?: boolean; value?: string | string[] } = {}): HTMLElement {
+  const s = el('select', { id, name: id, multiple: options.multiple });
+  const chosen = new Set(Array.isArray(options.value) ? options.value : options.value != null ? [options.value] : []);
+  for (const [value, text] of choices) s.append(el('option', { value, selected: chosen.has(value), text }));
+  return labelled(id, label, s);
+}
+
+/** The chosen values of a select menu, in menu order. */
+export function selectedValues(select: HTMLSelectElement): string[] {
+  return [...select.selectedOptions].map((o) => o.value);
+}
+
+export function flipSwitch(id: string, label: string, on: boolean): HTMLElement {
+  const input = el('input', { id, name: id, type: 'checkbox', role: 'switch', class: 'flip', checked: on });
+  input.addEventListener('change', () => input.setAttribute('aria-checked', String(input.checked)));
+  input.setAttribute('aria-checked', String(on));
+  return labelled(id, label, input);
+}
+
+/** A range slider with its number box, kept in step both ways. */
+export function slider(id: string, label: string, min: number, max: number, value: number): HTMLElement {
+  if (!(min < max)) throw new Error(`Slider "${id}" needs min < max, got ${min} and ${max}`);
+  const range = el('input', { id, name: id, type: 'range', min, max, value, class: 'slider-range' });
+  const box = el('input', { id: `${id}-number`, type: 'number', min, max, value, class: 'slider-number', 'aria-label': `${label} value` });
+  range.addEventListener('input', () => (box.value = range.value));
+  box.addEventListener('change', () => {
+    const n = Math.min(max, Math.max(min, Number(box.value) || min));
+    box.value = String(n);
+    range.value = String(n);
+    range.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  return el('div', { class: 'field slider' }, el('label', { for: id, text: label }), el('div', { class: 'slider-row' }, range, box));
+}
+
+export function collapsible(id: string, title: string, content: Node, open = false): HTMLDetailsElement {
+  return el('details', { id, class: 'collapsible', open }, el('summary', { text: title }), content);
+}
+
+/** Sets the theme letter of a control ("a" highlighted, "b" plain). */
+export function setTheme(control: HTMLElement, theme: 'a' | 'b'): void {
+  control.dataset.theme = theme;
+}

@@ -1,0 +1,137 @@
+/*
+ * The local database: one cached handle, the shared statement error callback, the device-wide
+ * disclaimer flag and the drop of the legacy USER table.
+ *   openNativeDatabase()?.transaction(getPreferencesTrans);
+ *   checkIfShouldShowDisclaimer();
+ */
+import { openDatabase } from '../platform/sqldb';
+import type { SqlDatabase as Database, SqlResultSet as SQLResultSet, SqlTransaction as SQLTransaction } from './dbtypes';
+import { el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
+import { setTimer } from '../platform/timers';
+import { dbName, dbSize, dbVersion, debug } from './constants';
+import { alertUser, dialogContent, KIND_CONNECTION, resizeDialog } from './dialogs';
+import { G } from './globals';
+import { guarded } from './guard';
+import { getFontSize, recursiveResize } from './textsize';
+
+
+export const openNativeDatabase = guarded('openNativeDatabase', (): Database | undefined => {
+  if (G.dbConnection) return G.dbConnection as Database;
+  const db = openDatabase(dbName, dbVersion, dbName, dbSize) as unknown as Database | null;
+  if (db) G.dbConnection = db;
+  return db ?? undefined;
+});
+
+/** Statement errors are ignored and shown nowhere. */
+export function errorCB(): boolean {
+  return false;
+}
+
+const showAlone = (err: unknown) => {
+  if (debug) alertUser(String(err));
+};
+
+function rowCount(tx: unknown, rs: SQLResultSet | null | undefined): number | null {
+  if (!tx || !rs || !rs.rows) return null;
+  return rs.rows.length;
+}
+
+export const DISCLAIMER_TEXT =
+  'TERV Dezide shows information from the TERV database for public-safety planning and response.  Check locations and contacts before relying on them in the field.  Use of this app is subject to the terms of your TERV account.';
+
+/**
+ * Opens the disclaimer; its Close button records the box before the dialog goes. While a connection
+ * dialog is up the disclaimer waits for it to close, so the more urgent message stays on top.
+ */
+export function showDisclaimer(): void {
+  if (openDialogs().some((d) => dialogKind(d) === KIND_CONNECTION)) {
+    // Looked at on the next turn: a handler that closes one connection dialog may open the next.
+    const retry = () =>
+      setTimer(() => {
+        if (!waiting || openDialogs().some((d) => dialogKind(d) === KIND_CONNECTION)) return;
+        waiting = false;
+        document.removeEventListener('dialogclose', retry);
+        showDisclaimer();
+      }, 0);
+    let waiting = true;
+    document.addEventListener('dialogclose', retry);
+    return;
+  }
+  const { block, body } = dialogContent();
+  body.appendChild(el('tr', {}, el('td', { class: 'dialog-message align-left', text: DISCLAIMER_TEXT })));
+  const box = el('input', { type: 'checkbox', id: 'showDisclaimer' });
+  body.appendChild(el('tr', {}, el('td', { class: 'align-left' }, el('label', { class: 'mycheckbox', for: 'showDisclaimer' }, box, ' Do not show this again'))));
+  const close = button(null, 'Close', { icon: 'delete', small: true });
+  close.addEventListener('click', () => {
+    closeDisclaimer();
+    closeRequest((d) => d.contains(close));
+  });
+  body.appendChild(el('tr', { class: 'dialog-buttons' }, el('td', { class: 'align-center' }, close)));
+  const dialog = openDialog({ content: block, header: 'Disclaimer', modal: true, kind: 'disclaimer' });
+  recursiveResize(getFontSize(), dialog);
+  resizeDialog();
+}
+
+export const checkIfShouldShowDisclaimerTrans = guarded(
+  'checkIfShouldShowDisclaimerTrans',
+  (tx: SQLTransaction): void => {
+    tx.executeSql('CREATE TABLE IF NOT EXISTS DISCLAIMER (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, showDisclaimer)');
+    tx.executeSql(
+      'SELECT * FROM DISCLAIMER',
+      [],
+      (t, rs) => {
+        if (rowCount(t, rs) === 0) showDisclaimer();
+      },
+      errorCB,
+    );
+  },
+  showAlone,
+);
+
+export const checkIfShouldShowDisclaimer = guarded(
+  'checkIfShouldShowDisclaimer',
+  (): void => {
+    const db = openNativeDatabase();
+    db!.transaction(checkIfShouldShowDisclaimerTrans);
+  },
+  showAlone,
+);
+
+const insertDisclaimerTrans = guarded(
+  'insertDisclaimerTrans',
+  (tx: SQLTransaction): void => {
+    // Two closes in quick succession both read an empty table; the insert itself keeps it to one row.
+    tx.executeSql('INSERT INTO DISCLAIMER (showDisclaimer) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM DISCLAIMER)', [true], undefined, errorCB);
+  },
+  showAlone,
+);
+
+export const hideDisclaimerTrans = guarded(
+  'hideDisclaimerTrans',
+  (tx: SQLTransaction): void => {
+    tx.executeSql('CREATE TABLE IF NOT EXISTS DISCLAIMER (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, showDisclaimer)');
+    tx.executeSql(
+      'SELECT * FROM DISCLAIMER',
+      [],
+      (t, rs) => {
+        if (rowCount(t, rs) === 0) openNativeDatabase()!.transaction(insertDisclaimerTrans);
+      },
+      errorCB,
+    );
+  },
+  showAlone,
+);
+
+export const closeDisclaimer = guarded(
+  'closeDisclaimer',
+  (): void => {
+    const box = document.getElementById('showDisclaimer') as HTMLInputElement | null;
+    if (!box) throw new Error('The disclaimer box is not in the page');
+    if (box.checked) openNativeDatabase()!.transaction(hideDisclaimerTrans);
+  },
+  showAlone,
+);
+
+export const deleteUserTableTrans = guarded('deleteUserTableTrans', (tx: SQLTransaction): void => {
+  tx.executeSql('DROP TABLE IF EXISTS USER');
+});

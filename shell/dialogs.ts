@@ -1,0 +1,192 @@
+/*
+ * The dialog kit: the app's standard dialogs on the toolkit's dialog component. Every dialog puts
+ * its content into a block "divdialog" holding a table "subdivdialog"; messages go in as text.
+ *   alertUser(UNEXPECTED_ERROR);
+ *   confirmUser('Confirm Logout', text, 'Ok', () => logout(false), 'Cancel', () => (G.backPressed = false));
+ */
+import { closeDialog, closeRequest, dialogKind, el, hideBusy, openDialog, announce, button } from '../platform/toolkit';
+import { setTimer } from '../platform/timers';
+import { exitApp } from '../platform/device';
+import { G } from './globals';
+import { guarded, setGuardDisplay } from './guard';
+import { getFontSize, recursiveResize } from './textsize';
+import { messageNodes } from './util';
+import { NO_CONNECTION_HEADER, NO_CONNECTION_LOGIN_TEXT, NOTE_MS, WAIT_TEXT } from './constants';
+import { setInitPositionFail } from './startPosition';
+
+/** Kinds of dialog, so the connection handlers close only what is theirs. */
+export const KIND_CONNECTION = 'connection';
+export const KIND_LOADING = 'loading';
+
+type Act = (() => void) | null | undefined;
+
+/** The content block and its table, built as the kit's dialogs share them. */
+export function dialogContent(id = 'divdialog'): { block: HTMLElement; table: HTMLTableElement; body: HTMLTableSectionElement } {
+  const block = el('div', { id });
+  const table = el('table', { id: `sub${id}`, class: 'dialog-table' });
+  const body = el('tbody');
+  table.appendChild(body);
+  block.appendChild(table);
+  return { block, table, body };
+}
+
+function messageRow(body: HTMLTableSectionElement, msg: string, colspan: number, align: 'center' | 'left', msgId?: string): void {
+  const cell = el('td', { colspan, class: `dialog-message align-${align}` });
+  const holder = msgId ? el('div', { id: msgId }) : cell;
+  holder.appendChild(messageNodes(msg));
+  if (msgId) cell.appendChild(holder);
+  body.appendChild(el('tr', {}, cell));
+}
+
+interface KitButton {
+  text: string;
+  icon?: 'check' | 'delete';
+  close?: boolean;
+  action?: () => void;
+  align?: 'right' | 'left' | 'center';
+}
+
+function buttonRow(body: HTMLTableSectionElement, buttons: KitButton[], rowName?: string): void {
+  const row = el('tr', { class: 'dialog-buttons' });
+  if (rowName) row.setAttribute('data-name', rowName);
+  for (const b of buttons) {
+    const btn = button(null, b.text, { icon: b.icon, small: true });
+    if (b.close) btn.setAttribute('data-close', '');
+    if (b.action) btn.addEventListener('click', b.action);
+    row.appendChild(el('td', { class: `align-${b.align ?? 'center'}` }, btn));
+  }
+  body.appendChild(row);
+}
+
+function present(content: HTMLElement, options: { header?: string; modal: boolean; sized: boolean; kind?: string }): HTMLDialogElement {
+  const box = openDialog({ content, header: options.header, modal: options.modal, kind: options.kind });
+  if (options.sized) recursiveResize(getFontSize(), box);
+  resizeDialog();
+  return box;
+}
+
+/** The document-wide close request: closes whatever dialog is open. */
+export function closeDialogs(): void {
+  closeRequest();
+}
+
+const showAlert = (msg: string): void => {
+  closeRequest();
+  hideBusy();
+  const { block, body } = dialogContent();
+  messageRow(body, msg, 1, 'center');
+  buttonRow(body, [{ text: 'Close', icon: 'delete', close: true }]);
+  present(block, { modal: true, sized: true });
+};
+
+/** The error and notice display; swallows its own failures. */
+export function alertUser(msg: string): void {
+  try {
+    showAlert(msg);
+  } catch {
+    /* nothing to show it with */
+  }
+}
+setGuardDisplay(alertUser);
+
+export const confirmUser = guarded(
+  'confirmUser',
+  (header: string, message: string, okText?: string | null, okFunction?: Act, cancelText?: string | null, cancelFunction?: Act, kind?: string): void => {
+    const { block, body } = dialogContent();
+    messageRow(body, message, 2, 'left');
+    // A tap closes first, then runs the caller's action outside this guard, so a dialog it opens stays.
+    const tap = (fn: Act) => () => {
+      closeRequest();
+      if (typeof fn === 'function') fn();
+    };
+    buttonRow(body, [
+      { text: okText || 'Ok', icon: 'check', action: tap(okFunction), align: 'right' },
+      { text: cancelText || 'Cancel', icon: 'delete', close: true, action: tap(cancelFunction), align: 'left' },
+    ]);
+    present(block, { header, modal: true, sized: true, kind });
+  },
+);
+
+export const messageUser = guarded('messageUser', (msg: string): void => {
+  const { block, body } = dialogContent();
+  messageRow(body, msg, 1, 'center');
+  const box = present(block, { modal: false, sized: true, kind: 'note' });
+  announce(msg.replace(/<br \/>/g, ' '));
+  // The note closes only itself: a dialog opened since stays up.
+  setTimer(() => {
+    if (box.isConnected) closeDialog(box);
+  }, NOTE_MS);
+});
+
+export const loginUser = guarded('loginUser', (): void => {
+  hideBusy();
+  const { block, body } = dialogContent();
+  messageRow(body, WAIT_TEXT, 1, 'center');
+  const box = openDialog({ content: block, modal: true, label: WAIT_TEXT, kind: 'wait' });
+  box.setAttribute('aria-busy', 'true');
+  resizeDialog();
+});
+
+/** The start-up location prompt; "Load Default Location" ends the search for the start position. */
+export const haltUser = guarded('haltUser', (msg: string, onLoadDefault: () => void = () => setInitPositionFail(false)): void => {
+  hideBusy();
+  const { block, body } = dialogContent();
+  messageRow(body, msg, 1, 'center', 'msgText');
+  buttonRow(body, [{ text: 'Load Default Location', close: true, action: onLoadDefault }], 'rowUseHome');
+  present(block, { modal: true, sized: true, kind: 'prompt' });
+});
+
+function exitButton(body: HTMLTableSectionElement): void {
+  buttonRow(body, [{ text: 'Exit App', icon: 'delete', action: () => exitApp() }]);
+}
+
+export const userOffline = guarded('userOffline', (): void => {
+  closeRequest();
+  G.offline = true;
+  const { block, body } = dialogContent();
+  messageRow(body, NO_CONNECTION_LOGIN_TEXT, 1, 'center');
+  exitButton(body);
+  present(block, { header: NO_CONNECTION_HEADER, modal: true, sized: true, kind: KIND_CONNECTION });
+});
+
+export const userOfflineCloseApp = guarded('userOfflineCloseApp', (header: string, msg: string): void => {
+  G.offline = true;
+  const { block, body } = dialogContent();
+  messageRow(body, msg, 1, 'center');
+  exitButton(body);
+  present(block, { header, modal: true, sized: true, kind: KIND_CONNECTION });
+});
+
+/** Closes only the connection dialogs and the "Loading" notice. */
+export function closeConnectionDialogs(): void {
+  closeRequest((box) => [KIND_CONNECTION, KIND_LOADING].includes(dialogKind(box)));
+}
+
+/** Fits the open dialog whose content block is `id` into the window. */
+export const resizeDialog = guarded('resizeDialog', (id: string = 'divdialog'): void => {
+  const block = document.getElementById(id);
+  const table = document.getElementById(`sub${id}`);
+  const box = block?.parentElement;
+  if (!block || !table || !box) return;
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const tableWidth = table.offsetWidth;
+  const boxWidth = box.offsetWidth;
+  if (tableWidth > W) {
+    box.style.width = `${W}px`;
+    box.style.left = '0px';
+  } else if (tableWidth > boxWidth) {
+    const left = Math.floor(box.offsetLeft);
+    box.style.width = `${tableWidth}px`;
+    box.style.left = `${left - Math.floor((tableWidth - boxWidth) / 2)}px`;
+  }
+  const boxHeight = box.offsetHeight;
+  if (boxHeight > H) {
+    const header = block.previousElementSibling as HTMLElement | null;
+    box.style.height = `${H - 10}px`;
+    box.style.top = '0px';
+    block.style.height = `${H - 20 - (header?.offsetHeight ?? 0)}px`;
+  } else if (boxHeight > 0) {
+    box.style.top = `${Math.floor((H - boxHeight) / 2) + window.scrollY}px`;
+  }
+});

@@ -1,0 +1,205 @@
+/*
+ * Every global of the system, declared once: one table of defaults (name, default, owner subsystem,
+ * which reset puts it back, and whether it holds a timer) and the one typed object `G` built from it.
+ *   G.username = 'demo';   if (G.user) showName(G.user);
+ *   GLOBALS.filter((g) => g.reset === 'both');   // what both resets write
+ */
+import { roadColor } from './constants';
+import type { County, LatLng, MapIcon, Preferences, User } from './types';
+
+/** Which reset writes the default back: both, `initVars` only (logout), `resetGlobalVariables` only (clean), or none. */
+export type ResetKind = 'both' | 'logout' | 'clean' | 'none';
+export type TimerKind = 'oneshot' | 'repeating';
+
+interface Entry<T> {
+  make: () => T;
+  owner: number;
+  reset: ResetKind;
+  timer?: TimerKind;
+}
+
+/** A plain default; lists and maps get a factory so every reset makes a new one. */
+function v<T>(value: T | (() => T), owner: number, reset: ResetKind, timer?: TimerKind): Entry<T> {
+  const make = typeof value === 'function' ? (value as () => T) : () => value;
+  return { make, owner, reset, timer };
+}
+
+type Handle = number | null;
+// Records of the feature subsystems; they narrow these as they land.
+type Any = unknown;
+
+const TABLE = {
+  // Shell and login (1)
+  username: v<string | null>(null, 1, 'both'),
+  password: v<string | null>(null, 1, 'both'),
+  user: v<User | null>(null, 1, 'both'),
+  counties: v<Map<string, County[]> | null>(null, 1, 'both'),
+  canProceed: v(false, 1, 'both'),
+  timeoutLogout: v<Handle>(null, 1, 'logout', 'oneshot'),
+  deviceIsReady: v(false, 1, 'none'),
+  deviceReadyNoConnection: v(false, 1, 'logout'),
+  offline: v(false, 1, 'logout'),
+  historyLength: v(0, 1, 'both'),
+  backPressed: v(false, 1, 'logout'),
+  orientationChanged: v(false, 1, 'logout'),
+  scroll: v(0, 1, 'none'),
+  dbConnection: v<Any>(null, 1, 'clean'),
+  imagePath: v<string | null>(null, 1, 'none'),
+  /** A login request is under way: a second one may not start. */
+  loginPending: v(false, 1, 'both'),
+
+  // Load-time objects of the map (3)
+  POINT: v<readonly [number, number]>([18, 18], 3, 'none'),
+  SIZE: v<readonly [number, number]>([36, 36], 3, 'none'),
+  myLocationIcon: v<MapIcon>(() => ({ url: 'circle_yellow.png', anchor: [18, 18], size: [36, 36] }), 3, 'none'),
+  mapCenterIcon: v<MapIcon>(() => ({ url: 'crosshairs_black.png', anchor: [18, 18], size: [36, 36] }), 3, 'none'),
+  mapCenterIconSat: v<MapIcon>(() => ({ url: 'crosshairs_gray.png', anchor: [18, 18], size: [36, 36] }), 3, 'none'),
+  GEOCODER_STATUS: v('OK', 3, 'none'),
+
+  // Start-up position and device position (6)
+  initCoords: v<LatLng | null>(null, 6, 'both'),
+  completedInitPosition: v(false, 6, 'both'),
+  promptIsVisible: v(false, 6, 'logout'),
+  locationInterval: v<Handle>(null, 6, 'logout', 'repeating'),
+  locationCount: v(30, 6, 'both'),
+  myLocation: v<LatLng | null>(null, 6, 'both'),
+  gpsEnabled: v(false, 6, 'both'),
+  confirmedDeviceLocation: v(false, 6, 'both'),
+  promptedDeviceLocation: v(false, 6, 'both'),
+  alertLocation: v(false, 6, 'both'),
+  previousUserLocation: v<LatLng | null>(null, 6, 'both'),
+  processUserLocation: v(true, 6, 'both'),
+  watchID: v<Handle>(null, 6, 'clean', 'repeating'),
+
+  // Saved locations and preferences (6)
+  preferences: v<Preferences | null>(null, 6, 'logout'),
+  locations: v<Any[] | null>(null, 6, 'both'),
+  activeLocation: v<string | number | null>(null, 6, 'both'),
+  shouldSetActive: v(false, 6, 'both'),
+  tempLocation: v<Any>(null, 6, 'both'),
+  multipleResults: v<Any[] | null>(null, 6, 'logout'),
+  shouldSetLocation: v(false, 6, 'both'),
+  shouldPopulatePreferences: v(true, 6, 'both'),
+  locationsMax: v(10, 6, 'both'),
+
+  // Map and area (3)
+  map: v<Any>(null, 3, 'both'),
+  oms: v<Any>(null, 3, 'both'),
+  mapType: v<string | null>(null, 3, 'both'),
+  myMapCenter: v<LatLng | null>(null, 3, 'both'),
+  mapZoom: v<number | null>(null, 3, 'both'),
+  bounds: v<Any>(null, 3, 'both'),
+  mapCenterMarker: v<Any>(null, 3, 'both'),
+  myLocationMarker: v<Any>(null, 3, 'both'),
+  borderControlDiv: v<HTMLElement | null>(null, 3, 'both'),
+  radiusControlDiv: v<HTMLElement | null>(null, 3, 'both'),
+  gpsControlDiv: v<HTMLElement | null>(null, 3, 'both'),
+  closeControlDiv: v<HTMLElement | null>(null, 3, 'none'),
+  radiusCircle: v<Any>(null, 3, 'both'),
+  circleBounds: v<Any>(null, 3, 'both'),
+  radiusEnabled: v(true, 3, 'both'),
+  borderEnabled: v(false, 3, 'both'),
+  mapBorderArray: v<Any[] | null>(null, 3, 'both'),
+  strokeColor: v<string>(roadColor, 3, 'clean'),
+  currentState: v<string | null>(null, 3, 'both'),
+  currentCounty: v<string | null>(null, 3, 'both'),
+  previousState: v<string | null>(null, 3, 'both'),
+  previousCounty: v<string | null>(null, 3, 'both'),
+  prevArea: v<string | number | null>(null, 3, 'both'),
+  prevAssetType: v<string | null>(null, 3, 'both'),
+  prevFreq: v<string | null>(null, 3, 'both'),
+  prevSearch: v<string | null>(null, 3, 'both'),
+  prevOrgs: v<string | null>(null, 3, 'both'),
+  listCenter: v('', 3, 'both'),
+  couldDetermineLocation: v(true, 3, 'both'),
+  assetsMap: v<Map<string, Any> | null>(null, 3, 'both'),
+  existingMarkersArray: v<Any[]>(() => [], 3, 'both'),
+  firstMarkerAdded: v(false, 3, 'both'),
+  updateMapPosition: v(false, 3, 'both'),
+  shouldAddBorders: v(false, 3, 'logout'),
+  loadMapFromPref: v(false, 3, 'both'),
+
+  // Filters and organisations (4)
+  filters: v<Any>(null, 4, 'both'),
+  enumerations: v<Map<string, Map<string, string>>>(() => new Map(), 4, 'both'),
+  filtersList: v<Any[] | null>(null, 4, 'both'),
+  valAssetType: v<string[] | null>(null, 4, 'both'),
+  valFreq: v<string[] | null>(null, 4, 'both'),
+  valArea: v<string | number | null>(null, 4, 'both'),
+  valSearch: v<string | null>(null, 4, 'both'),
+  valCustomRange: v<number | null>(null, 4, 'both'),
+  tempAssetType: v<string[]>(() => [], 4, 'logout'),
+  tempFreq: v<string[]>(() => [], 4, 'logout'),
+  strAllAssetType: v('', 4, 'logout'),
+  strAllFreq: v('', 4, 'logout'),
+  assetTypeList: v<string[]>(() => [], 4, 'both'),
+  freqList: v<string[]>(() => [], 4, 'both'),
+  defaultFreq: v('', 4, 'logout'),
+  mcuId: v<string | null>(null, 4, 'both'),
+  filtersApplied: v(false, 4, 'both'),
+  globalFilterName: v<string | null>(null, 4, 'both'),
+  tempFilter: v<Any>(null, 4, 'both'),
+  tempFilterId: v<string | number | null>(null, 4, 'both'),
+  tempOrgsSelected: v('', 4, 'both'),
+  tempOrgsSelectAll: v('', 4, 'both'),
+  orgsSelected: v<string[] | null>(null, 4, 'both'),
+  orgsSelectAll: v<string[] | null>(null, 4, 'both'),
+  orgButtonText: v('', 4, 'both'),
+  orgHtml: v('', 4, 'both'),
+  orgContentHtml: v('', 4, 'both'),
+  tempOrgHtml: v('', 4, 'logout'),
+  startingLevel: v(-1, 4, 'logout'),
+  finishedOrgs: v(false, 4, 'both'),
+  orgInterval: v<Handle>(null, 4, 'both', 'repeating'),
+  initButton: v(false, 4, 'both'),
+  loadTempOrgHtml: v(false, 4, 'both'),
+  loadTempOrgHtmlChange: v(false, 4, 'both'),
+  clickedToggleShow: v(false, 4, 'both'),
+
+  // Asset list, info panel and report (5)
+  visibleList: v<Any[] | null>(null, 5, 'both'),
+  sortCol: v('DepaName', 5, 'both'),
+  sortDir: v(1, 5, 'both'),
+  prevSortCol: v<string | null>(null, 5, 'both'),
+  prevSortDir: v<number | null>(null, 5, 'both'),
+  tempTop: v(0, 5, 'both'),
+  tempLeft: v(0, 5, 'both'),
+  tempLatitude: v<number | null>(null, 5, 'both'),
+  tempLongitude: v<number | null>(null, 5, 'both'),
+  infoPanelHtml: v<string | null>(null, 5, 'both'),
+  mediaArray: v<Map<string, string> | null>(null, 5, 'both'),
+};
+
+type Table = typeof TABLE;
+export type GlobalName = keyof Table;
+export type Globals = { [K in GlobalName]: ReturnType<Table[K]['make']> };
+
+export interface GlobalRow {
+  name: GlobalName;
+  owner: number;
+  reset: ResetKind;
+  timer?: TimerKind;
+  make: () => unknown;
+}
+
+/** The table of defaults, in declaration order. */
+export const GLOBALS: readonly GlobalRow[] = (Object.keys(TABLE) as GlobalName[]).map((name) => ({ name, ...TABLE[name] }));
+
+function fresh(): Globals {
+  const g = {} as Record<string, unknown>;
+  for (const row of GLOBALS) g[row.name] = row.make();
+  return g as Globals;
+}
+
+/** The app's state: every global under its own name. */
+export const G: Globals = fresh();
+
+/** The default of one global (a new list or map each call). */
+export function defaultOf<K extends GlobalName>(name: K): Globals[K] {
+  return TABLE[name].make() as Globals[K];
+}
+
+/** Test support: every global back to its declared default, as a document load does. */
+export function loadDefaults(): void {
+  Object.assign(G, fresh());
+}

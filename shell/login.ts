@@ -1,0 +1,133 @@
+/*
+ * Login and logout: the login road (getUser, then getCounties, then the preferences step that opens
+ * the Map screen), and the logout that every road out of a login ends in.
+ *   login();          // the Log in button and Enter in either field
+ *   logout(false);    // Log out, the back key's question, the offline question
+ */
+import { networkType, NETWORK_NONE } from '../platform/device';
+import { flushDatabases } from '../platform/sqldb';
+import { setTimer } from '../platform/timers';
+import { component, hideBusy, navigateTo } from '../platform/toolkit';
+import { INVALID_LOGIN_TEXT, LOGGED_IN_LINE, LOGGED_OUT_LINE, LOGIN_FAILED_TEXT, UNEXPECTED_ERROR, isAndroid } from './constants';
+import { setLogout } from './connectivity';
+import { setFrameLogout } from './frame';
+import { openNativeDatabase } from './database';
+import { alertUser, loginUser } from './dialogs';
+import { G } from './globals';
+import { guarded } from './guard';
+import { preferencesStep, defaultPreferences, chooseStartPosition } from './handover';
+import { restartInactivityTimer, setInactivityLogout } from './inactivity';
+import { buildOrganizationFrame } from './orgFrame';
+import { getCountiesRequest, getUserLoginRequest } from './requests';
+import { initVars } from './resets';
+import { callService, hasPayload } from './service';
+import { sessionBound } from './session';
+import { resizeText } from './textsize';
+import type { County, ServiceResponse, User } from './types';
+
+function field(name: string): HTMLInputElement | null {
+  return component<HTMLInputElement>(name) ?? (document.getElementById(`Login_${name}`) as HTMLInputElement | null);
+}
+
+function loginEnded(): void {
+  G.loginPending = false;
+}
+
+export const login = guarded('login', (): void => {
+  console.log(LOGGED_IN_LINE);
+  restartInactivityTimer();
+  // One login at a time: a second press while one is under way is ignored.
+  if (G.loginPending) return;
+  const userId = field('txtUsername')?.value ?? '';
+  const password = field('txtPassword')?.value ?? '';
+  if (userId === '' || password === '') {
+    alertUser(INVALID_LOGIN_TEXT);
+    return;
+  }
+  console.log(`Logging in as ${userId}`);
+  G.loginPending = true;
+  loginUser();
+  // The typed credentials travel with the request, so those kept are the ones that succeeded.
+  callService<User>(getUserLoginRequest(userId, password), (data) => loginResponse(data, userId, password), {
+    failureText: LOGIN_FAILED_TEXT,
+    onFailure: loginEnded,
+  });
+});
+
+export const loginResponse = guarded('loginResponse', (data: ServiceResponse<User> | null, userId: string, password: string): void => {
+  if (!hasPayload<User>(data)) {
+    loginEnded();
+    alertUser(UNEXPECTED_ERROR);
+    return;
+  }
+  G.username = userId;
+  G.password = password;
+  G.user = data.payload;
+  callService<County[]>(getCountiesRequest(), countiesResponse, { onFailure: loginEnded });
+  const u = field('txtUsername');
+  const p = field('txtPassword');
+  if (u) u.value = '';
+  if (p) p.value = '';
+  buildOrganizationFrame();
+  hideBusy();
+});
+
+export const countiesResponse = guarded('countiesResponse', (data: ServiceResponse<County[]> | null): void => {
+  loginEnded();
+  if (!hasPayload<County[]>(data) || !Array.isArray(data.payload)) {
+    // Shown rather than left behind the wait dialog: the road ends here.
+    alertUser(UNEXPECTED_ERROR);
+    return;
+  }
+  // Each answer makes new lists: a second answer replaces the first instead of adding to it.
+  const counties = new Map<string, County[]>();
+  for (const county of data.payload) {
+    if (!county || typeof county.StateAbbr !== 'string') continue;
+    const list = counties.get(county.StateAbbr);
+    if (list) list.push(county);
+    else counties.set(county.StateAbbr, [county]);
+  }
+  G.counties = counties;
+  const db = openNativeDatabase();
+  if (!db) {
+    G.preferences = defaultPreferences();
+    chooseStartPosition();
+    return;
+  }
+  const step = preferencesStep();
+  db.transaction(sessionBound(step.getPreferencesTrans), step.failed);
+});
+
+export const logoutUser = guarded('logoutUser', (): void => {
+  console.log(LOGGED_OUT_LINE);
+  initVars();
+  // Without a connection a reload would leave the browser's error page, so the Login screen is
+  // shown in the same document, as on Android.
+  if (isAndroid || networkType() === NETWORK_NONE) navigateTo('Login');
+  else setTimer(reloadApp, 0);
+  resizeText(16);
+});
+
+/** Loads the app anew from its first page, once what the database wrote is saved. */
+function reloadApp(): void {
+  const again = () => {
+    try {
+      history.replaceState(null, '', location.pathname + location.search);
+    } catch {
+      /* the reload still starts on the first screen */
+    }
+    location.reload();
+  };
+  Promise.resolve()
+    .then(() => flushDatabases())
+    .catch(() => undefined)
+    .then(again);
+}
+
+export const logout = guarded('logout', (showMessage: boolean): void => {
+  if (showMessage === false) logoutUser();
+});
+
+setLogout((m) => logout(m));
+setFrameLogout((m) => logout(m));
+setInactivityLogout(() => logoutUser());

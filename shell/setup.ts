@@ -1,0 +1,40 @@
+/*
+ * The set-up that runs once per document load: document-wide bindings (device ready's background
+ * mode, touch-down for the inactivity timer, resize, orientation, navigation) and the app's actions.
+ *   installDocumentBindings();
+ *   registerShellActions();
+ */
+import { enableBackgroundMode, onDeviceReady } from '../platform/device';
+import { closePanel, navigateTo, openPanel, type NavigateDetail } from '../platform/toolkit';
+import { installActionDispatcher, registerActions } from './actions';
+import { navigationHandler, resizeHandler } from './frame';
+import { G } from './globals';
+import { onTouchDown } from './inactivity';
+import { login, logout } from './login';
+import { closeOrganizations } from './shared';
+
+let installed = false;
+
+export function installDocumentBindings(): void {
+  if (installed) return;
+  installed = true;
+  onDeviceReady(() => enableBackgroundMode());
+  // A press anywhere counts as a touch; so does a key, so a keyboard user is not logged out mid-typing.
+  document.addEventListener('pointerdown', () => onTouchDown(), { capture: true });
+  document.addEventListener('keydown', () => onTouchDown(), { capture: true });
+  window.addEventListener('resize', () => resizeHandler());
+  window.addEventListener('orientationchange', () => (G.orientationChanged = true));
+  window.addEventListener('navigate', (e) => navigationHandler((e as CustomEvent<NavigateDetail>).detail?.direction));
+  installActionDispatcher();
+}
+
+export function registerShellActions(): void {
+  registerActions({
+    login: () => login(),
+    logoutNow: () => logout(false),
+    openScreen: (name: string) => navigateTo(name),
+    openPanel: (id: string) => openPanel(id),
+    closePanel: (id: string) => closePanel(id),
+    closeOrganizations: () => closeOrganizations(),
+  });
+}

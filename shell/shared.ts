@@ -1,0 +1,106 @@
+/*
+ * Small functions the feature subsystems share: database wrappers that run a transaction body the
+ * owning subsystem registers by name, comparators, and a few one-step actions.
+ *   registerActions({ getFilterListTx });   getFilterList();
+ *   locations.sort(sortLocationsName);
+ */
+import { closePanel, navigateTo } from '../platform/toolkit';
+import { openWindow } from '../platform/links';
+import { registered } from './actions';
+import { openNativeDatabase } from './database';
+import type { SqlTransaction } from './dbtypes';
+import { confirmUser } from './dialogs';
+import { G } from './globals';
+import { guarded } from './guard';
+
+
+/** Starts one transaction with the body registered under `bodyName`. */
+export function runTransaction(bodyName: string): void {
+  const body = registered(bodyName) as ((tx: SqlTransaction) => void) | undefined;
+  if (!body) throw new Error(`No transaction body registered under "${bodyName}"`);
+  openNativeDatabase()!.transaction(body);
+}
+
+export const getFilterList = () => runTransaction('getFilterListTx');
+export const saveFilterDB = () => runTransaction('saveFilterTx');
+export const updateFilterDB = () => runTransaction('updateFilterTx');
+export const getLocations = () => runTransaction('getLocationsTx');
+export const saveLocation = () => runTransaction('saveLocationTx');
+export const saveFavorite = () => runTransaction('saveFavoriteTx');
+export const deleteLocation = () => runTransaction('deleteLocationTx');
+export const deleteLocations = () => runTransaction('deleteAllLocationsTx');
+
+export function deleteFilter(id: string | number): void {
+  G.globalFilterName = null;
+  G.tempFilter = null;
+  G.tempFilterId = id;
+  runTransaction('deleteFilterTx');
+}
+
+export function deleteFilterSuccess(): void {
+  getFilterList();
+  registered('resetFilters')?.();
+}
+
+function byUpper(a: unknown, b: unknown): number {
+  const x = String(a ?? '').toUpperCase();
+  const y = String(b ?? '').toUpperCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export const sortFilters = (a: { name?: unknown }, b: { name?: unknown }) => byUpper(a?.name, b?.name);
+export const sortLocationsName = (a: { name?: unknown }, b: { name?: unknown }) => byUpper(a?.name, b?.name);
+export const sortLocationsFavorite = (a: { favorite?: unknown }, b: { favorite?: unknown }) => byUpper(a?.favorite, b?.favorite);
+
+export const closeOrganizations = guarded('closeOrganizations', (): void => {
+  for (const id of ['divOrgsModal', 'divOrgs']) {
+    const e = document.getElementById(id);
+    if (e) e.style.display = 'none';
+  }
+});
+
+export const hideSlider = guarded('hideSlider', (): void => {
+  document.querySelectorAll<HTMLElement>('[data-name="cellSlider"]').forEach((c) => (c.hidden = true));
+});
+
+export function generateOrganizationsContentHtmlEnd(): string {
+  return '</table>';
+}
+
+export function convertToRadians(x: number): number {
+  return (x * Math.PI) / 180;
+}
+
+export function clickView(key: string | number, latitude: number, longitude: number): void {
+  const list = document.querySelector<HTMLElement>('.listDiv');
+  G.tempTop = list?.scrollTop ?? 0;
+  G.tempLeft = list?.scrollLeft ?? 0;
+  G.tempLatitude = latitude;
+  G.tempLongitude = longitude;
+  localStorage.setItem('key', String(key));
+  navigateTo('ViewReport');
+}
+
+export function resizeColumn(id: string): void {
+  const floating = document.getElementById(`tdAbsolute${id}`);
+  const own = document.getElementById(`tdRelative${id}`);
+  if (!floating || !own) return;
+  floating.style.height = `${own.offsetHeight}px`;
+  floating.style.width = `${own.offsetWidth}px`;
+}
+
+export function openMediaFile(key: string | number): void {
+  const path = G.mediaArray?.get(String(key));
+  if (path) openWindow(path, '_blank');
+}
+
+export function confirmDeleteLocation(id: string | number): void {
+  confirmUser('Remove Location', 'Are you sure you want to permanently remove this location?', 'Yes', () => {
+    G.tempLocation = { id };
+    deleteLocation();
+  }, 'No', null);
+}
+
+export function closeLocatePanel(): void {
+  document.querySelectorAll<HTMLElement>('[id$="pnlLocate"]').forEach((p) => closePanel(p.id));
+}

@@ -1,0 +1,70 @@
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushDatabases, resetEnginesForTests, setEngineLoader } from '../../platform/sqldb';
+import { nodeEngineLoader } from '../platform/sqljs-node';
+import { G, loadDefaults } from '../../shell/globals';
+import { checkIfShouldShowDisclaimer, closeDisclaimer, deleteUserTableTrans, openNativeDatabase } from '../../shell/database';
+import type { SqlResultSet } from '../../shell/dbtypes';
+
+const disclaimerUp = () => !!document.querySelector('dialog[open] #showDisclaimer');
+
+async function rows(): Promise<number> {
+  return new Promise((ok) =>
+    openNativeDatabase()!.readTransaction((tx) => tx.executeSql('SELECT * FROM DISCLAIMER', [], (_t, rs: SqlResultSet) => ok(rs.rows.length))),
+  );
+}
+
+/** A new document: engines and the cached handle gone, what was saved in IndexedDB kept. */
+async function reload(): Promise<void> {
+  await flushDatabases();
+  resetEnginesForTests();
+  loadDefaults();
+  document.body.replaceChildren();
+}
+
+describe('the disclaimer flag', () => {
+  beforeAll(() => setEngineLoader(nodeEngineLoader));
+  beforeEach(() => {
+    loadDefaults();
+    document.body.replaceChildren();
+  });
+
+  test('shown at first start; closing unticked stores nothing; ticked stores one row for good', async () => {
+    checkIfShouldShowDisclaimer();
+    await vi.waitFor(() => expect(disclaimerUp()).toBe(true));
+    closeDisclaimer();
+    await reload();
+
+    checkIfShouldShowDisclaimer();
+    await vi.waitFor(() => expect(disclaimerUp()).toBe(true));
+    (document.getElementById('showDisclaimer') as HTMLInputElement).checked = true;
+    closeDisclaimer();
+    closeDisclaimer();
+    await vi.waitFor(async () => expect(await rows()).toBe(1));
+    await reload();
+
+    checkIfShouldShowDisclaimer();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(disclaimerUp()).toBe(false);
+    expect(await rows()).toBe(1);
+  });
+
+  test('one handle per login; a clean start drops it so the next use opens anew', () => {
+    const first = openNativeDatabase();
+    expect(openNativeDatabase()).toBe(first);
+    G.dbConnection = null;
+    expect(openNativeDatabase()).not.toBe(first);
+  });
+
+  test('the legacy USER table is dropped, and its absence is no failure', async () => {
+    const tables = () =>
+      new Promise<string[]>((ok) =>
+        openNativeDatabase()!.readTransaction((tx) =>
+          tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'", [], (_t, rs: SqlResultSet) => ok([...Array(rs.rows.length).keys()].map((i) => String(rs.rows.item(i).name)))),
+        ),
+      );
+    await new Promise<void>((ok) => openNativeDatabase()!.transaction((tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS USER (id, NAME)'), undefined, ok));
+    expect(await tables()).toContain('USER');
+    for (let i = 0; i < 2; i++) await new Promise<void>((ok, fail) => openNativeDatabase()!.transaction(deleteUserTableTrans, fail, ok));
+    expect(await tables()).not.toContain('USER');
+  });
+});

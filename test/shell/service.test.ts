@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { G, loadDefaults } from '../../shell/globals';
+import { callService, failureText } from '../../shell/service';
+import {
+  getAssetInfoRequest,
+  getAssetsByCircleRequest,
+  getAssetsByCountiesRequest,
+  getCountiesRequest,
+  getEnumerationsRequest,
+  getMobileIconsRequest,
+  getMultiMediaRequest,
+  getOrganizationsRequest,
+  getReportRequest,
+  getUserLoginRequest,
+} from '../../shell/requests';
+import { LOGIN_FAILED_TEXT, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from '../../shell/constants';
+import { resetGlobalVariables } from '../../shell/resets';
+
+const SERVICE_MESSAGE = 'Your account is locked.';
+const withMessage = JSON.stringify({ message: SERVICE_MESSAGE });
+
+describe('the failure rule: status and body to the text shown', () => {
+  test.each([
+    // status, body, login?, shown (null: the answer handler gets it)
+    [200, '{"payload":[]}', false, null],
+    [200, 'null', false, null],
+    [200, '{}', false, null],
+    [200, 'not json', false, UNEXPECTED_ERROR],
+    [200, '', false, UNEXPECTED_ERROR],
+    [406, withMessage, false, TERV_VERSION_ERROR],
+    [406, '', true, TERV_VERSION_ERROR],
+    [500, withMessage, false, SERVICE_MESSAGE],
+    [500, '', false, UNEXPECTED_ERROR],
+    [500, '<html>oops</html>', false, UNEXPECTED_ERROR],
+    [500, '{"error":"x"}', false, UNEXPECTED_ERROR],
+    [500, '"just text"', false, UNEXPECTED_ERROR],
+    [404, withMessage, false, SERVICE_MESSAGE],
+    [0, '', false, UNEXPECTED_ERROR],
+    [401, withMessage, true, LOGIN_FAILED_TEXT],
+    [500, '', true, LOGIN_FAILED_TEXT],
+    [200, 'garbage', true, LOGIN_FAILED_TEXT],
+  ])('status %i, body %j, login %s -> %j', (status, body, isLogin, shown) => {
+    expect(failureText(status, body, isLogin ? LOGIN_FAILED_TEXT : undefined)).toBe(shown);
+  });
+});
+
+describe('the field order of the ten requests', () => {
+  beforeEach(() => {
+    loadDefaults();
+    G.username = 'kept user';
+    G.password = 'kept&pw=1';
+  });
+  const names = (fields: ReadonlyArray<readonly [string, string]>) => fields.map(([n]) => n);
+  const common = (own: string[]) => ['user', 'password', 'service', 'operation', 'output', ...own, 'terv_version', 'application'];
+  const FLAGS6 = ['IncludeDeployedCounties', 'IncludePOCs', 'IncludeMultiMediaCount', 'IncludeChannelCount', 'IncludeTalkGroupCount', 'IncludeIcon'];
+
+  test.each([
+    ['1 login getUser', () => getUserLoginRequest(' typed ', 'pw'), common(['userid', 'IncludeHome'])],
+    ['2 getCounties', () => getCountiesRequest(), common([])],
+    ['3 getMobileIcons', () => getMobileIconsRequest(), common([])],
+    ['4 getEnumerations', () => getEnumerationsRequest(), common(Array(8).fill('enumerations[]'))],
+    ['5 organisations getUser', () => getOrganizationsRequest(), common(['userid', 'IncludePrivileges', 'IncludeOrganizations', 'ExcludeContactInformation'])],
+    ['6 assets by counties', () => getAssetsByCountiesRequest([6001, 6003]), ['user', 'password', 'service', 'operation', ...FLAGS6, 'counties', 'terv_version', 'output', 'application']],
+    ['7 assets by circle', () => getAssetsByCircleRequest(38.5, -121.25, 8046.72), ['user', 'password', 'service', 'operation', ...FLAGS6, 'GeographicFilterType', 'RadiusUnitsOfMeasure', 'CenterLatitude', 'CenterLongitude', 'Radius', 'output', 'terv_version', 'application']],
+    ['8 one asset', () => getAssetInfoRequest(42), common(['keys'])],
+    ['9 full report', () => getReportRequest(42), common(['IncludeAgency', 'IncludeDeployedCounties', 'IncludePOCs', 'IncludeDetails', 'IncludeMultiMediaCount', 'IncludeTalkGroupCount', 'IncludeChannelCount', 'IncludeTalkGroups', 'IncludeChannels', 'keys'])],
+    ['10 multimedia', () => getMultiMediaRequest(42), common(['itemkey', 'itemtype'])],
+  ])('%s', (_name, build, expected) => {
+    const req = build();
+    expect(names(req.fields)).toEqual(expected);
+    const value = Object.fromEntries(req.fields.filter(([n]) => n !== 'enumerations[]'));
+    expect(value.terv_version).toBe('2.3');
+    expect(value.application).toBe('DUV');
+    expect(value.output).toBe('json');
+    for (const [n, v] of req.fields) if (n.startsWith('Include') || n.startsWith('Exclude')) expect(v).toBe('true');
+  });
+
+  test('the login sends the typed credentials as typed; later requests the kept ones', () => {
+    const login = Object.fromEntries(getUserLoginRequest('  demo ', 'p w').fields);
+    expect([login.user, login.userid, login.password]).toEqual(['  demo ', '  demo ', 'p w']);
+    const org = Object.fromEntries(getOrganizationsRequest().fields);
+    expect([org.user, org.userid, org.password]).toEqual(['kept user', 'kept user', 'kept&pw=1']);
+  });
+
+  test('values in their text forms: enumerations in order, county keys joined, coordinates in full', () => {
+    expect(getEnumerationsRequest().fields.filter(([n]) => n === 'enumerations[]').map(([, v]) => v)).toEqual([
+      'DepAssetStandaloneType', 'MobileFrequencyBandType', 'AreaType', 'EncryptionType', 'ChanUsageType', 'YesNoType', 'AnalogDigitalType', 'WideNarrowType',
+    ]);
+    expect(Object.fromEntries(getAssetsByCountiesRequest([6001, '6003']).fields).counties).toBe('6001,6003');
+    const circle = Object.fromEntries(getAssetsByCircleRequest(38.123456789, -121.5, 16093.44).fields);
+    expect([circle.CenterLatitude, circle.CenterLongitude, circle.Radius, circle.GeographicFilterType, circle.RadiusUnitsOfMeasure]).toEqual(['38.123456789', '-121.5', '16093.44', 'Circle', 'm']);
+    expect(Object.fromEntries(getMultiMediaRequest(7).fields).itemtype).toBe('dep_Asset');
+  });
+
+  test('bad arguments fail early with a message', () => {
+    expect(() => getAssetsByCircleRequest(Number.NaN, 1, 1)).toThrow(/CenterLatitude/);
+    expect(() => getReportRequest('')).toThrow(/keys/);
+  });
+});
+
+describe('callService', () => {
+  beforeEach(() => {
+    loadDefaults();
+    document.body.replaceChildren();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const shown = () => document.querySelector('dialog[open] #divdialog')?.textContent ?? null;
+
+  test('posts the fields form-encoded in order, with no headers and no cache', async () => {
+    const fetch = vi.fn(async () => new Response('{"payload":[1]}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const answer = vi.fn();
+    callService(getUserLoginRequest('demo', 'a&b=c'), answer);
+    await vi.waitFor(() => expect(answer).toHaveBeenCalledWith({ payload: [1] }));
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(webServiceUrl);
+    expect(init.method).toBe('POST');
+    expect(init.cache).toBe('no-store');
+    expect(init.headers).toBeUndefined();
+    expect(String(init.body)).toBe('user=demo&password=a%26b%3Dc&service=user_service&operation=getUser&output=json&userid=demo&IncludeHome=true&terv_version=2.3&application=DUV');
+  });
+
+  test('a failure shows its text instead of calling the handler', async () => {
+    vi.stubGlobal('fetch', async () => new Response(withMessage, { status: 500 }));
+    const answer = vi.fn();
+    callService(getCountiesRequest(), answer);
+    await vi.waitFor(() => expect(shown()).toContain(SERVICE_MESSAGE));
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  test('no answer within 60 s takes the failure road', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new Error('aborted')))));
+    const answer = vi.fn();
+    const failed = vi.fn();
+    callService(getCountiesRequest(), answer, { onFailure: failed });
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed).toHaveBeenCalledOnce();
+    expect(shown()).toContain(UNEXPECTED_ERROR);
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  test('an answer that arrives after a reset is dropped', async () => {
+    let release: (r: Response) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise<Response>((ok) => (release = ok)));
+    const answer = vi.fn();
+    callService(getCountiesRequest(), answer);
+    resetGlobalVariables();
+    release(new Response('{"payload":[]}', { status: 200 }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answer).not.toHaveBeenCalled();
+    expect(shown()).toBeNull();
+  });
+});
