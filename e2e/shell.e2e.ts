@@ -122,6 +122,8 @@ describe('connection', () => {
   test('offline after login: the question with Logout and Exit App; online closes it; Logout logs out', async () => {
     await logIn(app.page, 'demo', 'demo');
     await expect.poll(() => activeScreen(app.page), { timeout: 15_000 }).toBe('Map');
+    // The Map screen's first loads end first: a request cut off by the lost connection shows its own failure.
+    await app.page.waitForFunction(() => document.getElementById('Map_mapcontainer')?.dataset.markers !== undefined && document.getElementById('busyIndicator')?.hidden !== false);
     await app.context.setOffline(true);
     await expect.poll(() => dialogTexts(app.page)).toEqual([expect.stringContaining('You may optionally logout or exit the app')]);
     // The back key does nothing while the connection is gone.

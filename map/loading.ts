@@ -120,7 +120,7 @@ export const populateData = guarded('populateData', (data: ServiceResponse<Mobil
     return;
   }
   const stored = storeAnswer(cache(), data as AssetAnswer, state);
-  G.assetsMap = stored.cache as never;
+  G.assetsMap = stored.cache;
   if (draw) createMap(stored.records);
   hideBusy();
 });

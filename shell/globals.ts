@@ -112,12 +112,15 @@ const TABLE = {
   prevOrgs: v<string | null>(null, 3, 'both'),
   listCenter: v('', 3, 'both'),
   couldDetermineLocation: v(true, 3, 'both'),
-  assetsMap: v<Map<string, Any> | null>(null, 3, 'both'),
+  /** The per-state cache: the whole answers of the last states, oldest first. */
+  assetsMap: v<Any[] | null>(null, 3, 'both'),
   existingMarkersArray: v<Any[]>(() => [], 3, 'both'),
   firstMarkerAdded: v(false, 3, 'both'),
   updateMapPosition: v(false, 3, 'both'),
   shouldAddBorders: v(false, 3, 'logout'),
   loadMapFromPref: v(false, 3, 'both'),
+  /** The marker spreader of the current map; dropped with it. */
+  markerSpreader: v<Any>(null, 3, 'both'),
 
   // Filters and organisations (4)
   filters: v<Any>(null, 4, 'both'),

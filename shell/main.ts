@@ -13,6 +13,7 @@ import { setTimer } from '../platform/timers';
 import { SCREEN_WORK_DELAY_MS } from './constants';
 import { defineAccountScreen } from '../app/Account';
 import { defineLoginScreen } from '../app/Login';
+import { defineMapScreen } from '../app/Map';
 import { definePlaceholderScreens } from './placeholders';
 import { installDocumentBindings, registerShellActions } from './setup';
 
@@ -20,6 +21,7 @@ installDocumentBindings();
 registerShellActions();
 defineLoginScreen();
 defineAccountScreen();
+defineMapScreen();
 definePlaceholderScreens();
 
 const root = document.getElementById('app');
