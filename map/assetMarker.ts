@@ -9,13 +9,26 @@ import { Z_ASSET_MARKER } from './constants';
 import { safeImageUrl } from './safety';
 import { toNumber, type MobileAsset } from './types';
 
+/** Checked sprite addresses: every asset names the same sprite, so each is checked once. */
+const checked = new Map<string, string | null>();
+function spriteUrl(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  let url = checked.get(address);
+  if (url === undefined) {
+    url = safeImageUrl(address);
+    if (checked.size > 100) checked.clear();
+    checked.set(address, url);
+  }
+  return url;
+}
+
 /** The marker of a record, or null when its position or sprite cell is not usable. */
 export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marker | null {
   const lat = toNumber(record.Latitude);
   const lng = toNumber(record.Longitude);
   const icon = record.Icon;
   if (lat === null || lng === null || !icon) return null;
-  const url = safeImageUrl(icon.CompoundIconAbsolutePath);
+  const url = spriteUrl(icon.CompoundIconAbsolutePath);
   const w = toNumber(icon.CompoundWidth);
   const h = toNumber(icon.CompoundHeight);
   const x = toNumber(icon.CompoundX);
