@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-types';
+import type { Topology, GeometryCollection } from './topology';
 import type { MultiPolygon, Polygon } from 'geojson';
 import { stateByFips, type CensusState } from './states';
 import { countyKey, countyKind, vendorCountyName, SWAINS_ISLAND_FIPS, type CountyKind } from './names';
@@ -53,7 +53,7 @@ export function loadSwainsIsland(): Polygon {
 /** The county-equivalents of the U.S. atlas, and Swains Island from the world atlas. */
 export function loadCensusCounties(): CensusCounty[] {
   const topo = loadAtlasTopology();
-  const coll = topo.objects.counties as GeometryCollection<{ name: string }>;
+  const coll = topo.objects.counties as GeometryCollection;
   const names = new Map<string, number>();
   for (const g of coll.geometries) {
     const k = `${String(g.id).slice(0, 2)}|${(g.properties as { name?: string } | undefined)?.name}`;

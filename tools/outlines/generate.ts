@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { GeometryCollection } from 'topojson-types';
+import type { GeometryCollection } from '../census/topology';
 import { loadAtlasTopology, loadCensusCounties, stateByFips, STATES, type CensusCounty } from '../census';
 import { formatUnits } from '../../outlines/borderCoords';
 import { cleanArcs, geometryRings, geometryHoles, coordinateRings, signedArea2, type Pt } from './topology';

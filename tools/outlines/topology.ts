@@ -4,7 +4,7 @@
  *   const arcs = cleanArcs(topology);                 // every arc in 1e-5 degree units, cleaned
  *   const rings = geometryRings(arcs, geometry);      // open, clockwise rings of one area
  */
-import type { Topology, GeometryObject } from 'topojson-types';
+import type { Topology, GeometryObject } from '../census/topology';
 
 /** A point in whole hundred-thousandths of a degree: [longitude, latitude]. */
 export type Pt = [number, number];
