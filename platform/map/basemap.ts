@@ -6,6 +6,7 @@
  */
 import * as L from 'leaflet';
 import { LatLngBounds } from './latlng';
+import { placeCanvas } from './canvas';
 
 export interface BasemapRing {
   /** Longitude and latitude pairs, one after the other; the ring is open. */
@@ -118,14 +119,7 @@ export class BasemapLayer {
     const height = size.y + 2 * pad.y;
     const dpr = window.devicePixelRatio || 1;
     const cv = this.canvas;
-    L.DomUtil.setPosition(cv, origin);
-    if (cv.width !== Math.round(width * dpr) || cv.height !== Math.round(height * dpr)) {
-      cv.width = Math.round(width * dpr);
-      cv.height = Math.round(height * dpr);
-      cv.style.width = `${width}px`;
-      cv.style.height = `${height}px`;
-    }
-    cv.style.visibility = '';
+    placeCanvas(cv, origin, width, height, dpr);
     const ctx = this.ctx;
     if (!ctx || typeof Path2D === 'undefined') return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);

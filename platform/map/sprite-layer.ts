@@ -7,6 +7,7 @@
  */
 import * as L from 'leaflet';
 import type { Marker } from './marker';
+import { placeCanvas } from './canvas';
 
 /** The part of the view beyond each edge that is drawn too, so a drag shows no empty band. */
 const PADDING = 0.3;
@@ -188,14 +189,7 @@ export class SpriteLayer {
       this.valid && !!ctx && zoom === this.drawnZoom && width === this.drawnWidth && height === this.drawnHeight &&
       dpr === this.cellsDpr && !this.hasLegs && Math.abs(dx) < width && Math.abs(dy) < height;
     this.origin = origin;
-    L.DomUtil.setPosition(cv, origin);
-    if (cv.width !== Math.round(width * dpr) || cv.height !== Math.round(height * dpr)) {
-      cv.width = Math.round(width * dpr);
-      cv.height = Math.round(height * dpr);
-      cv.style.width = `${width}px`;
-      cv.style.height = `${height}px`;
-    }
-    cv.style.visibility = '';
+    placeCanvas(cv, origin, width, height, dpr);
     const pixelOrigin = map.getPixelOrigin();
     const ox = pixelOrigin.x + origin.x;
     const oy = pixelOrigin.y + origin.y;

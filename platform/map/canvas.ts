@@ -1,0 +1,17 @@
+/*
+ * A canvas layer laid over the map's visible area plus a margin, sized in device pixels.
+ *   placeCanvas(canvas, origin, width, height, window.devicePixelRatio || 1);
+ */
+import * as L from 'leaflet';
+
+/** Moves the canvas to `origin` and resizes its backing store only when the size changed. */
+export function placeCanvas(cv: HTMLCanvasElement, origin: L.Point, width: number, height: number, dpr: number): void {
+  L.DomUtil.setPosition(cv, origin);
+  if (cv.width !== Math.round(width * dpr) || cv.height !== Math.round(height * dpr)) {
+    cv.width = Math.round(width * dpr);
+    cv.height = Math.round(height * dpr);
+    cv.style.width = `${width}px`;
+    cv.style.height = `${height}px`;
+  }
+  cv.style.visibility = '';
+}
