@@ -130,6 +130,17 @@ export class MapView {
     return !this.removed && !!(this.leaflet as unknown as { _loaded?: boolean })._loaded;
   }
 
+  /** Calls `apply` with the centre now and through every move; the answer stops it. */
+  followCenter(apply: (center: LatLng) => void): () => void {
+    const follow = () => {
+      const c = this.getCenter();
+      if (c) apply(c);
+    };
+    follow();
+    this.leaflet.on('move', follow);
+    return () => this.leaflet.off('move', follow);
+  }
+
   getCenter(): LatLng | null {
     if (!this.hasView()) return null;
     const c = this.leaflet.getCenter();

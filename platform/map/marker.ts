@@ -198,13 +198,7 @@ export class Marker {
     const map = this.map;
     if (!map) throw new Error('bindToCenter needs a marker on a map');
     this.unbindFromCenter();
-    const follow = () => {
-      const c = map.getCenter();
-      if (c) this.setPosition(c);
-    };
-    follow();
-    map.leaflet.on('move', follow);
-    this.centerBinding = () => map.leaflet.off('move', follow);
+    this.centerBinding = map.followCenter((c) => this.setPosition(c));
   }
 
   unbindFromCenter(): void {

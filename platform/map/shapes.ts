@@ -114,13 +114,7 @@ export class Circle {
     const map = this.map;
     if (!map) throw new Error('bindToCenter needs a circle on a map');
     this.unbindFromCenter();
-    const follow = () => {
-      const c = map.getCenter();
-      if (c) this.setCenter(c);
-    };
-    follow();
-    map.leaflet.on('move', follow);
-    this.unbind = () => map.leaflet.off('move', follow);
+    this.unbind = map.followCenter((c) => this.setCenter(c));
   }
 
   unbindFromCenter(): void {
