@@ -205,7 +205,12 @@ test('a tap on a fanned-out marker opens its info; Full Report keeps that marker
       before.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
   )!;
   await tapMap(m.page, crowded.x, crowded.y);
-  await waitFor(m.page, async () => (await spread()) >= 2);
+  // The fan is drawn, and the list rebuilt, at the next frame: wait until the first entry has moved.
+  await waitFor(m.page, async () => {
+    if ((await spread()) < 2) return false;
+    const first = (await markersInView(m.page))[0];
+    return !!first && (first.x !== crowded.x || first.y !== crowded.y);
+  });
   // The fanned markers head the list, at their new places.
   const fanned = (await markersInView(m.page))[0];
   await tapMap(m.page, fanned.x, fanned.y);

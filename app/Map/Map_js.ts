@@ -83,6 +83,24 @@ function geocoderTestBehaviour(): void {
   }
 }
 
+/** Actions whose subsystem has not landed: their buttons are hidden rather than left dead. */
+const unbuiltActions = new Set<string>();
+
+function hideUnbuiltControls(page: HTMLElement): void {
+  for (const b of page.querySelectorAll<HTMLElement>('[data-action]')) {
+    if (unbuiltActions.has(b.dataset.action ?? '')) b.hidden = true;
+  }
+  if (unbuiltActions.has('toggleGps')) {
+    const follow = page.querySelector<HTMLElement>('#Map_btnDeviceLocation');
+    if (follow) follow.hidden = true;
+  }
+  // A Locate panel with nothing to press is not offered at all.
+  const locate = document.getElementById('Map_pnlLocate');
+  if (locate && !locate.querySelector('[data-action="findLocation"]:not([hidden])')) {
+    for (const b of page.querySelectorAll<HTMLElement>('[data-arg="Map_pnlLocate"]')) b.hidden = true;
+  }
+}
+
 /** The map's actions, and the interim pieces of the filters and positioning subsystems. */
 export function registerMapActions(): void {
   const interim: Record<string, (...a: never[]) => unknown> = {
@@ -98,7 +116,11 @@ export function registerMapActions(): void {
     deleteLocations: noopInterim,
   };
   // A subsystem that landed first keeps its own.
-  for (const [name, fn] of Object.entries(interim)) if (!hasAction(name)) registerActions({ [name]: fn });
+  for (const [name, fn] of Object.entries(interim)) {
+    if (hasAction(name)) continue;
+    registerActions({ [name]: fn });
+    if (fn === noopInterim) unbuiltActions.add(name);
+  }
   registerActions({
     startAssetLoad: () => getAssetsMap(),
     getAssetsMap: () => getAssetsMap(),
@@ -133,6 +155,7 @@ export function defineMapScreen(): void {
       resizeMap();
     },
     elementsEvents: (page) => {
+      hideUnbuiltControls(page);
       // Until the filter panel's Apply lands, a chosen area swaps the radius and border controls at once.
       page.addEventListener('change', (e) => {
         if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();

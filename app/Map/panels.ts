@@ -1,6 +1,6 @@
 /*
  * The Map screen's side panels: info, legend, the Locate panel and (until the filters land) the
- * least of the filter panel the map reads: the area select, the custom radius and the keywords.
+ * least of the filter panel the map reads: the area select and the custom radius.
  *   panels(page)   // [filter, locate, info, legend] elements
  *   infoPanel().element
  */
@@ -72,8 +72,6 @@ export function filterPanel(): HTMLElement {
     area,
     el('label', { for: 'Map_rangeSlider', text: 'Custom radius (miles)' }),
     el('input', { id: 'Map_rangeSlider', name: 'rangeSlider', type: 'range', min: '1', max: '100', value: '5' }),
-    el('label', { for: 'Map_txtFilterSearch', text: 'Keywords' }),
-    el('input', { id: 'Map_txtFilterSearch', name: 'txtFilterSearch', type: 'search' }),
   );
   return p.element;
 }
