@@ -6,7 +6,7 @@
  */
 import * as L from 'leaflet';
 import { LatLngBounds } from './latlng';
-import { placeCanvas } from './canvas';
+import { createCanvasPane, placeCanvas } from './canvas';
 
 export interface BasemapRing {
   /** Longitude and latitude pairs, one after the other; the ring is open. */
@@ -46,11 +46,7 @@ export class BasemapLayer {
   lastDrawMs = 0;
 
   constructor(private readonly lmap: L.Map) {
-    const pane = lmap.getPane('tervBasemap') ?? lmap.createPane('tervBasemap');
-    pane.style.zIndex = '150';
-    pane.style.pointerEvents = 'none';
-    this.canvas = L.DomUtil.create('canvas', 'terv-basemap', pane);
-    this.canvas.setAttribute('aria-hidden', 'true');
+    this.canvas = createCanvasPane(lmap, 'tervBasemap', 150, 'terv-basemap');
     this.ctx = this.canvas.getContext('2d');
     lmap.on('moveend resize', this.redraw, this);
     lmap.on('zoomstart', this.hide, this);

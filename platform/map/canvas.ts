@@ -15,3 +15,13 @@ export function placeCanvas(cv: HTMLCanvasElement, origin: L.Point, width: numbe
   }
   cv.style.visibility = '';
 }
+
+/** A canvas in its own map pane at `zIndex`, letting taps through; hidden from screen readers. */
+export function createCanvasPane(lmap: L.Map, pane: string, zIndex: number, className: string): HTMLCanvasElement {
+  const el = lmap.getPane(pane) ?? lmap.createPane(pane);
+  el.style.zIndex = String(zIndex);
+  el.style.pointerEvents = 'none';
+  const cv = L.DomUtil.create('canvas', className, el);
+  cv.setAttribute('aria-hidden', 'true');
+  return cv;
+}

@@ -7,7 +7,7 @@
  */
 import * as L from 'leaflet';
 import type { Marker } from './marker';
-import { placeCanvas } from './canvas';
+import { createCanvasPane, placeCanvas } from './canvas';
 
 /** The part of the view beyond each edge that is drawn too, so a drag shows no empty band. */
 const PADDING = 0.3;
@@ -47,12 +47,8 @@ export class SpriteLayer {
   onMarkerClick: (m: Marker, ev: { containerPoint: L.Point }) => void = () => {};
 
   constructor(private readonly lmap: L.Map) {
-    const pane = lmap.getPane('tervSprites') ?? lmap.createPane('tervSprites');
     // Under the marker pane (600): the crosshair and the device marker stay on top.
-    pane.style.zIndex = '590';
-    pane.style.pointerEvents = 'none';
-    this.canvas = L.DomUtil.create('canvas', 'terv-sprites', pane);
-    this.canvas.setAttribute('aria-hidden', 'true');
+    this.canvas = createCanvasPane(lmap, 'tervSprites', 590, 'terv-sprites');
     this.ctx = this.canvas.getContext('2d');
     this.list = L.DomUtil.create('div', 'terv-sprite-list', lmap.getContainer());
     this.list.setAttribute('role', 'list');

@@ -3,18 +3,15 @@
  *   showBusy();  ...  hideBusy();
  */
 
+import { bodyElement } from './singleton';
+
 function indicator(): HTMLElement {
-  let el = document.getElementById('busyIndicator');
-  if (!el) {
-    el = document.createElement('div');
-    el.id = 'busyIndicator';
+  return bodyElement('busyIndicator', (el) => {
     el.className = 'busy';
     el.setAttribute('role', 'progressbar');
     el.setAttribute('aria-label', 'Loading');
     el.hidden = true;
-    document.body.appendChild(el);
-  }
-  return el;
+  });
 }
 
 export function showBusy(): void {

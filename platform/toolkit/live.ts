@@ -3,16 +3,14 @@
  *   announce('Preferences Successfully Saved');
  */
 
+import { bodyElement } from './singleton';
+
 export function announce(text: string): void {
-  let el = document.getElementById('liveRegion');
-  if (!el) {
-    el = document.createElement('div');
-    el.id = 'liveRegion';
-    el.className = 'visually-hidden';
-    el.setAttribute('aria-live', 'polite');
-    el.setAttribute('role', 'status');
-    document.body.appendChild(el);
-  }
+  const el = bodyElement('liveRegion', (region) => {
+    region.className = 'visually-hidden';
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('role', 'status');
+  });
   el.textContent = '';
   el.textContent = text;
 }
