@@ -6,7 +6,7 @@
  */
 import * as L from 'leaflet';
 import { LatLngBounds } from './latlng';
-import { createCanvasPane, placeCanvas } from './canvas';
+import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
 
 export interface BasemapRing {
   /** Longitude and latitude pairs, one after the other; the ring is open. */
@@ -33,7 +33,6 @@ interface Projected {
   xy: Float64Array;
 }
 
-const PADDING = 0.3;
 
 export class BasemapLayer {
   private readonly canvas: HTMLCanvasElement;
@@ -106,14 +105,10 @@ export class BasemapLayer {
 
   redraw(): void {
     const map = this.lmap;
-    if (!(map as unknown as { _loaded?: boolean })._loaded) return;
+    const frame = canvasFrame(map);
+    if (!frame) return;
     const t0 = performance.now();
-    const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
-    const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
-    const width = size.x + 2 * pad.x;
-    const height = size.y + 2 * pad.y;
-    const dpr = window.devicePixelRatio || 1;
+    const { size, pad, origin, width, height, dpr } = frame;
     const cv = this.canvas;
     placeCanvas(cv, origin, width, height, dpr);
     const ctx = this.ctx;

@@ -25,3 +25,25 @@ export function createCanvasPane(lmap: L.Map, pane: string, zIndex: number, clas
   cv.setAttribute('aria-hidden', 'true');
   return cv;
 }
+
+/** Where a canvas layer stands: the view plus a margin of PADDING on each side, in CSS pixels. */
+export interface CanvasFrame {
+  size: L.Point;
+  pad: L.Point;
+  origin: L.Point;
+  width: number;
+  height: number;
+  dpr: number;
+}
+
+/** The part of the view beyond each edge that is drawn too, so a drag shows no empty band. */
+export const PADDING = 0.3;
+
+/** The frame of a canvas layer for the map's current view; null while the map has no view. */
+export function canvasFrame(map: L.Map): CanvasFrame | null {
+  if (!(map as unknown as { _loaded?: boolean })._loaded) return null;
+  const size = map.getSize();
+  const pad = size.multiplyBy(PADDING).round();
+  const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+  return { size, pad, origin, width: size.x + 2 * pad.x, height: size.y + 2 * pad.y, dpr: window.devicePixelRatio || 1 };
+}

@@ -7,10 +7,8 @@
  */
 import * as L from 'leaflet';
 import type { Marker } from './marker';
-import { createCanvasPane, placeCanvas } from './canvas';
+import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
 
-/** The part of the view beyond each edge that is drawn too, so a drag shows no empty band. */
-const PADDING = 0.3;
 /** At most this many markers in view get an entry in the accessible list. */
 const ACCESSIBLE_MAX = 60;
 
@@ -167,13 +165,9 @@ export class SpriteLayer {
     }
     const map = this.lmap;
     // A map without a view yet has nothing to draw on.
-    if (!(map as unknown as { _loaded?: boolean })._loaded) return;
-    const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
-    const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
-    const width = size.x + 2 * pad.x;
-    const height = size.y + 2 * pad.y;
-    const dpr = window.devicePixelRatio || 1;
+    const frame = canvasFrame(map);
+    if (!frame) return;
+    const { size, pad, origin, width, height, dpr } = frame;
     const zoom = map.getZoom();
     const cv = this.canvas;
     const ctx = this.ctx;
