@@ -5,9 +5,8 @@
  *   removeOutline();
  */
 import { G } from '../shell';
-import { countyBorders, stateBorders } from '../outlines';
+import { countyBorders, countyKeyOf, stateBorders } from '../outlines';
 import { Polygon, type BasemapProvider, type BasemapRing } from '../platform/map';
-import { countyKey } from './area';
 import { readArea, theMap } from './env';
 
 /** Rings of an outline text as map points. */
@@ -54,7 +53,10 @@ export function drawOutline(text: string): void {
 export function currentAreaOutline(area: number): string | undefined {
   const state = G.currentState;
   if (area === 0 && state) return stateBorders.get(state);
-  if (area === 1 && G.currentCounty && state) return countyBorders.get(countyKey(state, G.currentCounty));
+  if (area === 1 && G.currentCounty && state) {
+    const key = countyKeyOf(state, G.currentCounty);
+    return key ? countyBorders.get(key) : undefined;
+  }
   return undefined;
 }
 
