@@ -52,7 +52,7 @@ export async function startService(env: Record<string, string> = {}, args: strin
   const log: string[] = [];
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), TERV_DB: join(dir, 'terv.sqlite'), ...env },
+    env: { ...process.env, PORT: String(port), TERV_DB: join(dir, 'terv.sqlite'), TERV_APP_DIR: join(root, 'dist-test'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (d) => log.push(String(d)));

@@ -7,7 +7,6 @@
 import { callRegistered, DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
-import { setGeocoderBehaviour, type GeocoderBehaviour } from '../../platform/geocoder';
 import {
   createMap,
   getAssetsList,
@@ -73,16 +72,6 @@ export const Map_show = guarded('Map_show', (): void => {
   callRegistered('getFilterList');
 });
 
-/** Test builds may ask for a slow or over-quota geocoder through the session's storage. */
-function geocoderTestBehaviour(): void {
-  try {
-    const raw = sessionStorage.getItem('terv.geocoderBehaviour');
-    if (raw) setGeocoderBehaviour(JSON.parse(raw) as Partial<GeocoderBehaviour>);
-  } catch {
-    /* no storage or no valid setting: the geocoder answers as usual */
-  }
-}
-
 /** Actions whose subsystem has not landed: their buttons are hidden rather than left dead. */
 const unbuiltActions = new Set<string>();
 
@@ -139,7 +128,6 @@ export function registerMapActions(): void {
 
 export function defineMapScreen(): void {
   registerMapActions();
-  geocoderTestBehaviour();
   defineFrameScreen({
     name: 'Map',
     title: 'Map View',
