@@ -102,23 +102,39 @@ export interface App {
   close(): Promise<void>;
 }
 
-/** A service, a browser and one phone-sized page; `close` stops all three. */
-export async function openApp(env: Record<string, string> = {}): Promise<App> {
+/** A service and a browser that several tests share, each on a page of its own (`openPage`). */
+export interface Shared {
+  service: Service;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function openShared(env: Record<string, string> = {}): Promise<Shared> {
   const service = await startService(env);
   const browser = await launchBrowser();
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
   return {
     service,
     browser,
-    context,
-    page,
-    url: service.url,
     async close() {
       await browser.close().catch(() => {});
       await service.stop();
     },
   };
+}
+
+/** A fresh phone-sized page (its own cookies and storage) on a shared service; `close` closes only the page. */
+export async function openPage(shared: Shared): Promise<App> {
+  const context = await shared.browser.newContext(PHONE);
+  const page = await context.newPage();
+  const { service, browser } = shared;
+  return { service, browser, context, page, url: service.url, close: () => context.close().catch(() => {}) };
+}
+
+/** A service, a browser and one phone-sized page; `close` stops all three. */
+export async function openApp(env: Record<string, string> = {}): Promise<App> {
+  const shared = await openShared(env);
+  const app = await openPage(shared);
+  return { ...app, close: () => shared.close() };
 }
 
 export type FaultOptions = Pick<FaultRule, 'count' | 'ms' | 'message' | 'match'>;
