@@ -11,7 +11,7 @@ import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../pla
 import { countyBorders, stateBorders } from '../outlines';
 import { coordsText, homeStateOf, readPlace, resolveArea, type OutlineTables } from './area';
 import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, UNDEFINED_ADDRESS } from './constants';
-import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea, theMap } from './env';
+import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea } from './env';
 import { drawOutline, removeOutline } from './outlineDraw';
 import { writeCaption } from './controls';
 import { recordOf, reloadDecision, type Recorded } from './reload';
@@ -43,7 +43,7 @@ function captionUndefined(): void {
  * retry keeps its lookup's number, and an answer of a lookup that a newer one replaced is dropped.
  */
 export const setListCenter = guarded('setListCenter', (attempts: number, seq?: number): void => {
-  const map = theMap();
+  const map = G.map;
   const center = map?.getCenter();
   if (!map || !center) {
     hideBusy();

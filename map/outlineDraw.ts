@@ -8,7 +8,7 @@ import { G } from '../shell';
 import { countyBorders, stateBorders } from '../outlines';
 import { Polygon, type BasemapProvider, type BasemapRing } from '../platform/map';
 import { countyKey } from './area';
-import { readArea, theMap } from './env';
+import { readArea } from './env';
 
 /** Rings of an outline text as map points. */
 function rings(text: string): Array<Array<{ lat: number; lng: number }>> {
@@ -21,14 +21,14 @@ function rings(text: string): Array<Array<{ lat: number; lng: number }>> {
 }
 
 export function removeOutline(): void {
-  for (const p of (G.mapBorderArray as Polygon[] | null) ?? []) p.setMap(null);
+  for (const p of G.mapBorderArray ?? []) p.setMap(null);
   G.mapBorderArray = [];
 }
 
 /** Replaces the drawn outline with the rings of `text`. */
 export function drawOutline(text: string): void {
-  for (const p of (G.mapBorderArray as Polygon[] | null) ?? []) p.setMap(null);
-  const map = theMap();
+  for (const p of G.mapBorderArray ?? []) p.setMap(null);
+  const map = G.map;
   const area = readArea();
   const shown = G.borderEnabled && (area === 0 || area === 1);
   const list: Polygon[] = [];

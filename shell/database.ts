@@ -5,7 +5,7 @@
  *   checkIfShouldShowDisclaimer();
  */
 import { openDatabase } from '../platform/sqldb';
-import type { SqlDatabase as Database, SqlResultSet as SQLResultSet, SqlTransaction as SQLTransaction } from './dbtypes';
+import type { Database, SQLResultSet, SQLTransaction } from '../platform/sqldb';
 import { el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { dbName, dbSize, dbVersion, debug } from './constants';

@@ -7,7 +7,6 @@
 import { clearRepeating, setTimer } from '../platform/timers';
 import { closeRequest, dialogKind, hideBusy, showBusy } from '../platform/toolkit';
 import type { Fix, FixError } from '../platform/position';
-import { callRegistered } from './actions';
 import { COUNTDOWN_START, DEFAULT_STATE, DETERMINE_TEXT, FAILED_FIX_PROMPT_MS, LOCATION_TEXT } from './constants';
 import { G } from './globals';
 import { guarded } from './guard';
@@ -20,10 +19,17 @@ function stopCountdown(): void {
   G.locationCount = COUNTDOWN_START;
 }
 
+let assetLoadStart: () => void = () => {};
+
+/** Sets what starts the map's asset load once the start-up prompt is gone (once, at start-up). */
+export function setAssetLoadStart(fn: () => void): void {
+  assetLoadStart = fn;
+}
+
 function startAssetLoadAfterPrompt(): void {
   G.promptIsVisible = false;
   showBusy();
-  callRegistered('startAssetLoad');
+  assetLoadStart();
 }
 
 /** Keeps the fix; the state under it is left to the positioning subsystem when it lands. */

@@ -1,8 +1,8 @@
 /*
- * The Map screen's side panels: info, legend, the Locate panel and (until the filters land) the
- * least of the filter panel the map reads: the area select and the custom radius.
- *   panels(page)   // [filter, locate, info, legend] elements
- *   infoPanel().element
+ * The Map screen's markup: the side panels (info, legend, the Locate panel) and the filter panel's
+ * area select and custom radius, the part of the filter panel the map reads.
+ *   panels: () => [filterPanel(), locatePanel(), infoPanel(), legendPanel()]
+ *   AREA_CHOICES   // the area select's codes and texts
  */
 import { createPanel, el, button } from '../../platform/toolkit';
 
