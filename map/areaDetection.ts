@@ -18,6 +18,7 @@ import { recordOf, reloadDecision, type Recorded } from './reload';
 import { isLatestRequest, latestRequest, nextRequest } from './streams';
 import { getAssetsList, getAssetsMap } from './loading';
 import { getStatesWithinRadius, prepareMapForRadius } from './circle';
+import { isCircleArea } from './radius';
 
 export const outlineTables: OutlineTables = {
   hasState: (code) => stateBorders.has(code),
@@ -74,10 +75,10 @@ function centerAnswer(results: GeocoderResult[] | null, status: GeocoderStatus, 
         if (text) drawOutline(text);
         if (status === 'OK') writeCaption();
       }
-    } else if (status === 'OK' && area < 2) captionUndefined();
-    if (area >= 2) removeOutline();
+    } else if (status === 'OK' && !isCircleArea(area)) captionUndefined();
+    if (isCircleArea(area)) removeOutline();
   } else {
-    if (area < 2) {
+    if (!isCircleArea(area)) {
       if (status === 'OK') captionUndefined();
       G.couldDetermineLocation = false;
     } else {

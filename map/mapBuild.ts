@@ -141,7 +141,7 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
   G.radiusCircle = circle;
   G.circleBounds = circle.getBounds();
   map.controls[ControlPosition.TOP_LEFT].clear();
-  if (area >= 2) {
+  if (isCircleArea(area)) {
     circle.setRadius(radiusMetres(area, sliderValue()));
     circle.setVisible(true);
     G.circleBounds = circle.getBounds();
@@ -163,7 +163,7 @@ export const swapAreaControls = guarded('swapAreaControls', (): void => {
   if (!map) return;
   const corner = map.controls[ControlPosition.TOP_LEFT];
   corner.clear();
-  if (readArea() >= 2) {
+  if (isCircleArea(readArea())) {
     if (G.radiusControlDiv) corner.push(G.radiusControlDiv);
     updateRadiusControl();
   } else {
