@@ -1,5 +1,5 @@
 /*
- * The shell's constants: version, texts, settings and the fixed tables other subsystems read.
+ * The app's shared constants: version, texts, settings and the fixed tables the features read.
  *   import { TERV_VERSION, UNEXPECTED_ERROR, webServiceUrl } from './constants';
  *   alertUser(UNEXPECTED_ERROR);
  */

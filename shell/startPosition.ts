@@ -1,6 +1,6 @@
 /*
  * The start-up position fix as the shell needs it: its answer, its failure and the one-second
- * countdown. The positioning subsystem may hand in fuller handlers (geocoding the fix's state).
+ * countdown. Device positioning may hand in fuller handlers (geocoding the fix's state).
  *   setStartupFixHandlers({ onSuccess: setInitPositionFull });
  *   updateLocationPrompt();   // one countdown tick
  */
@@ -32,7 +32,7 @@ function startAssetLoadAfterPrompt(): void {
   assetLoadStart();
 }
 
-/** Keeps the fix; the state under it is left to the positioning subsystem when it lands. */
+/** Keeps the fix; the state under it is device positioning's to find (through its own handlers). */
 export const setInitPosition = guarded('setInitPosition', (position: Fix): void => {
   G.initCoords = { lat: position.coords.latitude, lng: position.coords.longitude };
   G.completedInitPosition = true;
