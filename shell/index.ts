@@ -18,7 +18,6 @@ export * from './requests';
 export { callService, failureText, hasPayload, payloadOrAlert } from './service';
 export { openNativeDatabase, errorCB, showDisclaimer, closeDisclaimer } from './database';
 export type { Database, SQLTransaction, SQLResultSet } from '../platform/sqldb';
-export { getCookie, setCookie } from './cookies';
 export { login, logout, logoutUser } from './login';
 export { defineFrameScreen, STANDARD_FOOTER, type FooterItem, type FrameScreenOptions } from './screen';
 export { MAP_FOOTER, LIST_FOOTER, definePlaceholderScreens } from './placeholders';
