@@ -16,6 +16,7 @@ import {
   definePlaceholderScreens,
   installDocumentBindings,
   registerShellActions,
+  wireShell,
   SCREEN_WORK_DELAY_MS,
   setAssetLoadStart,
   setHomeStateLookup,
@@ -45,6 +46,7 @@ function defineScreens(): void {
 }
 
 installDocumentBindings();
+wireShell();
 registerShellActions();
 wireFeatures();
 defineScreens();

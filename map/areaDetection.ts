@@ -111,7 +111,7 @@ function recorded(): Recorded {
     prevFreq: G.prevFreq,
     prevSearch: G.prevSearch,
     prevOrgs: G.prevOrgs,
-    prevArea: G.prevArea as number | null,
+    prevArea: G.prevArea,
     previousState: G.previousState,
     previousCounty: G.previousCounty,
   };
