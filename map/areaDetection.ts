@@ -70,6 +70,7 @@ function centerAnswer(results: GeocoderResult[] | null, status: GeocoderStatus, 
     if (found) {
       G.currentState = found.state;
       G.currentCounty = found.county;
+      G.currentCountyName = found.countyName;
       if (found.outline) {
         const text = found.outline.kind === 'state' ? stateBorders.get(found.outline.key) : countyBorders.get(found.outline.key);
         if (text) drawOutline(text);
