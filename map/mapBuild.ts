@@ -45,6 +45,21 @@ export function circleFollowsArea(area: number, attach?: MapView): void {
   } else circle.setVisible(false);
 }
 
+/**
+ * Binds a shape to the map's centre now, or at the map's first view when it opened without a
+ * centre (no device fix and a home organisation without coordinates).
+ */
+function bindWhenCentred(map: MapView, bind: () => void): void {
+  if (map.getCenter()) {
+    bind();
+    return;
+  }
+  const h = map.addListener('center_changed', () => {
+    h.remove();
+    bind();
+  });
+}
+
 /** A move of the map's centre sets off the area detection; set once at start-up. */
 let centerMoved: () => void = () => {};
 export function setCenterMovedHandler(fn: () => void): void {
@@ -130,14 +145,9 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
     clickable: false,
     visible: false,
   });
-  if (map.getCenter()) circle.bindToCenter();
-  else {
-    // Bound at the first view (a map opened without a centre).
-    const h = map.addListener('center_changed', () => {
-      h.remove();
-      if (circle.getMap() === map) circle.bindToCenter();
-    });
-  }
+  bindWhenCentred(map, () => {
+    if (circle.getMap() === map) circle.bindToCenter();
+  });
   G.radiusCircle = circle;
   G.circleBounds = circle.getBounds();
   map.controls[ControlPosition.TOP_LEFT].clear();
@@ -193,7 +203,9 @@ export const addMapCenterMarkerToMap = guarded('addMapCenterMarkerToMap', (): vo
     draggable: true,
     zIndex: Z_CENTER_MARKER,
   });
-  if (map.getCenter()) m.bindToCenter();
+  bindWhenCentred(map, () => {
+    if (m.getMap() === map && !m.isBoundToCenter()) m.bindToCenter();
+  });
   m.addListener('dragstart', () => m.unbindFromCenter());
   m.addListener('dragend', () => {
     const p = m.getPosition();
