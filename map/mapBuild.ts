@@ -66,6 +66,17 @@ export function setCenterMovedHandler(fn: () => void): void {
   centerMoved = fn;
 }
 
+/**
+ * Lets go of the map: the spreader first, while its map still stands (folding an open fan redraws
+ * on that map), then the map with its listeners. The next asset draw builds a new one.
+ */
+export function removeMap(): void {
+  G.oms?.destroy();
+  G.oms = null;
+  G.map?.remove();
+  G.map = null;
+}
+
 /** Builds the map when there is none (on the Map screen), else fits the circle to the area. */
 export const createMap = guarded('createMap', (): void => {
   const type: MapTypeId = G.mapType ?? preferredMapType();
