@@ -144,6 +144,11 @@ function decide(): void {
   } else hideBusy();
 }
 
+/** The connection is back: a failed load of the Map screen's area is asked for again. */
+export const retryFailedLoad = guarded('retryFailedLoad', (): void => {
+  if (G.assetLoadFailed && G.map && isMapScreen()) setListCenter(0);
+});
+
 /** The home state from the home organisation's coordinates; always ends on the Map screen. */
 export const getHomeStateFromCoords = guarded('getHomeStateFromCoords', (attempts: number): void => {
   const user = G.user;

@@ -5,12 +5,12 @@
  *   map.controls[ControlPosition.TOP_LEFT].push(div);
  */
 import { G, getFontSize, guarded } from '../shell';
-import { openPanel } from '../platform/toolkit';
 import { createGeocoder } from '../platform/geocoder';
 import type { MapView, Polygon } from '../platform/map';
 import { areaCaption, coordsText } from './area';
 import { readArea, sliderValue } from './env';
 import { centerMailLink } from './mail';
+import { openLegend } from './legendService';
 import { areaCode, radiusMiles } from './radius';
 
 interface Layers {
@@ -202,6 +202,6 @@ export const LegendControl = guarded('LegendControl', (controlDiv: HTMLElement, 
   front.append(labelTable(a));
   back.append(labelTable(b));
   controlDiv.classList.add('legendControl');
-  onTap(front, () => openPanel('Map_pnlLegend'));
+  onTap(front, () => openLegend());
 });
 
