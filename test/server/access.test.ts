@@ -60,7 +60,7 @@ beforeAll(async () => {
   const settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_LOG: '0', TERV_APP_DIR: join(dir, 'dist'), TERV_FAULTS: '1' });
   app = createApp(settings, openDatabase(settings).db, {
     tokens: new MediaTokens(SECRET, 60_000, now),
-    guard: new LoginGuard({ free: 2, baseMs: 150, capMs: 300, forgetMs: 60_000, now }),
+    guard: new LoginGuard({ free: 1, baseMs: 300, capMs: 600, forgetMs: 60_000, now }),
   });
   await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -121,38 +121,38 @@ describe('wrong passwords', () => {
   test('past the free ones each costs a growing delay, capped, with the same text; a right one or a quiet while ends it', async () => {
     const wrong = () => post(form(['county', 'not-it'], 'GeographicService', 'getCounties'));
     const times: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       const a = await wrong();
       expect(a.status).toBe(401);
       expect(a.json.message).toBe('Invalid user id or password.');
       times.push(a.ms);
     }
-    expect(Math.max(times[0], times[1])).toBeLessThan(140);
-    expect(times[2]).toBeGreaterThanOrEqual(145);
-    expect(times[3]).toBeGreaterThanOrEqual(295);
-    expect(times[4]).toBeGreaterThanOrEqual(295);
-    expect(times[4]).toBeLessThan(600);
+    expect(times[0]).toBeLessThan(280);
+    expect(times[1]).toBeGreaterThanOrEqual(295);
+    expect(times[2]).toBeGreaterThanOrEqual(595);
+    expect(times[3]).toBeGreaterThanOrEqual(595);
+    expect(times[3]).toBeLessThan(1100);
     // The owner's right password still gets in, after one capped wait, and ends the delay.
     const right = await post(form(['county', 'county'], 'GeographicService', 'getCounties'));
     expect(right.status).toBe(200);
-    expect((await wrong()).ms).toBeLessThan(140);
-    await wrong();
-    expect((await wrong()).ms).toBeGreaterThanOrEqual(145);
+    expect((await wrong()).ms).toBeLessThan(280);
+    expect((await wrong()).ms).toBeGreaterThanOrEqual(295);
     // After a quiet while the failures are forgotten.
     clock += 61_000;
-    expect((await wrong()).ms).toBeLessThan(140);
+    expect((await wrong()).ms).toBeLessThan(280);
+    clock += 61_000;
   });
 
   test('wrong passwords sent at once from one client are checked one after another; other clients are answered at once', async () => {
     await post(form(['demo', 'demo'], 'GeographicService', 'getCounties'));
     const started = performance.now();
-    const burst = Array.from({ length: 6 }, () => postFrom('127.0.0.2', form(['demo', 'guess'], 'GeographicService', 'getCounties')));
+    const burst = Array.from({ length: 4 }, () => postFrom('127.0.0.2', form(['demo', 'guess'], 'GeographicService', 'getCounties')));
     const valid = await post(form(['demo', 'demo'], 'enumeration_service', 'getEnumerations', [['enumerations[]', 'AreaType']]));
     expect(valid.status).toBe(200);
-    expect(performance.now() - started).toBeLessThan(140);
+    expect(performance.now() - started).toBeLessThan(250);
     const answers = await Promise.all(burst);
-    expect(answers.map((a) => [a.status, a.message])).toEqual(Array(6).fill([401, 'Invalid user id or password.']));
-    expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThanOrEqual(150 + 300 * 3);
+    expect(answers.map((a) => [a.status, a.message])).toEqual(Array(4).fill([401, 'Invalid user id or password.']));
+    expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThanOrEqual(300 + 600 * 2);
     clock += 61_000;
   });
 });
