@@ -133,7 +133,7 @@ export async function chooseArea(page: Page, code: string): Promise<void> {
 /** The marker buttons the map lists for screen readers: title and position in the map element. */
 export async function markersInView(page: Page): Promise<Array<{ title: string; x: number; y: number }>> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLButtonElement>('.terv-sprite-list button')].map((b) => ({ title: b.textContent ?? '', x: Number(b.dataset.x), y: Number(b.dataset.y) })),
+    [...document.querySelectorAll<HTMLElement>('.terv-sprite-list [role="option"]')].map((b) => ({ title: b.textContent ?? '', x: Number(b.dataset.x), y: Number(b.dataset.y) })),
   );
 }
 
