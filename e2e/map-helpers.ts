@@ -209,3 +209,24 @@ export async function keysTo(page: Page, lat: number, lng: number): Promise<void
   if (Math.round(dy / 80)) await panByKeys(page, dy > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(Math.round(dy / 80)));
   if (Math.round(dx / 80)) await panByKeys(page, dx > 0 ? 'ArrowRight' : 'ArrowLeft', Math.abs(Math.round(dx / 80)));
 }
+
+/**
+ * Travels to a point far off as a keyboard user does (keys work while the busy indicator covers
+ * the map): zooms out and in with the zoom buttons, pans with the arrow keys.
+ */
+export async function travelTo(m: MapApp, lat: number, lng: number, zoom: number): Promise<void> {
+  const zoomTo = async (button: string, done: (z: number) => boolean) => {
+    for (let i = 0; i < 12 && !done((await mapView(m.page)).zoom); i++) {
+      await m.page.focus(button);
+      await m.page.keyboard.press('Enter');
+      await m.page.waitForTimeout(450);
+    }
+  };
+  await zoomTo('.leaflet-control-zoom-out', (z) => z <= 4);
+  await keysTo(m.page, lat, lng);
+  await zoomTo('.leaflet-control-zoom-in', (z) => z >= zoom - 3);
+  await keysTo(m.page, lat, lng);
+  await zoomTo('.leaflet-control-zoom-in', (z) => z >= zoom);
+  await keysTo(m.page, lat, lng);
+  await waitSettled(m);
+}
