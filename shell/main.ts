@@ -14,6 +14,9 @@ import { SCREEN_WORK_DELAY_MS } from './constants';
 import { defineAccountScreen } from '../app/Account';
 import { defineLoginScreen } from '../app/Login';
 import { defineMapScreen } from '../app/Map';
+import { defineHelpIntroScreen } from '../app/Help_Intro';
+import { defineHelpUserGuideScreen } from '../app/Help_UserGuide';
+import { defineHelpFaqScreen } from '../app/Help_FAQ';
 import { definePlaceholderScreens } from './placeholders';
 import { installDocumentBindings, registerShellActions } from './setup';
 
@@ -22,6 +25,9 @@ registerShellActions();
 defineLoginScreen();
 defineAccountScreen();
 defineMapScreen();
+defineHelpIntroScreen();
+defineHelpUserGuideScreen();
+defineHelpFaqScreen();
 definePlaceholderScreens();
 
 const root = document.getElementById('app');
