@@ -36,7 +36,9 @@ function sizeFigures(): void {
   for (const img of document.querySelectorAll<HTMLImageElement>('[data-role="page"] img')) {
     if (!isFigureAddress(img.getAttribute('src') ?? '')) continue;
     const holder = img.parentElement;
-    img.style.width = `${figureWidth(holder ? contentWidth(holder) : 0)}px`;
+    // A closed section keeps its content's last layout in some browsers: it measures 0 all the same.
+    const hidden = !holder || !!img.closest('details:not([open])');
+    img.style.width = `${figureWidth(hidden ? 0 : contentWidth(holder))}px`;
     img.style.boxShadow = FIGURE_SHADOW;
   }
 }

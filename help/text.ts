@@ -57,8 +57,8 @@ export function lettered(...list: Item[]): HTMLOListElement {
 }
 
 /** A centred, bordered table; each row a list of cells, `head` cells as column headers. */
-export function table(rows: ReadonlyArray<ReadonlyArray<Inline | Inline[]>>, options: { head?: readonly string[]; label?: string } = {}): HTMLTableElement {
-  const t = el('table', { class: 'help-table', 'aria-label': options.label });
+export function table(rows: ReadonlyArray<ReadonlyArray<Inline | Inline[]>>, options: { head?: readonly string[]; label?: string; className?: string } = {}): HTMLTableElement {
+  const t = el('table', { class: `help-table${options.className ? ` ${options.className}` : ''}`, 'aria-label': options.label });
   if (options.head) t.append(el('thead', {}, el('tr', {}, ...options.head.map((h) => el('th', { scope: 'col', text: h })))));
   t.append(el('tbody', {}, ...rows.map((cells) => el('tr', {}, ...cells.map((c) => el('td', {}, ...(Array.isArray(c) ? c : [c])))))));
   return t;

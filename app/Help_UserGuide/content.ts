@@ -56,6 +56,7 @@ function installation(): Node {
     table([[badge(HELP_BADGES.apple, 'Download on the App Store'), badge(HELP_BADGES.google, 'Get it on Google Play')]], {
       head: ['Apple Devices', 'Android Devices'],
       label: 'App stores',
+      className: 'help-table-badges',
     }),
     para('Open the store, search for "TERV Dezide" and install it (Get on Apple devices, Install on Android). Its icon then appears on your home screen.'),
     heading(2, 'App Removal'),

@@ -95,9 +95,14 @@ export function collapsibleSet(id: string, sections: readonly HTMLDetailsElement
     (e) => {
       const opened = e.target;
       if (!(opened instanceof HTMLDetailsElement) || opened.parentElement !== set || !opened.open) return;
+      let closedAbove = false;
       for (const other of set.children) {
-        if (other !== opened && other instanceof HTMLDetailsElement && other.open) other.open = false;
+        if (other === opened || !(other instanceof HTMLDetailsElement) || !other.open) continue;
+        other.open = false;
+        if (other.compareDocumentPosition(opened) & Node.DOCUMENT_POSITION_FOLLOWING) closedAbove = true;
       }
+      // A long section closing above moves the opened one up, out of sight: bring its heading back.
+      if (closedAbove) opened.querySelector(':scope > summary')?.scrollIntoView?.({ block: 'nearest' });
     },
     true,
   );
