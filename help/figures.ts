@@ -6,7 +6,7 @@
  *   figureWidth(361.6)   // 288
  */
 import { setTimer } from '../platform/timers';
-import { guarded } from '../shell/guard';
+import { guarded } from '../shell';
 
 export const FIGURE_SHARE = 0.8;
 export const FIGURE_SHADOW = '0px 0px 20px #1D1D1D';

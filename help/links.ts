@@ -7,7 +7,7 @@
  */
 import { isSafeLink, openInBrowser, openWindow } from '../platform/links';
 import { el } from '../platform/toolkit';
-import { NEW_WINDOW_FEATURES, NEW_WINDOW_NAME } from '../shell/constants';
+import { NEW_WINDOW_FEATURES, NEW_WINDOW_NAME } from '../shell';
 
 export type HelpLinkKind = 'window' | 'outside';
 

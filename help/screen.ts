@@ -4,8 +4,7 @@
  *   defineHelpScreen({ name: 'Help_FAQ', serials: FAQ_SERIALS, content: faqContent });
  */
 import { el } from '../platform/toolkit';
-import { registerActions } from '../shell/actions';
-import { defineFrameScreen, type FooterItem } from '../shell/screen';
+import { defineFrameScreen, registerActions, type FooterItem } from '../shell';
 import { HELP_LINK_ACTION, openHelpLink } from './links';
 import { helpTabBar, type HelpScreenName } from './tabs';
 import './help.css';

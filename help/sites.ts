@@ -4,7 +4,7 @@
  *   link(TERV_SITE, TERV_SITE);
  *   link(PASSWORD_PAGE, 'this link.', { title: 'TERV password update' });
  */
-import { PROD_SERVER } from '../shell/constants';
+import { PROD_SERVER } from '../shell';
 
 /** The root page of the TERV web site. */
 export const TERV_SITE = PROD_SERVER;

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, startService } from '../../e2e/harness';
+import { launchBrowser, startService, watchCaughtFailures } from '../../e2e/harness';
 import { FIGURES, type FigureContext } from './steps';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -64,6 +64,8 @@ async function main(): Promise<number> {
         await context.setGeolocation(DEVICE);
         await context.grantPermissions(['geolocation']);
       };
+      const caught: string[] = [];
+      await watchCaughtFailures(context, caught);
       // Functions handed to the page keep their names through the TypeScript loader's helper.
       await context.addInitScript('globalThis.__name = (f) => f;');
       const page: Page = await context.newPage();
@@ -88,6 +90,7 @@ async function main(): Promise<number> {
           notes.push(`${f.files.join(', ')}: stopped: ${(e as Error).message.split('\n')[0]}`);
         }
       }
+      for (const c of caught) notes.push(`the app caught an exception: ${c}`);
     } finally {
       await browser.close().catch(() => {});
       await service.stop();
