@@ -53,6 +53,7 @@ describe('the help screens', () => {
   beforeAll(async () => {
     app = await openShell();
     page = app.page;
+    await page.setViewportSize({ width: 390, height: 844 });
     base = new URL('terv/', app.url).href;
     await logIn(page, 'demo', 'demo');
     await page.waitForFunction(() => document.querySelector('[data-role="page"].page-active')?.id === 'Map', null, { timeout: 20_000 });
@@ -108,19 +109,8 @@ describe('the help screens', () => {
     await page.click('#Help_FAQ_UserGuideNavBar_17_mobilebutton_29');
     await expect.poll(() => activeScreen(page)).toBe('Help_UserGuide');
     const set = 'Help_UserGuide_mobilecollapsibleset_3';
-    const titles = (await sectionState(page, set)).map(([t, open]) => (open ? `${t} (open)` : t));
-    expect(titles).toEqual([
-      'About TERV Dezide App',
-      'Minimum Requirements',
-      'App Installation & Removal',
-      'Restrictions and Limitations',
-      'General Navigation',
-      'Settings',
-      'Operations',
-      'Troubleshooting',
-      'Privacy Policy',
-      'Licensing Terms',
-    ]);
+    // The titles and their order are the content's (unit tests); here: ten, all closed.
+    expect((await sectionState(page, set)).map(([, open]) => open)).toEqual(Array(10).fill(false));
     const ids = await page.evaluate((s) => [...document.querySelectorAll(`#${s} > details`)].map((d) => d.id), set);
     const captions: string[] = [];
     for (const [i, id] of ids.entries()) {

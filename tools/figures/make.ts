@@ -69,7 +69,8 @@ async function main(): Promise<number> {
       // Functions handed to the page keep their names through the TypeScript loader's helper.
       await context.addInitScript('globalThis.__name = (f) => f;');
       const page: Page = await context.newPage();
-      page.on('pageerror', (e) => notes.push(`page error: ${e.message}`));
+      let step = '';
+      page.on('pageerror', (e) => notes.push(`${step}: page error: ${e.message}`));
       const ctx: FigureContext = {
         page,
         url: service.url,
@@ -84,6 +85,7 @@ async function main(): Promise<number> {
         },
       };
       for (const f of FIGURES) {
+        step = f.files.join(', ');
         try {
           await f.make(ctx);
         } catch (e) {

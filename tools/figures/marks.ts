@@ -77,10 +77,14 @@ export async function findControls(page: Page, marks: readonly Mark[]): Promise<
         // The marker nearest the crosshair, but not under it.
         const cx = crosshair ? crosshair.x + crosshair.width / 2 : origin.x + origin.width / 2;
         const cy = crosshair ? crosshair.y + crosshair.height / 2 : origin.y + origin.height / 2;
-        const at = buttons
-          .map((b) => ({ x: origin.x + Number(b.dataset.x), y: origin.y + Number(b.dataset.y) }))
-          .filter((p) => Math.hypot(p.x - cx, p.y - cy) > 40 && p.y > origin.y + 60 && p.y < origin.bottom - 60)
-          .sort((a, b) => Math.hypot(a.x - cx, a.y - cy) - Math.hypot(b.x - cx, b.y - cy))[0];
+        const points = buttons.map((b) => ({ x: origin.x + Number(b.dataset.x), y: origin.y + Number(b.dataset.y) }));
+        // A marker standing alone: a tap on a pile fans it out instead of opening the asset.
+        const alone = (p: { x: number; y: number }) => points.every((q) => q === p || Math.hypot(q.x - p.x, q.y - p.y) > 30);
+        const near = (list: typeof points) =>
+          list
+            .filter((p) => Math.hypot(p.x - cx, p.y - cy) > 40 && p.y > origin.y + 60 && p.y < origin.bottom - 60)
+            .sort((a, b) => Math.hypot(a.x - cx, a.y - cy) - Math.hypot(b.x - cx, b.y - cy))[0];
+        const at = near(points.filter(alone)) ?? near(points);
         if (!at) return { mark, box: null, reason: 'no asset marker clear of the crosshair' };
         return { mark, box: { x: at.x - 14, y: at.y - 14, width: 28, height: 28 } };
       }

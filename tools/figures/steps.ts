@@ -111,6 +111,16 @@ async function pickArea(page: Page, code: string): Promise<boolean> {
   return ok;
 }
 
+/** Zooms the map in (steps above 0) or out with its zoom control, as a user taps it. */
+async function zoom(ctx: FigureContext, figure: string, steps: number): Promise<void> {
+  const control = `#Map_mapcontainer .leaflet-control-zoom-${steps > 0 ? 'in' : 'out'}`;
+  for (let i = 0; i < Math.abs(steps); i++) {
+    if (!(await tap(ctx, figure, control, `the zoom-${steps > 0 ? 'in' : 'out'} control`))) return;
+    await ctx.page.waitForTimeout(700);
+  }
+  await settle(ctx.page);
+}
+
 /** Pans the map (as a finger does) so the spot with the most asset markers around it is in the middle. */
 async function centreOnBusiestSpot(ctx: FigureContext, figure: string): Promise<void> {
   const page = ctx.page;
@@ -244,10 +254,13 @@ export const FIGURES: FigureStep[] = [
       if (await tap(ctx, 'StateBorder-fig06.jpg', border, 'the Show Border control')) await settle(page);
       await ctx.shoot('StateBorder-fig06.jpg');
       if (!(await pickArea(page, '1'))) ctx.missing('CountyBorder-fg07.jpg', 'no County area in the area select (#Map_ddlArea)');
+      await zoom(ctx, 'CountyBorder-fg07.jpg', 2);
       await ctx.shoot('CountyBorder-fg07.jpg');
       if (!(await pickArea(page, '3'))) ctx.missing('RadialRing-fg08.jpg', 'no 10 Miles area in the area select (#Map_ddlArea)');
+      await zoom(ctx, 'RadialRing-fg08.jpg', 1);
       await ctx.shoot('RadialRing-fg08.jpg');
       await pickArea(page, '0');
+      await zoom(ctx, 'RadialRing-fg08.jpg', -3);
       if (await shown(page, border)) {
         await page.click(border);
         await settle(page);
@@ -259,10 +272,7 @@ export const FIGURES: FigureStep[] = [
     async make(ctx) {
       const { page } = ctx;
       await centreOnBusiestSpot(ctx, 'AssetMarker-fg09.jpg');
-      for (let i = 0; i < 2; i++) {
-        if (await tap(ctx, 'AssetMarker-fg09.jpg', '#Map_mapcontainer .leaflet-control-zoom-in', 'the zoom-in control')) await page.waitForTimeout(700);
-      }
-      await settle(page);
+      await zoom(ctx, 'AssetMarker-fg09.jpg', 2);
       await ctx.shoot('AssetMarker-fg09.jpg');
       if (!(await openAssetInfo(ctx, 'AssetInfo-fg10.jpg'))) return;
       await page.waitForTimeout(PANEL_MS);
