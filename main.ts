@@ -20,9 +20,10 @@ import {
   SCREEN_WORK_DELAY_MS,
   setAssetLoadStart,
   setHomeStateLookup,
+  setReconnectWork,
   setResizeHook,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setListCenter } from './map';
+import { getAssetsMap, getHomeStateFromCoords, resizeMap, retryFailedLoad, setCenterMovedHandler, setListCenter } from './map';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
 import { defineMapScreen } from './app/Map';
@@ -38,6 +39,8 @@ function wireFeatures(): void {
   setAssetLoadStart(() => getAssetsMap());
   setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
   setResizeHook('map', () => resizeMap());
+  // A load of the Map screen's area cut off by a lost connection is asked for again when it returns.
+  setReconnectWork(() => retryFailedLoad());
 }
 
 function defineScreens(): void {
