@@ -298,19 +298,22 @@ export const FIGURES: FigureStep[] = [
       // A row whose Media column counts at least one item.
       const row = await page.evaluate(() => {
         const table = document.querySelector('#List table');
-        if (!table) return -1;
-        const heads = [...table.querySelectorAll('th')].map((h) => (h.textContent ?? '').trim());
-        const media = heads.indexOf('Media');
-        if (media < 0) return -2;
-        const rows = [...table.querySelectorAll('tbody tr')];
-        return rows.findIndex((r) => Number((r.children[media]?.textContent ?? '').trim()) > 0);
+        if (!table) return 'no list table on the List screen';
+        const head = [...table.querySelectorAll('th')].find((h) => (h.textContent ?? '').trim() === 'Media');
+        if (!head) return 'no Media column in the list';
+        const media = (head as HTMLTableCellElement).cellIndex;
+        const found = [...table.querySelectorAll('tbody tr')].find((r) => Number((r.children[media]?.textContent ?? '').trim()) > 0);
+        if (!found) return 'no asset with media in the list';
+        found.setAttribute('data-figure-row', '');
+        return '';
       });
-      if (row < 0) {
-        ctx.missing(fig, row === -1 ? 'no list table on the List screen' : row === -2 ? 'no Media column in the list' : 'no asset with media in the list');
+      if (row) {
+        ctx.missing(fig, row);
         await ctx.shoot(fig);
         return;
       }
-      await page.locator('#List table tbody tr').nth(row).click();
+      await page.locator('#List [data-figure-row]').first().scrollIntoViewIfNeeded();
+      await page.locator('#List [data-figure-row]').first().click();
       await until(page, async () => (await activeScreen(page)) === 'ViewReport', 10_000);
       await settle(page);
       const media = page.locator('#ViewReport summary, #ViewReport [role="button"], #ViewReport h3, #ViewReport button', { hasText: 'Multi Media' });
