@@ -6,7 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 
-export type Side = 'left' | 'right' | 'above' | 'below';
+/** Beside the control, or on its top-left corner (for the header's crowded buttons). */
+export type Side = 'left' | 'right' | 'above' | 'below' | 'corner';
 
 export interface Mark {
   n: number;
@@ -23,9 +24,9 @@ export interface Mark {
 
 /** The 17 marks, in the order of the guide's numbered list. */
 export const MAP_MARKS: readonly Mark[] = [
-  { n: 1, control: 'Settings (menu button)', find: ['#Map_mobilebutton_16', '#Map_mobilebutton_5'], side: 'left' },
-  { n: 2, control: 'Follow My Device', find: ['#Map_btnDeviceLocation'], side: 'below' },
-  { n: 3, control: 'Save Location', find: ['#Map_btnSaveLocation', '#Map_mobilebutton_15'], side: 'below' },
+  { n: 1, control: 'Settings (menu button)', find: ['#Map_mobilebutton_16', '#Map_mobilebutton_5'], side: 'corner' },
+  { n: 2, control: 'Follow My Device', find: ['#Map_btnDeviceLocation'], side: 'corner' },
+  { n: 3, control: 'Save Location', find: ['#Map_btnSaveLocation', '#Map_mobilebutton_15'], side: 'corner' },
   { n: 4, control: 'Show Border', find: ['#chbBorder'], closest: '.mapControlFront', side: 'below' },
   { n: 5, control: 'Map/Satellite', find: ['#Map_mapcontainer .terv-maptype'], side: 'below' },
   { n: 6, control: 'Device location marker', find: ['#Map_mapcontainer .leaflet-marker-icon[title="My Location"]'], side: 'right' },
@@ -38,7 +39,7 @@ export const MAP_MARKS: readonly Mark[] = [
   { n: 13, control: 'List button', find: ['#Map_mobilenavbaritem_137'], side: 'above' },
   { n: 14, control: 'Filter button', find: ['#Map_mobilenavbaritem_138'], side: 'above' },
   { n: 15, control: 'Location button', find: ['#Map_mobilenavbaritem_139'], side: 'above' },
-  { n: 16, control: 'Back', find: ['#Map_mobileheader .back-link'], side: 'right' },
+  { n: 16, control: 'Back', find: ['#Map_mobileheader .back-link'], side: 'corner' },
   { n: 17, control: 'Legend', find: ['#Map_mapcontainer .mapControlFront[title="Legend"]'], side: 'right' },
 ];
 
@@ -104,7 +105,7 @@ export async function findControls(page: Page, marks: readonly Mark[]): Promise<
   }, marks as Mark[]);
 }
 
-export const MARK_SIZE = 24;
+export const MARK_SIZE = 22;
 const GAP = 3;
 
 interface Placed {
@@ -124,6 +125,8 @@ function centreFor(box: Box, side: Side): { x: number; y: number } {
       return { x: box.x + box.width / 2, y: box.y - r };
     case 'below':
       return { x: box.x + box.width / 2, y: box.y + box.height + r };
+    case 'corner':
+      return { x: box.x + MARK_SIZE / 4, y: box.y + MARK_SIZE / 4 };
   }
 }
 
@@ -171,7 +174,7 @@ export async function drawMarks(page: Page, placed: readonly Placed[]): Promise<
           border: '2px solid #000',
           boxSizing: 'border-box',
           color: '#000',
-          font: 'bold 12px/20px system-ui, sans-serif',
+          font: 'bold 11px/18px system-ui, sans-serif',
           textAlign: 'center',
           boxShadow: '0 1px 3px rgba(0,0,0,.5)',
         });

@@ -77,6 +77,15 @@ async function settle(page: Page, ms = 20_000): Promise<void> {
   );
 }
 
+/** Closes a message that waits for its Close button (a save's confirmation). */
+async function closeNotice(page: Page): Promise<void> {
+  const close = page.locator('dialog[open] button', { hasText: 'Close' });
+  if (await close.count()) {
+    await close.first().click();
+    await page.waitForTimeout(200);
+  }
+}
+
 async function closePanels(page: Page): Promise<void> {
   await page.evaluate(() => document.getElementById('panelBackdrop')?.click());
   await page.waitForTimeout(PANEL_MS);
@@ -354,6 +363,7 @@ export const FIGURES: FigureStep[] = [
           await page.fill('#locationNameMap', 'Staging Area North');
           await page.locator('dialog[open] button', { hasText: 'Save' }).click();
           await settle(page);
+          await closeNotice(page);
         } else ctx.missing(fig, 'no Save Location dialog (#locationNameMap)');
       }
       if (!(await tap(ctx, fig, '#Map_mobilenavbaritem_139', 'the Location button'))) {
@@ -366,6 +376,7 @@ export const FIGURES: FigureStep[] = [
         await page.fill(field, 'Sacramento, CA');
         await page.press(field, 'Enter');
         await settle(page);
+        await closeNotice(page);
         if (!(await shown(page, '#Map_pnlLocate.panel-open'))) {
           await page.click('#Map_mobilenavbaritem_139');
           await page.waitForTimeout(PANEL_MS);
