@@ -145,7 +145,11 @@ export function placeMarks(found: readonly Found[], view: { width: number; heigh
   for (const f of found) {
     if (!f.box) continue;
     const order = [f.mark.side, ...SIDES.filter((s) => s !== f.mark.side)];
-    const candidates = order.map((s) => centreFor(f.box!, s));
+    // A corner mark may lean on the view's edge: it moves inside rather than to another side.
+    const candidates = order.map((s) => {
+      const p = centreFor(f.box!, s);
+      return s === 'corner' ? { x: clamp(p.x, view.width), y: clamp(p.y, view.height) } : p;
+    });
     const best = candidates.find((p) => fits(p) && clear(p)) ?? candidates.find(fits) ?? candidates[0];
     placed.push({ n: f.mark.n, x: clamp(best.x, view.width), y: clamp(best.y, view.height) });
   }
