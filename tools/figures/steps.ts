@@ -376,6 +376,13 @@ export const FIGURES: FigureStep[] = [
         await page.fill(field, 'Sacramento, CA');
         await page.press(field, 'Enter');
         await settle(page);
+        // Several places answer: the first is taken, as a user would.
+        const chooser = page.locator('dialog[open][data-kind="chooser"]');
+        if (await chooser.count()) {
+          await chooser.locator('tr').first().click();
+          await chooser.locator('button', { hasText: 'Ok' }).click();
+          await settle(page);
+        }
         await closeNotice(page);
         if (!(await shown(page, '#Map_pnlLocate.panel-open'))) {
           await page.click('#Map_mobilenavbaritem_139');
