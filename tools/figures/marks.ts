@@ -126,7 +126,7 @@ function centreFor(box: Box, side: Side): { x: number; y: number } {
     case 'below':
       return { x: box.x + box.width / 2, y: box.y + box.height + r };
     case 'corner':
-      return { x: box.x + MARK_SIZE / 4, y: box.y + MARK_SIZE / 4 };
+      return { x: box.x + 2, y: box.y + MARK_SIZE / 4 };
   }
 }
 
