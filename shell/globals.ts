@@ -138,7 +138,7 @@ const TABLE = {
   assetTypeList: v<string[]>(() => [], 4, 'both'),
   freqList: v<string[]>(() => [], 4, 'both'),
   defaultFreq: v('', 4, 'logout'),
-  mcuId: v<string | null>(null, 4, 'both'),
+  mcuId: v<number | null>(null, 4, 'both'),
   filtersApplied: v(false, 4, 'both'),
   globalFilterName: v<string | null>(null, 4, 'both'),
   tempFilter: v<Any>(null, 4, 'both'),
@@ -158,6 +158,12 @@ const TABLE = {
   loadTempOrgHtml: v(false, 4, 'both'),
   loadTempOrgHtmlChange: v(false, 4, 'both'),
   clickedToggleShow: v(false, 4, 'both'),
+  /** The organisation tree of this login (rows and their choice), once built. */
+  orgTree: v<Any>(null, 4, 'both'),
+  /** The rows' choice when the picker was opened, put back when it is left without Ok. */
+  orgSnapshot: v<Any[] | null>(null, 4, 'both'),
+  /** The id of the saved filter in force, or null. */
+  globalFilterId: v<number | null>(null, 4, 'both'),
 
   // Asset list, info panel and report (5)
   visibleList: v<Any[] | null>(null, 5, 'both'),

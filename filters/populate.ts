@@ -1,0 +1,78 @@
+/*
+ * Filling the filter panel: the enumeration lists once per login (kept after checking), then at
+ * every showing of the Map or List screen the selects, the current filter values, the picker
+ * buttons, the legend request and the screen's asset load.
+ *   getFilters();   // 10 ms after the screen is shown
+ *   populateFilters(answer);
+ */
+import { alertUser, callService, G, getEnumerationsRequest, guarded, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { showBusy } from '../platform/toolkit';
+import { getLegend } from '../map/legendService';
+import { getAssetsList, getAssetsMap } from '../map/loading';
+import { isMapScreen } from '../map/env';
+import { codeTablesOf, defaultFreqOf, mcuIdOf, readEnumerations } from './enumerations';
+import { fillSelect, hideSlider, panelControl, selectValues, setButtonText, setSlider, showSlider } from './panel';
+import { setOrgsButtonText } from './orgState';
+import type { EnumerationLists } from './types';
+
+export const getFilters = guarded('getFilters', (): void => {
+  showBusy();
+  if (G.filters == null) callService(getEnumerationsRequest(), (data) => populateFilters(data));
+  else populateFilters({ payload: G.filters });
+});
+
+/** The asset load of the screen, unless the start-up position prompt holds it back. */
+function startLoad(): void {
+  if (G.promptIsVisible) return;
+  if (isMapScreen()) getAssetsMap();
+  else getAssetsList();
+}
+
+export const populateFilters = guarded('populateFilters', (data: ServiceResponse | null): void => {
+  const lists = data && data.payload != null ? readEnumerations(data.payload) : null;
+  if (!lists) {
+    alertUser(UNEXPECTED_ERROR);
+    startLoad();
+    return;
+  }
+  // Kept checked: a list missing from the answer counts as empty here and at every later showing.
+  if (G.filters == null) G.filters = lists;
+  fillPanel(lists);
+  startLoad();
+});
+
+function fillPanel(lists: EnumerationLists): void {
+  G.enumerations = codeTablesOf(lists);
+  const types = panelControl<HTMLSelectElement>('ddlAssetType');
+  const bands = panelControl<HTMLSelectElement>('ddlFrequency');
+  const area = panelControl<HTMLSelectElement>('ddlArea');
+  G.tempAssetType = lists.DepAssetStandaloneType.map((e) => String(e.key));
+  G.strAllAssetType = G.tempAssetType.join(',');
+  G.mcuId = mcuIdOf(lists.DepAssetStandaloneType) as never;
+  G.tempFreq = lists.MobileFrequencyBandType.map((e) => String(e.key));
+  G.strAllFreq = G.tempFreq.join(',');
+  G.defaultFreq = defaultFreqOf(lists.MobileFrequencyBandType);
+  if (types) fillSelect(types, lists.DepAssetStandaloneType, true);
+  if (bands) fillSelect(bands, lists.MobileFrequencyBandType, true);
+  if (area) fillSelect(area, lists.AreaType, false);
+
+  const search = panelControl<HTMLInputElement>('txtFilterSearch');
+  if (search) search.value = G.valSearch ?? '';
+  G.valAssetType ??= [...G.tempAssetType];
+  G.valFreq ??= [...G.tempFreq];
+  if (types) selectValues(types, G.valAssetType);
+  if (bands) selectValues(bands, G.valFreq);
+  if (area) {
+    area.value = G.valArea == null ? '0' : String(G.valArea);
+    // An area the list does not offer shows the state, as an empty select counts.
+    if (area.selectedIndex < 0 && area.options.length) area.value = area.options[0].value;
+  }
+  if (G.valArea != null && String(G.valArea) === '5') {
+    showSlider();
+    setSlider(G.valCustomRange);
+  } else hideSlider();
+  setButtonText('ddlFrequency');
+  setButtonText('ddlAssetType');
+  setOrgsButtonText();
+  getLegend();
+}
