@@ -30,7 +30,7 @@ export function markFilterButtons(): void {
 
 /** With nothing chosen the placeholder is, so the choice reads as none. */
 function placeholderWhenEmpty(select: HTMLSelectElement | null): void {
-  if (select && select.selectedOptions.length === 0 && select.options[0]?.value === '') select.options[0].selected = true;
+  if (select && ![...select.options].some((o) => o.selected) && select.options[0]?.value === '') select.options[0].selected = true;
 }
 
 export const applyFilters = guarded('applyFilters', (): void => {
