@@ -97,9 +97,9 @@ function rowElement(r: OrgRow): HTMLTableRowElement {
 
 /** The rows' classes, visibility and states follow the tree. */
 function refreshRows(table: HTMLTableElement, tree: OrgTree): void {
-  const rows = table.tBodies[0]?.rows ?? [];
+  const rows = table.querySelectorAll<HTMLTableRowElement>('tr.org-row');
   tree.rows.forEach((r, i) => {
-    const tr = rows[i + 1] as HTMLTableRowElement | undefined;
+    const tr = rows[i];
     if (!tr) return;
     tr.className = `org-row ${r.selected ? 'bgColorActive' : 'bgColor'}`;
     tr.hidden = !r.shown;
