@@ -32,9 +32,9 @@ export function registerShellActions(): void {
   registerActions({
     login: () => login(),
     logoutNow: () => logout(false),
-    openScreen: (name: string) => navigateTo(name),
-    openPanel: (id: string) => openPanel(id),
-    closePanel: (id: string) => closePanel(id),
+    openScreen: (name) => navigateTo(name ?? ''),
+    openPanel: (id) => openPanel(id ?? ''),
+    closePanel: (id) => closePanel(id ?? ''),
     closeOrganizations: () => closeOrganizations(),
   });
 }
