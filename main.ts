@@ -20,11 +20,13 @@ import {
   setAssetLoadStart,
   setHomeStateLookup,
   setResizeHook,
+  setReturnKeyAction,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setListCenter } from './map';
+import { getAssetsMap, getHomeStateFromCoords, resizeMap, setAssetPredicate, setCenterMovedHandler, setListCenter } from './map';
+import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, saveFilter, shouldAddAsset } from './filters';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
-import { defineMapScreen } from './app/Map';
+import { defineMapScreen, setMapShowHook } from './app/Map';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
@@ -34,6 +36,15 @@ function wireFeatures(): void {
   setAssetLoadStart(() => getAssetsMap());
   setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
   setResizeHook('map', () => resizeMap());
+
+  // The filter panel: its code lists and saved filters at each showing, the asset predicate of the
+  // map and the list, the organisation picker's part of the resize, the Enter key of the filter's name.
+  setMapShowHook('getFilters', () => getFilters());
+  setMapShowHook('getFilterList', () => getFilterList());
+  setAssetPredicate(shouldAddAsset, currentFilter);
+  setResizeHook('organizations', () => resizeOrganizations());
+  setReturnKeyAction('filterName', () => saveFilter());
+  registerFilterActions();
 }
 
 function defineScreens(): void {

@@ -8,7 +8,7 @@ import { G, guarded } from '../shell';
 import { hideBusy, setTheme, showBusy } from '../platform/toolkit';
 import type { Circle } from '../platform/map';
 import { createMap, swapAreaControls } from '../map/mapBuild';
-import { isMapScreen, theMap } from '../map/env';
+import { isMapScreen } from '../map/env';
 import { getAssetsList } from '../map/loading';
 import { prepareMapForRadius } from '../map/circle';
 import { setListCenter } from '../map/areaDetection';
@@ -36,7 +36,7 @@ function placeholderWhenEmpty(select: HTMLSelectElement | null): void {
 export const applyFilters = guarded('applyFilters', (): void => {
   showBusy();
   const area = areaCode(panelControl<HTMLSelectElement>('ddlArea')?.value);
-  if (!theMap()) {
+  if (!G.map) {
     G.myLocationMarker = null;
     G.mapCenterMarker = null;
     createMap();

@@ -5,7 +5,7 @@
  *   const lists = readEnumerations(payload);   // null when the payload is no record
  *   mcuIdOf(lists.DepAssetStandaloneType)     // 3
  */
-import { ENUMERATION_LISTS, type EnumerationEntry, type EnumerationLists } from './types';
+import { ENUMERATION_LISTS, type EnumerationEntry, type EnumerationLists, type EnumerationName } from './types';
 
 function entry(raw: unknown): EnumerationEntry | null {
   if (!raw || typeof raw !== 'object') return null;
@@ -43,7 +43,7 @@ export function defaultFreqOf(bands: readonly EnumerationEntry[]): string {
   return freq;
 }
 
-export const CODE_TABLES: ReadonlyArray<[code: string, list: keyof EnumerationLists]> = [
+export const CODE_TABLES: ReadonlyArray<[code: string, list: EnumerationName]> = [
   ['ENC', 'EncryptionType'],
   ['CU', 'ChanUsageType'],
   ['YN', 'YesNoType'],

@@ -6,7 +6,7 @@
  *   readSavedFilters(db, 'demo', (list) => show(list), (err) => alertUser(err));
  *   insertSavedFilter(db, 'demo', values, (id) => reread(id), fail);
  */
-import type { SqlDatabase, SqlTransaction } from '../shell/dbtypes';
+import type { Database as SqlDatabase, SQLTransaction as SqlTransaction } from '../platform/sqldb';
 import type { SavedFilter, SavedFilterValues } from './types';
 
 const CREATE =

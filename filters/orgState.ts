@@ -6,10 +6,11 @@
  */
 import { G } from '../shell';
 import { buttonLabel, panelControl, setButtonLabel } from './panel';
-import { restore, selectEveryOrganization, selectedKeys, summarize, type OrgTree, type RowState } from './orgTree';
+import { restore, selectEveryOrganization, selectedKeys, summarize } from './orgTree';
+import type { OrgTree } from './types';
 
 export function theTree(): OrgTree | null {
-  return (G.orgTree as OrgTree | null) ?? null;
+  return G.orgTree;
 }
 
 /** The selected rows' keys for the predicate; null while the tree has no rows. */
@@ -44,7 +45,7 @@ export function setOrgsButtonText(reset = false): void {
 /** The rows' choice is back to the snapshot taken when the picker opened (Cancel, or Ok without change). */
 export function dropPickerChanges(): void {
   const tree = theTree();
-  const snap = G.orgSnapshot as RowState[] | null;
+  const snap = G.orgSnapshot;
   if (tree && snap) restore(tree, snap);
   G.orgSnapshot = null;
 }

@@ -7,35 +7,11 @@
  *   selectOrganization(tree.rows[0]);   summarize(tree).text   // "ALL", "NONE" or names
  */
 import { keyNumber } from './predicate';
-import type { Organization } from './types';
+import type { Organization, OrgRow, OrgRowState, OrgTree } from './types';
+
+export type { OrgRow, OrgTree };
 
 export const VIEW_PRIVILEGE = 2;
-
-export interface OrgRow {
-  key: number;
-  name: string;
-  level: number;
-  /** The organisation's keys from the top, joined by "_". */
-  path: string;
-  /** The parent's key in the answer (whether or not it has a row); -1 at the top. */
-  parentKey: number;
-  /** The row this one stands under; null for a top row. */
-  parent: OrgRow | null;
-  children: OrgRow[];
-  /** Rows above this one (0 for a top row). */
-  depth: number;
-  selected: boolean;
-  boxOn: boolean;
-  shown: boolean;
-  expanded: boolean;
-}
-
-export interface OrgTree {
-  rows: OrgRow[];
-  byKey: Map<number, OrgRow>;
-  /** Level of the first viewable organisation of the walk; -1 when there is none. */
-  startingLevel: number;
-}
 
 function viewable(node: Organization): boolean {
   const privileges = node.Privileges;
@@ -194,19 +170,12 @@ export function selectedKeys(tree: OrgTree): Set<number> {
   return out;
 }
 
-export interface RowState {
-  selected: boolean;
-  boxOn: boolean;
-  shown: boolean;
-  expanded: boolean;
-}
-
 /** The rows' state, to put back when the picker is left without Ok. */
-export function snapshot(tree: OrgTree): RowState[] {
+export function snapshot(tree: OrgTree): OrgRowState[] {
   return tree.rows.map(({ selected, boxOn, shown, expanded }) => ({ selected, boxOn, shown, expanded }));
 }
 
-export function restore(tree: OrgTree, states: readonly RowState[]): void {
+export function restore(tree: OrgTree, states: readonly OrgRowState[]): void {
   if (states.length !== tree.rows.length) return;
   tree.rows.forEach((r, i) => Object.assign(r, states[i]));
 }

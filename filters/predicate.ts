@@ -5,7 +5,7 @@
  *   const f = compileFilter({ types: ['1', '3'], bands: ['2,3'], keyword: 'cache', mcuId: 3, defaultFreq: '8', orgRows: null, orgKeys: null });
  *   records.filter((r) => shouldAddAsset(r, f));
  */
-import type { MobileAsset } from '../map/types';
+import type { MobileAsset, PredicateInputs } from '../shell/types';
 
 export interface FilterInputs {
   /** The chosen band options (each a comma list of band ids), without the "ALL" placeholder; null: none. */
@@ -24,16 +24,8 @@ export interface FilterInputs {
   orgKeys: readonly (string | number)[] | null;
 }
 
-export interface CompiledFilter {
-  readonly types: ReadonlySet<number>;
-  readonly bands: ReadonlySet<number>;
-  readonly mcuId: number | null;
-  readonly defaultFreq: string;
-  /** Upper-case words; empty: keywords do not filter. */
-  readonly words: readonly string[];
-  /** The organisations that pass; null: organisations do not filter. */
-  readonly orgs: ReadonlySet<number> | null;
-}
+/** The compiled inputs: what the predicate reads per asset. */
+export type CompiledFilter = PredicateInputs;
 
 /** The whole number a key stands for ("12", 12, " 12 "), or null. */
 export function keyNumber(value: unknown): number | null {

@@ -5,7 +5,7 @@
  *   getFilterList();
  *   openSaveFilter('12');   saveFilter();   deleteFilter('12');
  */
-import { alertUser, dialogContent, G, getFontSize, guarded, openNativeDatabase, recursiveResize, resizeDialog, sortFilters } from '../shell';
+import { alertUser, dialogContent, G, getFontSize, guarded, openNativeDatabase, recursiveResize, resizeDialog, sortFilters, submitReturn } from '../shell';
 import { button, closeDialog, el, openDialog, openDialogs } from '../platform/toolkit';
 import { resetFilters, setFilters } from './apply';
 import { deleteSavedFilter, insertSavedFilter, readSavedFilters, updateSavedFilter } from './filterStore';
@@ -73,12 +73,8 @@ export const openSaveFilter = guarded('openSaveFilter', (id?: string): void => {
   const current = selected !== null && selected > 0 ? list()?.find((f) => f.id === selected) : undefined;
   const { block, body } = dialogContent();
   const field = el('input', { id: 'filterName', type: 'search', autocomplete: 'off', enterkeyhint: 'done', value: current?.name ?? '', 'aria-describedby': 'lblError' });
-  field.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    field.blur();
-    saveFilter();
-  });
+  // Return leaves the field and saves (the shell's Enter-key rule for this field).
+  field.addEventListener('keyup', (e) => submitReturn(e));
   body.append(el('tr', {}, el('td', { class: 'align-left' }, el('label', { for: 'filterName', text: 'Filter Name' }), field)));
   if (current) {
     const box = el('input', { id: 'chbSaveNew', type: 'checkbox', checked: true });

@@ -11,7 +11,6 @@ import { navigationHandler, resizeHandler } from './frame';
 import { G } from './globals';
 import { onTouchDown } from './inactivity';
 import { login, logout } from './login';
-import { closeOrganizations } from './shared';
 
 let installed = false;
 
@@ -35,6 +34,5 @@ export function registerShellActions(): void {
     openScreen: (name) => navigateTo(name ?? ''),
     openPanel: (id) => openPanel(id ?? ''),
     closePanel: (id) => closePanel(id ?? ''),
-    closeOrganizations: () => closeOrganizations(),
   });
 }

@@ -9,8 +9,9 @@ import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, reg
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
 import { setGeocoderBehaviour, type GeocoderBehaviour } from '../../platform/geocoder';
-import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
-import { filterPanel, infoPanel, legendPanel, locatePanel } from './screen';
+import { deviceFollowOff, hasGpsToggle, resizeMap, toggleGps } from '../../map';
+import { filterPanel } from '../../filters';
+import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
 
 /** The show work that other features do for the Map screen, each time it is shown. */
@@ -19,7 +20,7 @@ export interface MapShowHooks {
   getUserLocation: () => void;
   /** The saved locations of the Locate panel (saved locations); by default none. */
   getLocations: () => void;
-  /** The code lists, then the legend and the asset load (the filter panel); by default the map's own. */
+  /** The code lists into the filter panel, then the legend and the asset load (the filter panel). */
   getFilters: () => void;
   /** The saved filters (the filter panel); by default none. */
   getFilterList: () => void;
@@ -28,7 +29,7 @@ export interface MapShowHooks {
 const showHooks: MapShowHooks = {
   getUserLocation: deviceFollowOff,
   getLocations: () => {},
-  getFilters: loadCodeListsThenAssets,
+  getFilters: () => {},
   getFilterList: () => {},
 };
 
@@ -129,7 +130,7 @@ export function defineMapScreen(): void {
     footer: FOOTER,
     headerExtras,
     content,
-    panels: () => [filterPanel(), locatePanel(), infoPanel(), legendPanel()],
+    panels: () => [filterPanel('Map'), locatePanel(), infoPanel(), legendPanel()],
     windowEvents: () => {
       if (!G.canProceed) return;
       // The next asset draw builds a new map; the old one lets go of its listeners now.
@@ -137,13 +138,7 @@ export function defineMapScreen(): void {
       G.map = null;
       resizeMap();
     },
-    elementsEvents: (page) => {
-      hideDeadControls(page);
-      // A chosen area swaps the radius and border controls at once (the filter panel's Apply does it too).
-      page.addEventListener('change', (e) => {
-        if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();
-      });
-    },
+    elementsEvents: (page) => hideDeadControls(page),
     showWork: () => Map_show(),
   });
 }

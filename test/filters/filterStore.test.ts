@@ -7,10 +7,10 @@ import { openDatabase, setEngineLoader } from '../../platform/sqldb';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { deleteSavedFilter, insertSavedFilter, plainText, readSavedFilters, updateSavedFilter } from '../../filters/filterStore';
 import type { SavedFilter, SavedFilterValues } from '../../filters/types';
-import type { SqlDatabase } from '../../shell/dbtypes';
+import type { Database as SqlDatabase } from '../../platform/sqldb';
 
 let n = 0;
-const fresh = () => openDatabase(`filters-${++n}`, '1.0', 'TERV', 200000) as unknown as SqlDatabase;
+const fresh = (): SqlDatabase => openDatabase(`filters-${++n}`, '1.0', 'TERV', 200000);
 
 const VALUES: SavedFilterValues = {
   name: 'Caches',
