@@ -78,7 +78,7 @@ export async function waitSettled(m: MapApp, ms = 20_000): Promise<void> {
   );
 }
 
-/** Assets of an answer that the map draws: every one with an icon (the predicate until filters land). */
+/** Assets of an answer that the map draws with the filters at their defaults: every one with an icon. */
 export const drawable = (a: AssetAnswer) => a.payload.filter((r) => r.Icon).length;
 
 /** Drags the map by pixels with the mouse, from the middle of the map element. */
@@ -99,7 +99,7 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
 export async function chooseArea(page: Page, code: string): Promise<void> {
   await page.click('#Map_mobilenavbaritem_138');
   await page.selectOption('#Map_ddlArea', code);
-  await page.click('#Map_mobilebutton_42_50');
+  await page.click('#Map_btnCloseFilter');
 }
 
 /** The marker buttons the map lists for screen readers: title and position in the map element. */
