@@ -21,10 +21,20 @@ export interface MapApp {
   icons: number | null;
 }
 
-export async function openMap(opts: { geocoder?: Record<string, unknown>; env?: Record<string, string> } = {}): Promise<MapApp> {
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** `position`: the device position granted at that place; without it the position is refused. */
+export async function openMap(opts: { geocoder?: Record<string, unknown>; env?: Record<string, string>; position?: Position } = {}): Promise<MapApp> {
   const answers: AssetAnswer[] = [];
   const m: Partial<MapApp> = { answers, icons: null };
   const app = await openShell(opts.env ?? {}, async (page) => {
+    if (opts.position) {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(opts.position);
+    }
     if (opts.geocoder) {
       const b = JSON.stringify(opts.geocoder);
       await page.addInitScript((v) => sessionStorage.setItem('terv.geocoderBehaviour', v), b);
