@@ -74,11 +74,12 @@ export const organizationsResponse = guarded('organizationsResponse', (data: Ser
 
 function rowElement(r: OrgRow): HTMLTableRowElement {
   const tr = el('tr', { id: `rowOrg_${r.key}`, name: `rowOrg_${r.path}`, parentKey: r.parentKey, class: 'org-row' });
-  const nameCell = el('td', { class: 'org-name', style: `padding-left:${r.depth * 16 + 5}px` });
+  const line = el('div', { class: 'org-line', style: `padding-left:${r.depth * 16 + 5}px` });
+  const nameCell = el('td', { class: 'org-name' }, line);
   if (r.children.length) {
-    nameCell.append(el('button', { type: 'button', class: 'org-expand', 'data-action': 'toggleShowOrg', 'data-arg': r.key, 'aria-label': `Show organisations under ${r.name}` }));
-  } else nameCell.append(el('span', { class: 'org-spacer', 'aria-hidden': 'true' }));
-  nameCell.append(el('button', { type: 'button', class: 'org-pick', 'data-action': 'selectOrganization', 'data-arg': r.key, text: r.name }));
+    line.append(el('button', { type: 'button', class: 'org-expand', 'data-action': 'toggleShowOrg', 'data-arg': r.key, 'aria-label': `Show organisations under ${r.name}` }));
+  } else line.append(el('span', { class: 'org-spacer', 'aria-hidden': 'true' }));
+  line.append(el('button', { type: 'button', class: 'org-pick', 'data-action': 'selectOrganization', 'data-arg': r.key, text: r.name }));
   const boxAttrs: Record<string, string | number | boolean> = {
     type: 'button',
     id: `lblChbOrg_${r.key}`,

@@ -72,10 +72,10 @@ export const openSaveFilter = guarded('openSaveFilter', (id?: string): void => {
   const selected = keyNumber(noBlanks(id ?? panelControl<HTMLSelectElement>('ddlFilters')?.value));
   const current = selected !== null && selected > 0 ? list()?.find((f) => f.id === selected) : undefined;
   const { block, body } = dialogContent();
-  const field = el('input', { id: 'filterName', type: 'search', autocomplete: 'off', enterkeyhint: 'done', value: current?.name ?? '', 'aria-describedby': 'lblError' });
+  const field = el('input', { id: 'filterName', class: 'save-filter-name', type: 'search', autocomplete: 'off', enterkeyhint: 'done', value: current?.name ?? '', 'aria-describedby': 'lblError' });
   // Return leaves the field and saves (the shell's Enter-key rule for this field).
   field.addEventListener('keyup', (e) => submitReturn(e));
-  body.append(el('tr', {}, el('td', { class: 'align-left' }, el('label', { for: 'filterName', text: 'Filter Name' }), field)));
+  body.append(el('tr', {}, el('td', { class: 'align-left' }, el('label', { for: 'filterName', class: 'save-filter-label', text: 'Filter Name' }), field)));
   if (current) {
     const box = el('input', { id: 'chbSaveNew', type: 'checkbox', checked: true });
     body.append(el('tr', {}, el('td', { class: 'align-left' }, el('label', { id: 'lblSaveNew', class: 'mycheckbox', for: 'chbSaveNew' }, box, ' Save As New'))));
