@@ -16,6 +16,7 @@ import {
   definePlaceholderScreens,
   installDocumentBindings,
   registerShellActions,
+  wireShell,
   SCREEN_WORK_DELAY_MS,
   setAssetLoadStart,
   setHomeStateLookup,
@@ -56,6 +57,7 @@ function defineScreens(): void {
 }
 
 installDocumentBindings();
+wireShell();
 registerShellActions();
 wireFeatures();
 defineScreens();

@@ -52,18 +52,12 @@ export function countyName(name: string): string {
   return name;
 }
 
-/** A name as the tables key it: upper case, letters' accents folded ("Doña Ana" -> "DONA ANA"). */
-export function keyName(name: string): string {
-  return name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase();
-}
-
-export function countyKey(state: string, county: string): string {
-  return `${state},${keyName(county)}`;
-}
+export { keyName } from '../outlines';
 
 export interface OutlineTables {
   hasState(code: string): boolean;
-  hasCounty(key: string): boolean;
+  /** The county table's row key of a county name in a state, or undefined when it has none. */
+  countyKeyOf(state: string, county: string): string | undefined;
 }
 
 export interface Area {
@@ -83,10 +77,10 @@ export function resolveArea(place: Place, area: number, tables: OutlineTables): 
   const county = place.county != null ? countyName(place.county) : null;
   const stateAsCounty = place.state != null ? countyName(place.state) : null;
   if (area === AREA_COUNTY) {
-    if (inUS && place.state && county && tables.hasCounty(countyKey(place.state, county)))
-      return { state: place.state, county, outline: { kind: 'county', key: countyKey(place.state, county) } };
-    if (territory && stateAsCounty && tables.hasCounty(countyKey(place.country!, stateAsCounty)))
-      return { state: place.country!, county: stateAsCounty, outline: { kind: 'county', key: countyKey(place.country!, stateAsCounty) } };
+    const key = inUS && place.state && county ? tables.countyKeyOf(place.state, county) : undefined;
+    if (key) return { state: place.state!, county, outline: { kind: 'county', key } };
+    const territoryKey = territory && stateAsCounty ? tables.countyKeyOf(place.country!, stateAsCounty) : undefined;
+    if (territoryKey) return { state: place.country!, county: stateAsCounty, outline: { kind: 'county', key: territoryKey } };
     return null;
   }
   let found: Area | null = null;

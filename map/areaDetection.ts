@@ -8,7 +8,7 @@ import { DEFAULT_STATE, G, guarded, sessionBound } from '../shell';
 import { hideBusy, navigateTo } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
-import { countyBorders, stateBorders } from '../outlines';
+import { countyBorders, countyKeyOf, stateBorders } from '../outlines';
 import { coordsText, homeStateOf, readPlace, resolveArea, type OutlineTables } from './area';
 import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, UNDEFINED_ADDRESS } from './constants';
 import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea } from './env';
@@ -22,7 +22,7 @@ import { isCircleArea } from './radius';
 
 export const outlineTables: OutlineTables = {
   hasState: (code) => stateBorders.has(code),
-  hasCounty: (key) => countyBorders.has(key),
+  countyKeyOf,
 };
 
 let geocoder: ReturnType<typeof createGeocoder> | null = null;
@@ -111,7 +111,7 @@ function recorded(): Recorded {
     prevFreq: G.prevFreq,
     prevSearch: G.prevSearch,
     prevOrgs: G.prevOrgs,
-    prevArea: G.prevArea as number | null,
+    prevArea: G.prevArea,
     previousState: G.previousState,
     previousCounty: G.previousCounty,
   };

@@ -156,7 +156,7 @@ export const CloseControl = guarded('CloseControl', (controlDiv: HTMLElement, ma
   front.append(labelTable(cell(), Object.assign(cell(), { textContent: '[Close]' })));
   back.append(labelTable(cell(), Object.assign(cell(), { textContent: '[Close]' })));
   onTap(front, () => {
-    (G.closeControlDiv as HTMLElement | null)?.remove();
+    G.closeControlDiv?.remove();
     map.getStreetView().setVisible(false);
   });
 });

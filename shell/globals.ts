@@ -117,7 +117,7 @@ const TABLE = {
   currentCounty: v<string | null>(null, 3, 'both'),
   previousState: v<string | null>(null, 3, 'both'),
   previousCounty: v<string | null>(null, 3, 'both'),
-  prevArea: v<string | number | null>(null, 3, 'both'),
+  prevArea: v<number | null>(null, 3, 'both'),
   prevAssetType: v<string | null>(null, 3, 'both'),
   prevFreq: v<string | null>(null, 3, 'both'),
   prevSearch: v<string | null>(null, 3, 'both'),

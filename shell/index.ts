@@ -21,7 +21,7 @@ export type { Database, SQLTransaction, SQLResultSet } from '../platform/sqldb';
 export { login, logout, logoutUser } from './login';
 export { defineFrameScreen, STANDARD_FOOTER, type FooterItem, type FrameScreenOptions } from './screen';
 export { MAP_FOOTER, LIST_FOOTER, definePlaceholderScreens } from './placeholders';
-export { installDocumentBindings, registerShellActions } from './setup';
+export { installDocumentBindings, registerShellActions, wireShell } from './setup';
 export { cleanDirectory, onDeviceReady } from './startup';
 export { userOnline } from './connectivity';
 export { pageLoad, pageManager, inputBlur, submitReturn, onBackKeyDown, resizePanels, isLollipopOrHigher, setReturnKeyAction, setResizeHook, type ReturnKeyField, type ResizeHooks } from './frame';

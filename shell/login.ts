@@ -128,7 +128,10 @@ export const logout = guarded('logout', (showMessage: boolean): void => {
   if (showMessage === false) logoutUser();
 });
 
-setLogout((m) => logout(m));
-setFrameLogout((m) => logout(m));
-setReturnKeyAction('login', () => login());
-setInactivityLogout(() => logoutUser());
+/** Hands the logout to the connection dialogs, the back key and the inactivity timer, and the login to the Enter key. */
+export function wireLogin(): void {
+  setLogout((m) => logout(m));
+  setFrameLogout((m) => logout(m));
+  setReturnKeyAction('login', () => login());
+  setInactivityLogout(() => logoutUser());
+}

@@ -8,7 +8,6 @@
 import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
-import { setGeocoderBehaviour, type GeocoderBehaviour } from '../../platform/geocoder';
 import { deviceFollowOff, hasGpsToggle, resizeMap, toggleGps } from '../../map';
 import { filterPanel } from '../../filters';
 import { infoPanel, legendPanel, locatePanel } from './screen';
@@ -84,16 +83,6 @@ export const Map_show = guarded('Map_show', (): void => {
   showHooks.getFilterList();
 });
 
-/** Test builds may ask for a slow or over-quota geocoder through the session's storage. */
-function geocoderTestBehaviour(): void {
-  try {
-    const raw = sessionStorage.getItem('terv.geocoderBehaviour');
-    if (raw) setGeocoderBehaviour(JSON.parse(raw) as Partial<GeocoderBehaviour>);
-  } catch {
-    /* no storage or no valid setting: the geocoder answers as usual */
-  }
-}
-
 /** The buttons of saved locations and address search; a button whose action no feature registered is hidden. */
 const LOCATION_ACTIONS: ReadonlySet<string> = new Set(['openSaveLocationMap', 'findLocation', 'deleteLocations']);
 
@@ -123,7 +112,6 @@ export function registerMapActions(): void {
 
 export function defineMapScreen(): void {
   registerMapActions();
-  geocoderTestBehaviour();
   defineFrameScreen({
     name: 'Map',
     title: 'Map View',

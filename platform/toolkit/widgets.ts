@@ -16,6 +16,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
     if (v == null || v === false) continue;
     if (k === 'class') node.className = String(v);
     else if (k === 'text') node.textContent = String(v);
+    // Through the style object: the pages' content policy refuses style attributes.
+    else if (k === 'style') node.style.cssText = String(v);
     else node.setAttribute(k, v === true ? '' : String(v));
   }
   for (const c of children) if (c != null) node.append(c);
