@@ -116,7 +116,8 @@ function refreshRows(table: HTMLTableElement, tree: OrgTree): void {
   });
 }
 
-function drawTree(content: HTMLElement, tree: OrgTree): HTMLTableElement {
+/** The tree's table in the picker's content area, one row per organisation. */
+export function drawTree(content: HTMLElement, tree: OrgTree): HTMLTableElement {
   const table = el('table', { id: 'organizationListTable', name: 'organizationListTable', class: 'org-table' }) as HTMLTableElement;
   const body = el('tbody');
   body.append(el('tr', { class: 'header' }, el('th', { scope: 'col', text: 'Organization' }), el('th', { scope: 'col', class: 'org-all', text: 'Select All' })));
