@@ -258,4 +258,25 @@ describe.each([
     expect(await text(m.page, '#Map_btnOrganizations')).toBe('ALL');
     expect(await markerCount(m.page)).toBe(all);
   });
+
+  test('the panel and a picker work with the keyboard alone', async () => {
+    await openPanel(m.page);
+    const active = () => m.page.evaluate(() => ({ id: document.activeElement?.id ?? '', text: document.activeElement?.textContent ?? '', checked: document.activeElement?.getAttribute('aria-checked') }));
+    await m.page.focus('#Map_btnFrequency');
+    await m.page.keyboard.press('Enter');
+    expect((await active()).id).toBe('lblChbFreq_1');
+    await m.page.keyboard.press('Space');
+    expect((await active()).checked).toBe('false');
+    for (let i = 0; i < 20 && (await active()).text !== 'Ok'; i++) await m.page.keyboard.press('Tab');
+    await m.page.keyboard.press('Enter');
+    await waitSettled(m);
+    expect((await active()).id).toBe('Map_btnFrequency');
+    expect(await text(m.page, '#Map_btnFrequency')).toBe('VHF, UHF, 700 MHz, 800 MHz, 900 MHz, Other');
+    await m.page.focus('#Map_btnResetFilters');
+    await m.page.keyboard.press('Enter');
+    await waitSettled(m);
+    expect(await text(m.page, '#Map_btnFrequency')).toBe('ALL');
+    await m.page.keyboard.press('Escape');
+    expect(await panelOpen(m.page)).toBe(false);
+  });
 });

@@ -3,14 +3,10 @@
  * attributes, taps by name and Select All, expand and collapse, Ok applying a changed choice,
  * Cancel putting back the choice it opened with, and the predicate reading the rows.
  */
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { G, loadDefaults } from '../../shell/globals';
-import { installActionDispatcher } from '../../shell/actions';
-import { buildOrganizationFrame } from '../../shell/orgFrame';
-import { setCurrentScreen } from '../../platform/toolkit';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { G } from '../../shell/globals';
 import { enumerationLists } from '../../server/catalog';
-import { filterPanel, registerFilterActions } from '../../filters/wiring';
-import { populateFilters } from '../../filters/populate';
+import { mountFilterPanel } from './mount';
 import { panelControl } from '../../filters/panel';
 import { openOrganizations, organizationsResponse } from '../../filters/orgPicker';
 import { filterInputs } from '../../filters/inputs';
@@ -33,22 +29,7 @@ const button = (text: string) => [...document.querySelectorAll<HTMLElement>('#di
 const label = () => panelControl('btnOrganizations')!.textContent;
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', () => new Promise(() => {}));
-  loadDefaults();
-  document.body.replaceChildren();
-  const app = document.createElement('div');
-  app.id = 'app';
-  document.body.append(app);
-  installActionDispatcher();
-  registerFilterActions();
-  buildOrganizationFrame();
-  setCurrentScreen('List');
-  const page = document.createElement('div');
-  page.id = 'List';
-  page.append(filterPanel('List'));
-  app.append(page);
-  G.promptIsVisible = true;
-  populateFilters({ payload: enumerationLists() });
+  mountFilterPanel(enumerationLists());
   organizationsResponse({ payload: { Organizations: ANSWER } });
   openOrganizations();
 });

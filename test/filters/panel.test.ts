@@ -3,12 +3,10 @@
  * texts as text, the pickers' rows and their keys with commas, the empty choice confirmed first,
  * applying, saved filters put back, and Reset.
  */
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { G, loadDefaults } from '../../shell/globals';
-import { installActionDispatcher } from '../../shell/actions';
-import { setCurrentScreen } from '../../platform/toolkit';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { G } from '../../shell/globals';
 import { enumerationLists } from '../../server/catalog';
-import { filterPanel, registerFilterActions } from '../../filters/wiring';
+import { mountFilterPanel } from './mount';
 import { populateFilters } from '../../filters/populate';
 import { panelControl } from '../../filters/panel';
 import { applyFilters, putSavedFilter, resetFilters } from '../../filters/apply';
@@ -30,20 +28,7 @@ function lists() {
 }
 
 beforeEach(() => {
-  // The legend's request goes nowhere here.
-  vi.stubGlobal('fetch', () => new Promise(() => {}));
-  loadDefaults();
-  document.body.replaceChildren();
-  installActionDispatcher();
-  registerFilterActions();
-  setCurrentScreen('List');
-  const page = document.createElement('div');
-  page.id = 'List';
-  page.append(filterPanel('List'), Object.assign(document.createElement('button'), { id: 'List_footerFilter' }));
-  (page.lastElementChild as HTMLElement).dataset.filterButton = '';
-  document.body.append(page);
-  G.promptIsVisible = true; // no asset load in these tests
-  populateFilters({ payload: lists() });
+  mountFilterPanel(lists());
 });
 
 describe('filling the panel', () => {

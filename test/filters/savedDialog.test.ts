@@ -4,14 +4,11 @@
  * the list per user, and a failed write reported.
  */
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { G, loadDefaults } from '../../shell/globals';
-import { installActionDispatcher } from '../../shell/actions';
-import { setCurrentScreen } from '../../platform/toolkit';
+import { G } from '../../shell/globals';
 import { resetEnginesForTests, setEngineLoader } from '../../platform/sqldb';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { enumerationLists } from '../../server/catalog';
-import { filterPanel, registerFilterActions } from '../../filters/wiring';
-import { populateFilters } from '../../filters/populate';
+import { mountFilterPanel } from './mount';
 import { panelControl } from '../../filters/panel';
 import { deleteFilter, getFilterList, openSaveFilter } from '../../filters/saved';
 import type { SavedFilter } from '../../filters/types';
@@ -33,20 +30,8 @@ async function save(name: string, asNew?: boolean): Promise<void> {
 let user = 0;
 beforeAll(() => setEngineLoader(nodeEngineLoader));
 beforeEach(() => {
-  vi.stubGlobal('fetch', () => new Promise(() => {}));
   resetEnginesForTests();
-  loadDefaults();
-  G.username = `user${++user}`;
-  document.body.replaceChildren();
-  installActionDispatcher();
-  registerFilterActions();
-  setCurrentScreen('List');
-  const page = document.createElement('div');
-  page.id = 'List';
-  page.append(filterPanel('List'));
-  document.body.append(page);
-  G.promptIsVisible = true;
-  populateFilters({ payload: enumerationLists() });
+  mountFilterPanel(enumerationLists(), () => (G.username = `user${++user}`));
 });
 
 describe('the Save Filter dialog', () => {
