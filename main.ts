@@ -20,11 +20,12 @@ import {
   SCREEN_WORK_DELAY_MS,
   setAssetLoadStart,
   setHomeStateLookup,
+  setReconnectWork,
   setResizeHook,
   setReturnKeyAction,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, setAssetPredicate, setCenterMovedHandler, setListCenter } from './map';
-import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, saveFilter, shouldAddAsset } from './filters';
+import { getAssetsMap, getHomeStateFromCoords, resizeMap, retryFailedLoad, setAssetPredicate, setCenterMovedHandler, setListCenter } from './map';
+import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, shouldAddAsset } from './filters';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
 import { defineMapScreen, setMapShowHook } from './app/Map';
@@ -37,6 +38,11 @@ function wireFeatures(): void {
   setAssetLoadStart(() => getAssetsMap());
   setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
   setResizeHook('map', () => resizeMap());
+  // A load cut off by a lost connection is asked for again when it returns: the code lists first
+  // when they never came, else the Map screen's area.
+  setReconnectWork(() => {
+    if (!retryCodeLists()) retryFailedLoad();
+  });
 
   // The filter panel: its code lists and saved filters at each showing, the asset predicate of the
   // map and the list, the organisation picker's part of the resize, the Enter key of the filter's name.

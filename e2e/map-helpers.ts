@@ -31,7 +31,9 @@ export interface Position {
  * Logs in to the Map screen on a fresh page: of a service of its own (`env`), or of a shared one
  * (`on`); `position`: the device position granted at that place, else the position is refused.
  */
-export async function openMap(opts: { geocoder?: Record<string, unknown>; env?: Record<string, string>; on?: Shared; position?: Position } = {}): Promise<MapApp> {
+export async function openMap(
+  opts: { geocoder?: Record<string, unknown>; env?: Record<string, string>; on?: Shared; init?: (page: Page) => Promise<void>; position?: Position } = {},
+): Promise<MapApp> {
   const answers: AssetAnswer[] = [];
   const m: Partial<MapApp> = { answers, icons: null };
   const app = await openShell(opts.on ?? opts.env ?? {}, async (page) => {
@@ -39,6 +41,7 @@ export async function openMap(opts: { geocoder?: Record<string, unknown>; env?: 
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation(opts.position);
     }
+    await opts.init?.(page);
     if (opts.geocoder) {
       const b = JSON.stringify(opts.geocoder);
       await page.addInitScript((v) => sessionStorage.setItem('terv.geocoderBehaviour', v), b);

@@ -6,9 +6,9 @@
  *   populateFilters(answer);
  */
 import { alertUser, callService, G, getEnumerationsRequest, guarded, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
-import { showBusy } from '../platform/toolkit';
+import { activePageId, showBusy } from '../platform/toolkit';
 import { getLegend } from '../map/legendService';
-import { getAssetsList, getAssetsMap } from '../map/loading';
+import { assetLoadFailed, getAssetsList, getAssetsMap } from '../map/loading';
 import { isMapScreen } from '../map/env';
 import { codeTablesOf, defaultFreqOf, mcuIdOf, readEnumerations } from './enumerations';
 import { fillSelect, hideSlider, panelControl, selectValues, setButtonText, setSlider, showSlider } from './panel';
@@ -17,9 +17,17 @@ import type { EnumerationLists } from './types';
 
 export const getFilters = guarded('getFilters', (): void => {
   showBusy();
-  if (G.filters == null) callService(getEnumerationsRequest(), (data) => populateFilters(data));
+  // Without code lists the map and its outlines still stand; the next showing asks again.
+  if (G.filters == null) callService(getEnumerationsRequest(), (data) => populateFilters(data), { onFailure: assetLoadFailed });
   else populateFilters({ payload: G.filters });
 });
+
+/** After the connection returns: asks for the code lists again when they never came; true when it did. */
+export function retryCodeLists(): boolean {
+  if (G.filters != null || G.username === null || !G.canProceed || !['Map', 'List'].includes(activePageId())) return false;
+  getFilters();
+  return true;
+}
 
 /** The asset load of the screen, unless the start-up position prompt holds it back. */
 function startLoad(): void {
@@ -32,7 +40,7 @@ export const populateFilters = guarded('populateFilters', (data: ServiceResponse
   const lists = data && data.payload != null ? readEnumerations(data.payload) : null;
   if (!lists) {
     alertUser(UNEXPECTED_ERROR);
-    startLoad();
+    assetLoadFailed();
     return;
   }
   // Kept checked: a list missing from the answer counts as empty here and at every later showing.

@@ -8,7 +8,7 @@
 import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
-import { deviceFollowOff, hasGpsToggle, resizeMap, toggleGps } from '../../map';
+import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '../../map';
 import { filterPanel } from '../../filters';
 import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
@@ -122,8 +122,7 @@ export function defineMapScreen(): void {
     windowEvents: () => {
       if (!G.canProceed) return;
       // The next asset draw builds a new map; the old one lets go of its listeners now.
-      G.map?.remove();
-      G.map = null;
+      removeMap();
       resizeMap();
     },
     elementsEvents: (page) => hideDeadControls(page),
