@@ -32,9 +32,12 @@ import { defineMapScreen, setMapShowHook } from './app/Map';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
-  // The map: area detection after every move of the centre, the first load after the start-up
-  // prompt, the home state from the home organisation, and the map's part of the window's resize.
-  setCenterMovedHandler(() => setListCenter(0));
+  // The map: area detection after every move of the centre (the code lists first while they never
+  // came), the first load after the start-up prompt, the home state from the home organisation, and
+  // the map's part of the window's resize.
+  setCenterMovedHandler(() => {
+    if (!retryCodeLists()) setListCenter(0);
+  });
   setAssetLoadStart(() => getAssetsMap());
   setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
   setResizeHook('map', () => resizeMap());

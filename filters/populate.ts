@@ -17,12 +17,33 @@ import type { EnumerationLists } from './types';
 
 export const getFilters = guarded('getFilters', (): void => {
   showBusy();
-  // Without code lists the map and its outlines still stand; the next showing asks again.
-  if (G.filters == null) callService(getEnumerationsRequest(), (data) => populateFilters(data), { onFailure: assetLoadFailed });
-  else populateFilters({ payload: G.filters });
+  if (G.filters != null) {
+    populateFilters({ payload: G.filters });
+    return;
+  }
+  // One request at a time: its answer fills the panel of the screen shown then.
+  if (G.enumerationsPending) return;
+  G.enumerationsPending = true;
+  callService(
+    getEnumerationsRequest(),
+    (data) => {
+      G.enumerationsPending = false;
+      populateFilters(data);
+    },
+    {
+      // Without code lists the map and its outlines still stand; the next move asks again.
+      onFailure: () => {
+        G.enumerationsPending = false;
+        assetLoadFailed();
+      },
+    },
+  );
 });
 
-/** After the connection returns: asks for the code lists again when they never came; true when it did. */
+/**
+ * After a move of the map or the connection's return: while the code lists never came, they are
+ * asked for again (their answer loads the assets) and the answer is true; otherwise false.
+ */
 export function retryCodeLists(): boolean {
   if (G.filters != null || G.username === null || !G.canProceed || !['Map', 'List'].includes(activePageId())) return false;
   getFilters();

@@ -178,6 +178,8 @@ const TABLE = {
   orgTree: v<OrgTree | null>(null, 4, 'both'),
   /** The rows' choice when the picker was opened, put back when it is left without Ok. */
   orgSnapshot: v<OrgRowState[] | null>(null, 4, 'both'),
+  /** The code lists are asked for and their answer has not come yet. */
+  enumerationsPending: v(false, 4, 'both'),
   /** The id of the saved filter in force, or null. */
   globalFilterId: v<number | null>(null, 4, 'both'),
 
