@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activeScreen, logIn } from './shell-helpers';
-import { caption, markerCount, openMap, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
+import { caption, dragMap, markerCount, openMap, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
 
 type Asset = Record<string, unknown>;
 
@@ -41,6 +41,10 @@ describe.each([
     m.page.on('request', (r) => {
       if (r.url().includes('/services')) requests.push(new URLSearchParams(r.postData() ?? ''));
     });
+    await waitSettled(m);
+    // A small move, as a user makes one first: the state under the centre is loaded after it.
+    await dragMap(m.page, 20, 10);
+    await waitFor(m.page, async () => m.answers.some((a) => a.fields.has('counties')));
     await waitSettled(m);
   });
   afterAll(async () => m?.app.close());
