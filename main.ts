@@ -12,6 +12,8 @@ import './app/Account/account.css';
 import { fireDeviceReady, installBrowserBack } from './platform/device';
 import { navigateTo, setPageContainer } from './platform/toolkit';
 import { setTimer } from './platform/timers';
+import { loadSqlEngine } from './platform/sqldb';
+import { loadOutlines } from './outlines';
 import {
   definePlaceholderScreens,
   installDocumentBindings,
@@ -21,6 +23,7 @@ import {
   setAssetLoadStart,
   setHomeStateLookup,
   setResizeHook,
+  sessionBound,
 } from './shell';
 import { getAssetsMap, getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setListCenter } from './map';
 import { defineAccountScreen } from './app/Account';
@@ -33,7 +36,12 @@ function wireFeatures(): void {
   // prompt, the home state from the home organisation, and the map's part of the window's resize.
   setCenterMovedHandler(() => setListCenter(0));
   setAssetLoadStart(() => getAssetsMap());
-  setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
+  // The home state is looked up in the outline tables: after they have loaded.
+  setHomeStateLookup((attempts) => {
+    void loadOutlines()
+      .catch(() => undefined)
+      .then(sessionBound(() => getHomeStateFromCoords(attempts)));
+  });
   setResizeHook('map', () => resizeMap());
 }
 
@@ -44,6 +52,9 @@ function defineScreens(): void {
   // Last: a screen no feature defined yet gets the frame alone.
   definePlaceholderScreens();
 }
+
+// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once.
+const engine = loadSqlEngine().catch(() => undefined);
 
 installDocumentBindings();
 wireShell();
@@ -58,6 +69,11 @@ navigateTo('Login');
 
 // In a browser the device is ready once the document has loaded, and, as on a phone, after the
 // first screen's own clean start, so a start without connection ends on the exit-only dialog.
-const ready = () => setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
+const ready = () => {
+  setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
+  // The outlines and the geocoder's data only the Map screen needs: they load once the Login screen
+  // stands and the database engine is in, so neither waits for them.
+  void engine.then(() => loadOutlines().catch(() => undefined));
+};
 if (document.readyState === 'complete') ready();
 else window.addEventListener('load', ready, { once: true });
