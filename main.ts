@@ -22,13 +22,17 @@ import {
   SCREEN_WORK_DELAY_MS,
   setAssetLoadStart,
   setHomeStateLookup,
+  setReconnectWork,
   setResizeHook,
   sessionBound,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setListCenter } from './map';
+import { getAssetsMap, getHomeStateFromCoords, resizeMap, retryFailedLoad, setCenterMovedHandler, setListCenter } from './map';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
 import { defineMapScreen } from './app/Map';
+import { defineHelpIntroScreen } from './app/Help_Intro';
+import { defineHelpUserGuideScreen } from './app/Help_UserGuide';
+import { defineHelpFaqScreen } from './app/Help_FAQ';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
@@ -43,12 +47,18 @@ function wireFeatures(): void {
       .then(sessionBound(() => getHomeStateFromCoords(attempts)));
   });
   setResizeHook('map', () => resizeMap());
+  // A load of the Map screen's area cut off by a lost connection is asked for again when it returns.
+  setReconnectWork(() => retryFailedLoad());
 }
 
 function defineScreens(): void {
   defineLoginScreen();
   defineAccountScreen();
   defineMapScreen();
+  // The help screens: General, User Guide and FAQ.
+  defineHelpIntroScreen();
+  defineHelpUserGuideScreen();
+  defineHelpFaqScreen();
   // Last: a screen no feature defined yet gets the frame alone.
   definePlaceholderScreens();
 }

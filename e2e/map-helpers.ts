@@ -23,10 +23,13 @@ export interface MapApp {
 }
 
 /** Logs in to the Map screen on a fresh page: of a service of its own (`env`), or of a shared one (`on`). */
-export async function openMap(opts: { geocoder?: Record<string, unknown>; env?: Record<string, string>; on?: Shared } = {}): Promise<MapApp> {
+export async function openMap(
+  opts: { geocoder?: Record<string, unknown>; env?: Record<string, string>; on?: Shared; init?: (page: Page) => Promise<void> } = {},
+): Promise<MapApp> {
   const answers: AssetAnswer[] = [];
   const m: Partial<MapApp> = { answers, icons: null };
   const app = await openShell(opts.on ?? opts.env ?? {}, async (page) => {
+    await opts.init?.(page);
     if (opts.geocoder) {
       const b = JSON.stringify(opts.geocoder);
       await page.addInitScript((v) => sessionStorage.setItem('terv.geocoderBehaviour', v), b);

@@ -7,7 +7,7 @@
 import { callService, G, getEnumerationsRequest, guarded, payloadOrAlert, type EnumerationLists } from '../shell';
 import { hideBusy } from '../platform/toolkit';
 import { getLegend } from './legendService';
-import { getAssetsMap } from './loading';
+import { assetLoadFailed, getAssetsMap } from './loading';
 
 /** The code lists once per login; their arrival (or memory) asks for the legend and loads. */
 export const loadCodeListsThenAssets = guarded('getFilters', (): void => {
@@ -19,12 +19,20 @@ export const loadCodeListsThenAssets = guarded('getFilters', (): void => {
     after();
     return;
   }
-  callService<EnumerationLists>(getEnumerationsRequest(), (data) => {
-    const payload = payloadOrAlert<EnumerationLists>(data);
-    if (payload === null) return;
-    G.filters = payload;
-    after();
-  });
+  // Without code lists the map and its outlines still stand; the next move loads the assets.
+  callService<EnumerationLists>(
+    getEnumerationsRequest(),
+    (data) => {
+      const payload = payloadOrAlert<EnumerationLists>(data);
+      if (payload === null) {
+        assetLoadFailed();
+        return;
+      }
+      G.filters = payload;
+      after();
+    },
+    { onFailure: assetLoadFailed },
+  );
 });
 
 /** Without device positioning the device is not asked: the Follow My Device button stays off. */

@@ -11,7 +11,7 @@ import { hideBusy, openPanel } from '../platform/toolkit';
 import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
 import { stateBorders } from '../outlines';
-import { keyName } from './area';
+import { countyMatchName } from './area';
 import { control, keywordText, preferredZoom, readArea } from './env';
 import { addMyLocationMarkerToMap, circleFollowsArea } from './mapBuild';
 import { currentAreaOutline, drawOutline } from './outlineDraw';
@@ -146,13 +146,14 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   const spreader = ensureSpreader(map);
   circleFollowsArea(area);
   const inputs = predicateInputs();
-  const county = area === AREA_COUNTY && G.currentCounty ? keyName(G.currentCounty.trim()) : null;
+  // Both names go through one rule: the service sends "Acadia Parish" where the map holds "Acadia".
+  const county = area === AREA_COUNTY && G.currentCounty ? countyMatchName(G.currentCounty) : null;
   const state = G.currentState;
   let added = 0;
   for (const record of data) {
     if (!predicate(record, inputs)) continue;
     if (area === AREA_COUNTY) {
-      if (!county || typeof record.CountyName !== 'string' || keyName(record.CountyName.trim()) !== county) continue;
+      if (!county || typeof record.CountyName !== 'string' || countyMatchName(record.CountyName) !== county) continue;
     }
     if (!record.Icon) continue;
     const marker = makeAssetMarker(record, map);

@@ -39,7 +39,7 @@ export const pageLoad = guarded('pageLoad', (): boolean => {
   document.querySelectorAll<HTMLElement>('[data-filter-button]').forEach((b) => setTheme(b, G.filtersApplied ? 'a' : 'b'));
   resizeText();
   setTimer(() => pageManager(), SCREEN_WORK_DELAY_MS);
-  const contact = G.user!.Contact!;
+  const contact = G.user?.Contact ?? {};
   const name = `${contact.ContactFirst ?? ''} ${contact.ContactLast ?? ''}`;
   document.querySelectorAll<HTMLElement>('[id*="_settings_username_"]').forEach((label) => (label.textContent = name));
   document.querySelectorAll<HTMLElement>('.back-link').forEach((b) => b.classList.add('noTextLeft'));

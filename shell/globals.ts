@@ -115,6 +115,12 @@ const TABLE = {
   strokeColor: v<string>(roadColor, 3, 'clean'),
   currentState: v<string | null>(null, 3, 'both'),
   currentCounty: v<string | null>(null, 3, 'both'),
+  /** The current county as the geocoder names it, kind word and all ("Acadia Parish"), for the caption. */
+  currentCountyName: v<string | null>(null, 3, 'both'),
+  /** The last asset load of the state or county area failed: the next move, filter change or reconnection asks again. */
+  assetLoadFailed: v(false, 3, 'both'),
+  /** The legend's table came from the service; until then each opening asks again. */
+  legendLoaded: v(false, 3, 'both'),
   previousState: v<string | null>(null, 3, 'both'),
   previousCounty: v<string | null>(null, 3, 'both'),
   prevArea: v<number | null>(null, 3, 'both'),

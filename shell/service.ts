@@ -5,11 +5,13 @@
  *   callService(getUserLoginRequest(id, pw), loginResponse, { failureText: LOGIN_FAILED_TEXT });
  */
 import { postForm } from '../platform/http';
+import { networkType } from '../platform/device';
 import { PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
 import { alertUser } from './dialogs';
 import { guarded } from './guard';
 import type { ServiceRequest } from './requests';
 import { currentSession, isCurrent } from './session';
+import { G } from './globals';
 import type { ServiceResponse } from './types';
 
 export interface CallOptions {
@@ -80,6 +82,12 @@ export function callService<T = unknown>(request: ServiceRequest, onAnswer: (dat
       if (!isCurrent(started)) return;
       const exchange = readExchange(status, body, options.failureText);
       if (exchange.failure !== null) {
+        // A request cut off by the device going offline: the No Connection dialog already says so,
+        // and an error shown over it would outlive the connection's return.
+        if (status === 0 && (G.offline || networkType() === 'none')) {
+          options.onFailure?.();
+          return;
+        }
         alertUser(exchange.failure);
         options.onFailure?.();
         return;

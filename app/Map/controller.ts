@@ -9,7 +9,7 @@ import { alertUser, DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, has
 import { loadOutlines } from '../../outlines';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
-import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
+import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, removeMap, resizeMap, swapAreaControls, toggleGps } from '../../map';
 import { filterPanel, infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
 
@@ -132,8 +132,7 @@ export function defineMapScreen(): void {
     windowEvents: () => {
       if (!G.canProceed) return;
       // The next asset draw builds a new map; the old one lets go of its listeners now.
-      G.map?.remove();
-      G.map = null;
+      removeMap();
       resizeMap();
     },
     elementsEvents: (page) => {
