@@ -5,7 +5,8 @@
  *   setMapShowHook('getLocations', getLocations);   defineMapScreen();
  *   navigateTo('Map');
  */
-import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
+import { alertUser, DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions, sessionBound, UNEXPECTED_ERROR } from '../../shell';
+import { loadOutlines } from '../../outlines';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
 import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '../../map';
@@ -77,10 +78,20 @@ export const Map_show = guarded('Map_show', (): void => {
     G.promptIsVisible = true;
     haltUser(`${DETERMINE_TEXT}${G.locationCount}`);
   }
-  showHooks.getUserLocation();
-  showHooks.getLocations();
-  showHooks.getFilters();
-  showHooks.getFilterList();
+  // The outlines load apart from the app's start; on a slow connection the map waits for them here.
+  const page = document.getElementById('Map');
+  loadOutlines().then(
+    sessionBound(
+      guarded('Map_show', () => {
+        if (!page?.isConnected) return;
+        showHooks.getUserLocation();
+        showHooks.getLocations();
+        showHooks.getFilters();
+        showHooks.getFilterList();
+      }),
+    ),
+    sessionBound(() => alertUser(UNEXPECTED_ERROR)),
+  );
 });
 
 /** The buttons of saved locations and address search; a button whose action no feature registered is hidden. */

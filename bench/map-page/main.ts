@@ -5,7 +5,7 @@
  *   await window.mapBench.draw();  await window.mapBench.pan();
  */
 import * as L from 'leaflet';
-import { stateBorders } from '../../outlines';
+import { loadOutlines, stateBorders } from '../../outlines';
 import { MapView, Polygon } from '../../platform/map';
 import { makeAssetMarker } from '../../map/assetMarker';
 import type { MobileAsset } from '../../map/types';
@@ -32,6 +32,7 @@ function setRecords(list: MobileAsset[]): number {
 }
 
 async function setup(k: Kind, view: { lat: number; lng: number; zoom: number }): Promise<void> {
+  await loadOutlines();
   map?.remove();
   spreader?.destroy();
   spreader = null;
