@@ -54,7 +54,14 @@ test.each([
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    // The outline data only the map needs are asked for after the Login screen stands.
+    let outlinesAsked = 0;
+    page.on('request', (r) => {
+      if (/\/boundaries-[^/]+\.js$/.test(r.url()) && !outlinesAsked) outlinesAsked = Date.now();
+    });
     await page.goto(app.url);
+    await page.locator('#Login_txtUsername').waitFor({ state: 'visible' });
+    const loginShown = Date.now();
     await passDisclaimer(page);
     await logIn(page, 'demo', 'demo');
     await waitFor(page, async () => (await activeScreen(page)) === 'Map', 45_000);
@@ -63,6 +70,7 @@ test.each([
     if (!granted) await waitFor(page, async () => (await markerCount(page)) > 0, 45_000);
 
     expect(await violations()).toEqual([]);
+    expect(outlinesAsked).toBeGreaterThanOrEqual(loginShown);
     const sent = [...encodings].filter(([path]) => path.endsWith('.js') || path.includes('/services'));
     expect(sent.length).toBeGreaterThan(2);
     for (const [path, encoding] of sent) expect([path, encoding]).toEqual([path, 'br']);
