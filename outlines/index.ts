@@ -4,5 +4,5 @@
  *   readBorderCoords(countyBorders.get('AK,ALEUTIANS WEST')!)   // one ring of [lat, lng] per island
  */
 export { stateBorders, isStateCode } from './StateBoundaries';
-export { countyBorders } from './CountyBoundaries';
+export { countyBorders, countyKeyOf, keyName } from './CountyBoundaries';
 export { readBorderCoords, borderRingTexts, formatCoordinate, formatUnits, formatRing, type LatLng } from './borderCoords';

@@ -1,10 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import { keyName } from '../../outlines';
 import { areaCaption, coordsText, countyName, getStateFromPoint, homeStateOf, readPlace, resolveArea, type GeocoderResult } from '../../map/area';
 
 const tables = {
   hasState: (c: string) => ['CA', 'LA', 'AK', 'NM', 'MD', 'FL', 'PR', 'WA', 'OR'].includes(c),
-  hasCounty: (k: string) =>
-    ['CA,LOS ANGELES', 'LA,ORLEANS', 'AK,JUNEAU', 'AK,BETHEL', 'AK,ANCHORAGE', 'AK,NORTH SLOPE', 'NM,DONA ANA', 'MD,BALTIMORE CITY', 'FL,MIAMI-DADE', 'PR,MAYAGUEZ', 'WA,WASHINGTON'].includes(k),
+  countyKeyOf: (state: string, county: string) =>
+    [`${state},${keyName(county)}`].find((k) => [
+    'CA,LOS ANGELES', 'LA,ORLEANS', 'AK,JUNEAU', 'AK,BETHEL', 'AK,ANCHORAGE', 'AK,NORTH SLOPE', 'NM,DONA ANA', 'MD,BALTIMORE CITY', 'FL,MIAMI-DADE', 'PR,MAYAGUEZ', 'WA,WASHINGTON'].includes(k)),
 };
 
 const result = (country: string, state?: string, county?: string): GeocoderResult => ({

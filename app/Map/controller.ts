@@ -1,0 +1,137 @@
+/*
+ * The Map screen's controller: the map view between header and footer, the side panels, and what
+ * runs when the screen is created and each time it is shown. Saved locations, device positioning
+ * and the filter panel plug their show work in at start-up.
+ *   setMapShowHook('getLocations', getLocations);   defineMapScreen();
+ *   navigateTo('Map');
+ */
+import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
+import { button, el, navigateTo } from '../../platform/toolkit';
+import { setItem } from '../../platform/kv';
+import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
+import { filterPanel, infoPanel, legendPanel, locatePanel } from './screen';
+import './map.css';
+
+/** The show work that other features do for the Map screen, each time it is shown. */
+export interface MapShowHooks {
+  /** The device position (device positioning); by default the Follow My Device button stays off. */
+  getUserLocation: () => void;
+  /** The saved locations of the Locate panel (saved locations); by default none. */
+  getLocations: () => void;
+  /** The code lists, then the legend and the asset load (the filter panel); by default the map's own. */
+  getFilters: () => void;
+  /** The saved filters (the filter panel); by default none. */
+  getFilterList: () => void;
+}
+
+const showHooks: MapShowHooks = {
+  getUserLocation: deviceFollowOff,
+  getLocations: () => {},
+  getFilters: loadCodeListsThenAssets,
+  getFilterList: () => {},
+};
+
+/** Sets one part of the Map screen's show work (once, at start-up). */
+export function setMapShowHook<K extends keyof MapShowHooks>(part: K, fn: MapShowHooks[K]): void {
+  showHooks[part] = fn;
+}
+
+const FOOTER = [
+  { name: 'mobilenavbaritem_136', text: 'Map', icon: 'location' },
+  { name: 'mobilenavbaritem_137', text: 'List', icon: 'bullets', action: 'openScreen', arg: 'List' },
+  { name: 'mobilenavbaritem_138', text: 'Filter', icon: 'search', action: 'openPanel', arg: 'Map_pnlFilter', filter: true },
+  { name: 'mobilenavbaritem_139', text: 'Location', icon: 'eye', action: 'openPanel', arg: 'Map_pnlLocate' },
+];
+
+function headerExtras(): HTMLElement[] {
+  const save = button('Map_mobilebutton_15', 'Save Location', { small: true });
+  save.dataset.action = 'openSaveLocationMap';
+  const follow = button('Map_btnDeviceLocation', 'Follow My Device', { small: true, icon: 'minus' });
+  follow.classList.add('ui-icon-minus');
+  follow.dataset.action = 'toggleGpsButton';
+  return [el('span', { id: 'Map_cellDeviceLocation' }, follow), save];
+}
+
+function content(): Node[] {
+  return [
+    el('div', { id: 'Map_mapcontainer_wrap', class: 'mapcontainer-wrap' }, el('div', { id: 'Map_mapcontainer', name: 'mapcontainer', class: 'mapcontainer', 'data-name': 'resizeable' })),
+    el('ul', { id: 'Map_mapcontainer_markers', hidden: '' }, el('li', { text: ' ' })),
+  ];
+}
+
+/** The Full Report button: the shown asset's key into "key", then the report screen. */
+export const openFullReport = (): void => {
+  try {
+    const field = document.getElementById('Map_key') as HTMLInputElement | null;
+    setItem('key', (field?.value ?? '').trim());
+  } catch (e) {
+    console.log(e);
+  }
+  navigateTo('ViewReport');
+};
+
+/** The screen's show work, 10 ms after each show. */
+export const Map_show = guarded('Map_show', (): void => {
+  if (!G.completedInitPosition) {
+    G.promptIsVisible = true;
+    haltUser(`${DETERMINE_TEXT}${G.locationCount}`);
+  }
+  showHooks.getUserLocation();
+  showHooks.getLocations();
+  showHooks.getFilters();
+  showHooks.getFilterList();
+});
+
+/** The buttons of saved locations and address search; a button whose action no feature registered is hidden. */
+const LOCATION_ACTIONS: ReadonlySet<string> = new Set(['openSaveLocationMap', 'findLocation', 'deleteLocations']);
+
+function hideDeadControls(page: HTMLElement): void {
+  for (const b of page.querySelectorAll<HTMLElement>('[data-action]')) {
+    const action = b.dataset.action ?? '';
+    if (LOCATION_ACTIONS.has(action) && !hasAction(action)) b.hidden = true;
+  }
+  if (!hasGpsToggle()) {
+    const follow = page.querySelector<HTMLElement>('#Map_btnDeviceLocation');
+    if (follow) follow.hidden = true;
+  }
+  // A Locate panel with nothing to press is not offered at all.
+  const locate = document.getElementById('Map_pnlLocate');
+  if (locate && !locate.querySelector('[data-action="findLocation"]:not([hidden])')) {
+    for (const b of page.querySelectorAll<HTMLElement>('[data-arg="Map_pnlLocate"]')) b.hidden = true;
+  }
+}
+
+/** The Map screen's own buttons. */
+export function registerMapActions(): void {
+  registerActions({
+    openFullReport: () => openFullReport(),
+    toggleGpsButton: (_arg, button) => toggleGps(button),
+  });
+}
+
+export function defineMapScreen(): void {
+  registerMapActions();
+  defineFrameScreen({
+    name: 'Map',
+    title: 'Map View',
+    footer: FOOTER,
+    headerExtras,
+    content,
+    panels: () => [filterPanel(), locatePanel(), infoPanel(), legendPanel()],
+    windowEvents: () => {
+      if (!G.canProceed) return;
+      // The next asset draw builds a new map; the old one lets go of its listeners now.
+      G.map?.remove();
+      G.map = null;
+      resizeMap();
+    },
+    elementsEvents: (page) => {
+      hideDeadControls(page);
+      // A chosen area swaps the radius and border controls at once (the filter panel's Apply does it too).
+      page.addEventListener('change', (e) => {
+        if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();
+      });
+    },
+    showWork: () => Map_show(),
+  });
+}
