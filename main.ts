@@ -18,29 +18,58 @@ import {
   registerShellActions,
   wireShell,
   SCREEN_WORK_DELAY_MS,
-  setAssetLoadStart,
   setHomeStateLookup,
   setResizeHook,
+  setReturnKeyAction,
+  setStartupFixRequest,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setListCenter } from './map';
+import { getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setGpsToggle, setListCenter, setLocationLoad } from './map';
+import {
+  drawLocations,
+  findLocation,
+  getLocations,
+  getUserLocation,
+  loadLocation,
+  registerPlacesActions,
+  requestStartupFix,
+  saveLocationMap,
+  setLocationsRenderer,
+  showLocationPrompt,
+  toggleGps as followDevice,
+} from './places';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
-import { defineMapScreen } from './app/Map';
+import { defineMapScreen, setMapShowHook } from './app/Map';
+import { definePreferencesScreen } from './app/Preferences';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
   // The map: area detection after every move of the centre, the first load after the start-up
   // prompt, the home state from the home organisation, and the map's part of the window's resize.
   setCenterMovedHandler(() => setListCenter(0));
-  setAssetLoadStart(() => getAssetsMap());
   setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
   setResizeHook('map', () => resizeMap());
+
+  // Positioning and saved locations: the start-up fix of each clean start and its prompt on the
+  // Map screen, the device's position and following it, the Locate panel's list and search, the
+  // preferred start location, and the Enter keys of the address and location-name fields.
+  setStartupFixRequest(() => requestStartupFix());
+  setMapShowHook('locationPrompt', () => showLocationPrompt());
+  setMapShowHook('getUserLocation', () => getUserLocation());
+  setMapShowHook('getLocations', () => getLocations());
+  setGpsToggle((button) => followDevice(button));
+  setLocationLoad((location) => loadLocation(location));
+  setLocationsRenderer(() => drawLocations());
+  setReturnKeyAction('locateAddress', () => findLocation());
+  setReturnKeyAction('locationNameMap', () => saveLocationMap());
+  registerPlacesActions();
 }
 
 function defineScreens(): void {
   defineLoginScreen();
   defineAccountScreen();
   defineMapScreen();
+  definePreferencesScreen();
   // Last: a screen no feature defined yet gets the frame alone.
   definePlaceholderScreens();
 }

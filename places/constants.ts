@@ -4,7 +4,6 @@
  *   alertUser(NO_RESULTS_TEXT);
  */
 
-export const DEFAULT_ZOOM = 6;
 export const PREFERENCES_SAVED_TEXT = 'Preferences Successfully Saved';
 export const PREFERENCES_NOT_SAVED_TEXT = 'The preferences could not be saved on this device.  They apply until you log out.';
 

@@ -8,7 +8,7 @@ import { getPosition, type Fix, type FixError } from '../platform/position';
 import { clearRepeating, setRepeating } from '../platform/timers';
 import { showBusy } from '../platform/toolkit';
 import { alertUser, confirmUser, G, guarded, sessionBound, WATCH_INTERVAL, WATCH_TIMEOUT } from '../shell';
-import { addMyLocationMarkerToMap, control, theMap } from '../map';
+import { addMyLocationMarkerToMap, control } from '../map';
 import type { Marker } from '../platform/map';
 import { DEVICE_LOCATION_HEADER, DEVICE_LOCATION_TEXT, GPS_NOTICE_TEXT, MAP_SHOW_FIX_TIMEOUT_MS, MOVE_THRESHOLD_FEET } from './constants';
 import { distanceInFeet } from './distance';
@@ -87,13 +87,13 @@ export const toggleGps = guarded('toggleGps', (button: HTMLElement | null = foll
   const usable = !!button && !button.classList.contains('ui-disabled') && G.gpsEnabled;
   const marker = G.myLocationMarker as Marker | null;
   if (!usable) {
-    const map = theMap();
+    const map = G.map;
     if (marker && map) marker.setMap(map);
     markFollowing(button, false);
     stopWatch();
     return;
   }
-  const map = theMap();
+  const map = G.map;
   if (!marker || !map) return;
   marker.setMap(map);
   if (button!.dataset.icon !== 'check') {
@@ -121,7 +121,7 @@ export const onSuccessWatchGeoLoc = guarded('onSuccessWatchGeoLoc', (position: F
   G.gpsEnabled = true;
   G.myLocation = pointOf(position);
   if (G.confirmedDeviceLocation) enable();
-  const map = theMap();
+  const map = G.map;
   if (!map) return;
   const here = G.myLocation;
   const before = G.previousUserLocation;

@@ -3,7 +3,6 @@
  *   import { requestStartupFix, getUserLocation, getLocations, findLocation, savePreferences } from '../places';
  */
 export * from './constants';
-export * from './types';
 export * from './distance';
 export * from './preferences';
 export * from './startPosition';
@@ -12,3 +11,4 @@ export * from './locations';
 export * from './locationList';
 export * from './search';
 export * from './saveLocation';
+export * from './actions';

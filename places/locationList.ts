@@ -10,7 +10,7 @@ import { control } from '../map';
 import { FAVORITE } from './constants';
 import { getLocationById, savedLocations, sortLocationsFavorite } from './locations';
 import { findLocation } from './search';
-import type { SavedLocation } from './types';
+import type { SavedLocation } from '../shell';
 
 export const NO_LOCATIONS_TEXT = 'No saved locations yet. Searches and saved map positions appear here.';
 

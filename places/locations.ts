@@ -5,10 +5,9 @@
  *   toggleFavorite(12);   confirmDeleteLocation(12);   getLocations();
  */
 import type { SQLTransaction } from '../platform/sqldb';
-import { confirmUser, debug, G, guarded, sessionBound } from '../shell';
+import { byUpper, confirmUser, debug, G, guarded, openNativeDatabase, sessionBound } from '../shell';
 import { FAVORITE, RECENT, REMOVE_LOCATION_HEADER, REMOVE_LOCATION_TEXT } from './constants';
-import type { SavedLocation } from './types';
-import { theDatabase } from './database';
+import type { SavedLocation } from '../shell';
 
 const CREATE_LOCATIONS =
   'CREATE TABLE IF NOT EXISTS LOCATIONS (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, ADDRESS, FAVORITE, NAME, COORDS, ZOOM)';
@@ -53,7 +52,7 @@ const showBare = (err: unknown): void => {
 };
 
 function run(body: (tx: SQLTransaction) => void): void {
-  theDatabase()?.transaction(body);
+  openNativeDatabase()?.transaction(body);
 }
 
 /** The reload: the user's rows newest first; none leaves the list null. The list is drawn last. */
@@ -99,7 +98,7 @@ export function saveLocation(saved?: () => void, failed?: () => void): void {
   const user = G.username;
   const record = { ...staged };
   G.shouldSetActive = true;
-  theDatabase()?.transaction(
+  openNativeDatabase()?.transaction(
     guarded(
       'saveLocationTx',
       (tx: SQLTransaction): void => {
@@ -192,12 +191,6 @@ export function confirmDeleteLocation(id: number | string): void {
     G.tempLocation = { id: Number(id) };
     deleteLocation(Number(id));
   }, 'No', null);
-}
-
-function byUpper(a: unknown, b: unknown): number {
-  const x = String(a ?? '').toUpperCase();
-  const y = String(b ?? '').toUpperCase();
-  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 export const sortLocationsName = (a: SavedLocation, b: SavedLocation): number => byUpper(a?.name, b?.name);

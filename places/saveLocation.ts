@@ -6,11 +6,10 @@
  */
 import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { button, closeRequest, el, openDialog } from '../platform/toolkit';
-import { alertUser, dialogContent, G, getFontSize, guarded, inputBlur, recursiveResize, resizeDialog, sessionBound } from '../shell';
-import { theMap } from '../map';
+import { alertUser, dialogContent, G, getFontSize, guarded, inputBlur, recursiveResize, resizeDialog, sessionBound, submitReturn } from '../shell';
 import { LOCATION_NAME_LABEL, LOCATION_NAME_REQUIRED_TEXT, LOCATION_NOT_SAVED_TEXT, LOCATION_SAVED_TEXT, RECENT, SAVE_LOCATION_HEADER } from './constants';
 import { addLocation, coordsOf } from './locations';
-import type { SavedLocation } from './types';
+import type { SavedLocation } from '../shell';
 
 const NAME_FIELD = 'locationNameMap';
 const DIALOG_KIND = 'saveLocation';
@@ -23,12 +22,7 @@ function openDialogFor(address: string): void {
   const { block, body } = dialogContent();
   const field = el('input', { id: NAME_FIELD, type: 'search', value: address, autocomplete: 'off', 'aria-describedby': 'lblError' });
   field.value = address;
-  field.addEventListener('keyup', (e) => {
-    if (e.key === 'Enter') {
-      field.blur();
-      saveLocationMap();
-    }
-  });
+  field.addEventListener('keyup', (e) => submitReturn(e));
   const error = el('div', { id: 'lblError', class: 'field-error', role: 'alert', hidden: true });
   body.append(
     el('tr', {}, el('td', { colspan: 2, class: 'align-left' }, el('label', { for: NAME_FIELD, text: LOCATION_NAME_LABEL }), field, error)),
@@ -50,7 +44,7 @@ function openDialogFor(address: string): void {
 
 /** Reverse-geocodes the map centre and opens the Save Location dialog with its address. */
 export const openSaveLocationMap = guarded('openSaveLocationMap', (): void => {
-  const map = theMap();
+  const map = G.map;
   const asked = map?.getCenter();
   if (!map || !asked) return;
   createGeocoder().geocode(

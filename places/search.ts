@@ -10,7 +10,7 @@ import { LatLngBounds, type MapView } from '../platform/map';
 import { button, closePanel, el, hideBusy, openDialog, showBusy, closeRequest } from '../platform/toolkit';
 import { alertUser, dialogContent, G, getFontSize, guarded, recursiveResize, resizeDialog, sessionBound } from '../shell';
 import { stateBorders } from '../outlines';
-import { addMapCenterMarkerToMap, control, TERRITORIES, theMap } from '../map';
+import { addMapCenterMarkerToMap, control, TERRITORIES } from '../map';
 import { EMPTY_SEARCH_TEXT, MULTIPLE_RESULTS_HEADER, NO_RESULTS_TEXT, RECENT } from './constants';
 import { addLocation, coordsOf, getLocationById, pointOf, savedLocations } from './locations';
 
@@ -43,7 +43,7 @@ function moveTo(map: MapView, at: { lat: number; lng: number }, zoom: number): v
 
 /** Moves the map to a search result and keeps it as a recent location. */
 export const subFindLocation = guarded('subFindLocation', (result: GeocoderResult): void => {
-  const map = theMap();
+  const map = G.map;
   if (!map) return;
   const b = result.geometry?.bounds;
   // Bounds that cross the 180th meridian (the Aleutians) are not fitted; the centre still moves.
@@ -130,7 +130,7 @@ export const findLocation = guarded('findLocation', (search?: string | null, zoo
   showBusy();
   addMapCenterMarkerToMap();
   if (search) {
-    const map = theMap();
+    const map = G.map;
     const at = pointOf(search);
     if (!map || !at) {
       hideBusy();
@@ -157,7 +157,7 @@ export const loadLocation = guarded('loadLocation', (id: number | string): void 
   if (!savedLocations()) return;
   const entry = getLocationById(id);
   const at = pointOf(entry?.coords);
-  const map = theMap();
+  const map = G.map;
   if (!entry || !at || entry.zoom == null || !map) return;
   addMapCenterMarkerToMap();
   moveTo(map, at, Number(entry.zoom));

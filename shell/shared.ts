@@ -1,31 +1,24 @@
 /*
- * Small functions the features share: the database wrappers of saved filters and saved locations
- * (their transaction bodies are set at start-up by the features that own the tables), comparators,
- * and a few one-step actions.
+ * Small functions the features share: the database wrappers of saved filters (their transaction
+ * bodies are set at start-up by the filters), comparators, and a few one-step actions.
  *   setTransactionBodies({ getFilterListTx });   getFilterList();
- *   locations.sort(sortLocationsName);
+ *   filters.sort(sortFilters);
  */
-import { closePanel, navigateTo } from '../platform/toolkit';
+import { navigateTo } from '../platform/toolkit';
 import { openWindow } from '../platform/links';
 import type { SQLTransaction } from '../platform/sqldb';
 import { openNativeDatabase } from './database';
-import { confirmUser } from './dialogs';
 import { G } from './globals';
 import { guarded } from './guard';
 
 export type TransactionBody = (tx: SQLTransaction) => void;
 
-/** The transaction bodies of the saved filters and saved locations, by the wrapper that runs each. */
+/** The transaction bodies of the saved filters, by the wrapper that runs each. */
 export interface TransactionBodies {
   getFilterListTx: TransactionBody;
   saveFilterTx: TransactionBody;
   updateFilterTx: TransactionBody;
   deleteFilterTx: TransactionBody;
-  getLocationsTx: TransactionBody;
-  saveLocationTx: TransactionBody;
-  saveFavoriteTx: TransactionBody;
-  deleteLocationTx: TransactionBody;
-  deleteAllLocationsTx: TransactionBody;
 }
 
 const bodies: Partial<TransactionBodies> = {};
@@ -45,11 +38,6 @@ export function runTransaction(name: keyof TransactionBodies): void {
 export const getFilterList = () => runTransaction('getFilterListTx');
 export const saveFilterDB = () => runTransaction('saveFilterTx');
 export const updateFilterDB = () => runTransaction('updateFilterTx');
-export const getLocations = () => runTransaction('getLocationsTx');
-export const saveLocation = () => runTransaction('saveLocationTx');
-export const saveFavorite = () => runTransaction('saveFavoriteTx');
-export const deleteLocation = () => runTransaction('deleteLocationTx');
-export const deleteLocations = () => runTransaction('deleteAllLocationsTx');
 
 let filtersReset: () => void = () => {};
 
@@ -70,15 +58,14 @@ export function deleteFilterSuccess(): void {
   filtersReset();
 }
 
-function byUpper(a: unknown, b: unknown): number {
+/** Orders two values by their text in upper case; equal texts give 0. */
+export function byUpper(a: unknown, b: unknown): number {
   const x = String(a ?? '').toUpperCase();
   const y = String(b ?? '').toUpperCase();
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
 export const sortFilters = (a: { name?: unknown }, b: { name?: unknown }) => byUpper(a?.name, b?.name);
-export const sortLocationsName = (a: { name?: unknown }, b: { name?: unknown }) => byUpper(a?.name, b?.name);
-export const sortLocationsFavorite = (a: { favorite?: unknown }, b: { favorite?: unknown }) => byUpper(a?.favorite, b?.favorite);
 
 export const closeOrganizations = guarded('closeOrganizations', (): void => {
   for (const id of ['divOrgsModal', 'divOrgs']) {
@@ -120,15 +107,4 @@ export function resizeColumn(id: string): void {
 export function openMediaFile(key: string | number): void {
   const path = G.mediaArray?.get(String(key));
   if (path) openWindow(path, '_blank');
-}
-
-export function confirmDeleteLocation(id: string | number): void {
-  confirmUser('Remove Location', 'Are you sure you want to permanently remove this location?', 'Yes', () => {
-    G.tempLocation = { id };
-    deleteLocation();
-  }, 'No', null);
-}
-
-export function closeLocatePanel(): void {
-  document.querySelectorAll<HTMLElement>('[id$="pnlLocate"]').forEach((p) => closePanel(p.id));
 }

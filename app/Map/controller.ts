@@ -5,7 +5,7 @@
  *   setMapShowHook('getLocations', getLocations);   defineMapScreen();
  *   navigateTo('Map');
  */
-import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
+import { defineFrameScreen, G, guarded, hasAction, registerActions, submitReturn } from '../../shell';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
 import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
@@ -14,6 +14,8 @@ import './map.css';
 
 /** The show work that other features do for the Map screen, each time it is shown. */
 export interface MapShowHooks {
+  /** The start-up location prompt, while the start-up position is not settled (device positioning). */
+  locationPrompt: () => void;
   /** The device position (device positioning); by default the Follow My Device button stays off. */
   getUserLocation: () => void;
   /** The saved locations of the Locate panel (saved locations); by default none. */
@@ -25,6 +27,7 @@ export interface MapShowHooks {
 }
 
 const showHooks: MapShowHooks = {
+  locationPrompt: () => {},
   getUserLocation: deviceFollowOff,
   getLocations: () => {},
   getFilters: loadCodeListsThenAssets,
@@ -72,10 +75,7 @@ export const openFullReport = (): void => {
 
 /** The screen's show work, 10 ms after each show. */
 export const Map_show = guarded('Map_show', (): void => {
-  if (!G.completedInitPosition) {
-    G.promptIsVisible = true;
-    haltUser(`${DETERMINE_TEXT}${G.locationCount}`);
-  }
+  if (!G.completedInitPosition) showHooks.locationPrompt();
   showHooks.getUserLocation();
   showHooks.getLocations();
   showHooks.getFilters();
@@ -127,6 +127,7 @@ export function defineMapScreen(): void {
     },
     elementsEvents: (page) => {
       hideDeadControls(page);
+      page.querySelector('#Map_pnlLocate__txtAddress')?.addEventListener('keyup', (e) => submitReturn(e as KeyboardEvent));
       // A chosen area swaps the radius and border controls at once (the filter panel's Apply does it too).
       page.addEventListener('change', (e) => {
         if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();

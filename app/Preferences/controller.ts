@@ -4,9 +4,9 @@
  *   definePreferencesScreen();
  *   populatePreferences();   // 10 ms after each show
  */
-import { defineFrameScreen, G, guarded, registerActions, type Preferences } from '../../shell';
+import { defaultPreferences, defineFrameScreen, G, guarded, registerActions, type Preferences } from '../../shell';
 import { el } from '../../platform/toolkit';
-import { defaultPreferences, FAVORITE, savePreferences, savedLocations, sortLocationsName } from '../../places';
+import { FAVORITE, savePreferences, savedLocations, sortLocationsName } from '../../places';
 import { HOME_LOCATION, preferencesContent, ZOOM_MAX, ZOOM_MIN } from './screen';
 import './preferences.css';
 

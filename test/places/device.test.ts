@@ -3,8 +3,8 @@ import { MapView, type Marker } from '../../platform/map';
 import { setPositionProvider, type Fix, type FixError, type FixOptions } from '../../platform/position';
 import { setCurrentScreen } from '../../platform/toolkit';
 import { G, loadDefaults } from '../../shell/globals';
-import { resetGlobalVariables } from '../../shell';
-import { defaultPreferences, distanceInFeet, getUserLocation, GPS_NOTICE_TEXT, DEVICE_LOCATION_TEXT, toggleGps } from '../../places';
+import { defaultPreferences, resetGlobalVariables } from '../../shell';
+import { distanceInFeet, getUserLocation, GPS_NOTICE_TEXT, DEVICE_LOCATION_TEXT, toggleGps } from '../../places';
 
 const noTiles = { road: null, satellite: null, labels: null };
 const HOME = { lat: 38.5816, lng: -121.4944 };

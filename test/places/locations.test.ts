@@ -1,3 +1,4 @@
+import type { SavedLocation } from '../../shell';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, setEngineLoader } from '../../platform/sqldb';
 import { nodeEngineLoader } from '../platform/sqljs-node';
@@ -5,7 +6,7 @@ import { G, loadDefaults } from '../../shell/globals';
 import { dbName, dbSize, dbVersion } from '../../shell/constants';
 import {
   addLocation, deleteLocations, evictionIds, getLocationById, getLocations, newLocation, setLocationsRenderer, toggleFavorite, confirmDeleteLocation,
-  coordsOf, pointOf, type SavedLocation,
+  coordsOf, pointOf, 
 } from '../../places';
 import { freshDevice } from './fresh-db';
 

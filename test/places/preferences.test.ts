@@ -4,8 +4,8 @@ import { freshDevice } from './fresh-db';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { dbName, dbSize, dbVersion } from '../../shell/constants';
-import type { Preferences } from '../../shell';
-import { defaultPreferences, loadPreferences, savePreferences, storePreferences, PREFERENCES_SAVED_TEXT, PREFERENCES_NOT_SAVED_TEXT } from '../../places';
+import { defaultPreferences, readPreferencesTx, type Preferences } from '../../shell';
+import { savePreferences, storePreferences, PREFERENCES_SAVED_TEXT, PREFERENCES_NOT_SAVED_TEXT } from '../../places';
 
 const db = (): Database => openDatabase(dbName, dbVersion, dbName, dbSize);
 
@@ -15,7 +15,8 @@ function exec(sql: string, args: unknown[] = []): Promise<Record<string, unknown
   );
 }
 
-const load = (user: string) => new Promise<Preferences>((ok) => loadPreferences(user, ok));
+/** The login road's read, in a transaction of its own. */
+const load = (user: string) => new Promise<Preferences>((ok) => db().transaction((tx) => readPreferencesTx(tx, user, ok), () => ok(defaultPreferences())));
 const store = (user: string, p: Preferences) => new Promise<boolean>((ok) => storePreferences(user, p, ok));
 const rows = (user: string) => exec('SELECT * FROM PREFERENCES WHERE USERNAME = ? ORDER BY id', [user]);
 const shown = () => [...document.querySelectorAll('dialog[open]')].map((d) => d.textContent ?? '');

@@ -1,3 +1,4 @@
+import type { SavedLocation } from '../../shell';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadGeocoderData, setGeocoderFactory, type GeocoderResult } from '../../platform/geocoder';
 import { MapView } from '../../platform/map';
@@ -5,9 +6,9 @@ import { setEngineLoader } from '../../platform/sqldb';
 import { setCurrentScreen } from '../../platform/toolkit';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
-import { resetGlobalVariables } from '../../shell';
+import { defaultPreferences, resetGlobalVariables } from '../../shell';
 import {
-  defaultPreferences, EMPTY_SEARCH_TEXT, findLocation, isAcceptedResult, loadLocation, NO_RESULTS_TEXT, setLocationsRenderer, MULTIPLE_RESULTS_HEADER, type SavedLocation,
+  EMPTY_SEARCH_TEXT, findLocation, isAcceptedResult, loadLocation, NO_RESULTS_TEXT, setLocationsRenderer, MULTIPLE_RESULTS_HEADER, 
 } from '../../places';
 import { freshDevice } from './fresh-db';
 

@@ -1,10 +1,13 @@
+import type { SavedLocation } from '../../../shell';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEngineLoader } from '../../../platform/sqldb';
 import { nodeEngineLoader } from '../../platform/sqljs-node';
 import { G, loadDefaults } from '../../../shell/globals';
 import { populatePreferences, readPreferencesScreen, restorePreferences } from '../../../app/Preferences';
 import { preferencesContent } from '../../../app/Preferences/screen';
-import { defaultPreferences, loadPreferences, PREFERENCES_SAVED_TEXT, type SavedLocation } from '../../../places';
+import { PREFERENCES_SAVED_TEXT } from '../../../places';
+import { defaultPreferences, readPreferencesTx } from '../../../shell';
+import { openNativeDatabase } from '../../../shell';
 import { freshDevice } from '../../places/fresh-db';
 
 const options = () => [...(document.getElementById('Preferences_ddlLocation') as HTMLSelectElement).options].map((o) => [o.value, o.text]);
@@ -58,6 +61,6 @@ describe('the Preferences screen', () => {
     expect(G.preferences).toEqual(defaultPreferences());
     expect(G.mapType).toBe('roadmap');
     await vi.waitFor(() => expect(document.querySelector('dialog[open]')?.textContent).toBe(PREFERENCES_SAVED_TEXT));
-    expect(await new Promise((ok) => loadPreferences('demo', ok))).toEqual(defaultPreferences());
+    expect(await new Promise((ok) => openNativeDatabase()!.transaction((tx) => readPreferencesTx(tx, 'demo', ok)))).toEqual(defaultPreferences());
   });
 });
