@@ -42,9 +42,13 @@ export function drawLocations(): void {
     cell.replaceChildren(el('p', { class: 'locations-empty', text: NO_LOCATIONS_TEXT }));
     return;
   }
+  // A keyboard user who starred a location keeps the focus on that star through the redraw.
+  const focused = document.activeElement instanceof HTMLElement && cell.contains(document.activeElement) ? document.activeElement : null;
+  const again = focused ? `[data-action="${focused.dataset.action}"][data-arg="${focused.dataset.arg}"]` : null;
   const body = el('tbody');
   for (const l of list) body.append(row(l));
   cell.replaceChildren(el('table', { id: 'tblLocations', class: 'locations' }, el('caption', { class: 'visually-hidden', text: 'Saved locations' }), body));
+  if (again) cell.querySelector<HTMLElement>(again)?.focus();
 }
 
 /** A tap on a saved location's name. */

@@ -11,6 +11,7 @@ import { setItem } from '../../platform/kv';
 import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
 import { filterPanel, infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
+import './locate.css';
 
 /** The show work that other features do for the Map screen, each time it is shown. */
 export interface MapShowHooks {
