@@ -23,7 +23,7 @@ import {
   setReturnKeyAction,
   setStartupFixRequest,
 } from './shell';
-import { getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setGpsToggle, setListCenter, setLocationLoad } from './map';
+import { getAssetsMap, getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setGpsToggle, setListCenter, setLocationLoad } from './map';
 import {
   drawLocations,
   findLocation,
@@ -34,6 +34,7 @@ import {
   requestStartupFix,
   saveLocationMap,
   setLocationsRenderer,
+  setPromptAssetLoad,
   showLocationPrompt,
   toggleGps as followDevice,
 } from './places';
@@ -54,6 +55,7 @@ function wireFeatures(): void {
   // Map screen, the device's position and following it, the Locate panel's list and search, the
   // preferred start location, and the Enter keys of the address and location-name fields.
   setStartupFixRequest(() => requestStartupFix());
+  setPromptAssetLoad(() => getAssetsMap());
   setMapShowHook('locationPrompt', () => showLocationPrompt());
   setMapShowHook('getUserLocation', () => getUserLocation());
   setMapShowHook('getLocations', () => getLocations());

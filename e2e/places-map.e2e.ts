@@ -92,6 +92,7 @@ describe.each(POSITION_MODES)('with the device position %s', (mode) => {
     await waitFor(page, async () => (await page.locator('#Preferences_ddlLocation option').count()) === 2);
     expect(await page.locator('#Preferences_ddlLocation option').allTextContents()).toEqual(['My Home Organization', favourite.name]);
     expect(await page.inputValue('#Preferences_ddlFontSize')).toBe('Medium');
+    await page.screenshot({ path: `/tmp/shots/preferences-open-${mode}.png`, fullPage: true });
     await page.selectOption('#Preferences_ddlFontSize', 'X-Large');
     await page.selectOption('#Preferences_ddlMapType', 'Satellite');
     await page.selectOption('#Preferences_ddlLocation', favourite.id.replace('trLocations', ''));

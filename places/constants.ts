@@ -7,10 +7,6 @@
 export const PREFERENCES_SAVED_TEXT = 'Preferences Successfully Saved';
 export const PREFERENCES_NOT_SAVED_TEXT = 'The preferences could not be saved on this device.  They apply until you log out.';
 
-/** Start-up position: geocoder retries of one fix, and the pause between them. */
-export const INIT_GEOCODE_RETRIES = 3;
-export const INIT_GEOCODE_RETRY_MS = 1000;
-
 /** Device position at each Map show, and while following the device. */
 export const MAP_SHOW_FIX_TIMEOUT_MS = 30000;
 export const MOVE_THRESHOLD_FEET = 10;

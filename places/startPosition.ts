@@ -25,15 +25,15 @@ import {
   sessionBound,
   STARTUP_FIX_TIMEOUT_MS,
 } from '../shell';
-import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, getAssetsMap, homeStateOf, outlineTables, readPlace } from '../map';
+import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, homeStateOf, outlineTables, readPlace } from '../map';
 
 /** The kind of the location prompt among the dialogs: its closing closes nothing else. */
 export const PROMPT_KIND = 'prompt';
 
-/** What starts the Map screen's asset load once the prompt is gone (tests may watch it). */
-let startLoad: () => void = () => getAssetsMap();
+/** What starts the Map screen's asset load once the prompt is gone; set once at start-up. */
+let startLoad: () => void = () => {};
 export function setPromptAssetLoad(fn: (() => void) | null): void {
-  startLoad = fn ?? (() => getAssetsMap());
+  startLoad = fn ?? (() => {});
 }
 
 /** The session in which the prompt's asset load last started: it starts once per clean start. */
