@@ -4,10 +4,11 @@
  *   const m = await openPlaces(shared, 'late');   await releaseStartupFix(m.page);
  *   await search(m.page, 'De Kalb County, GA');
  */
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, type App, type Shared } from './harness';
+import { openPage, openShared, type App, type Shared } from './harness';
 import { activeScreen, logIn, passDisclaimer } from './shell-helpers';
-import { waitFor } from './map-helpers';
+import { markerCount, openDialogs, waitFor } from './map-helpers';
 
 export type PositionMode = 'granted' | 'denied' | 'late' | 'failing';
 export const POSITION_MODES: readonly PositionMode[] = ['granted', 'denied', 'late', 'failing'];
@@ -65,6 +66,31 @@ export async function openPlaces(shared: Shared, mode: PositionMode, user = 'dem
   await logIn(app.page, user, user);
   await waitFor(app.page, async () => (await activeScreen(app.page)) === 'Map');
   return { app, page: app.page, mode, sent };
+}
+
+/**
+ * The hooks of a file: one service for the file, and the page a test opens closed after it.
+ * `open` logs in; `ready` also lets a held start-up fix answer and waits for the first assets.
+ */
+export function usePlaces(): { open: (mode: PositionMode, user?: string) => Promise<PlacesApp>; ready: (mode: PositionMode, user?: string) => Promise<PlacesApp> } {
+  let shared: Shared | undefined;
+  let current: PlacesApp | undefined;
+  beforeAll(async () => {
+    shared = await openShared();
+  });
+  afterAll(async () => shared?.close());
+  afterEach(async () => {
+    await current?.app.close();
+    current = undefined;
+  });
+  const open = async (mode: PositionMode, user?: string) => (current = await openPlaces(shared!, mode, user));
+  const ready = async (mode: PositionMode, user?: string) => {
+    const m = await open(mode, user);
+    await releaseStartupFix(m);
+    await waitFor(m.page, async () => (await markerCount(m.page)) > 0 && (await openDialogs(m.page)).length === 0);
+    return m;
+  };
+  return { open, ready };
 }
 
 /** The prompt's texts seen so far (late and failing modes). */

@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openShared, type Shared } from './harness';
-import { mapView, markerCount, openDialogs, waitFor } from './map-helpers';
-import { listedLocations, openPlaces, POSITION_MODES, releaseStartupFix, search, type PlacesApp } from './places-helpers';
+import { describe, expect, it } from 'vitest';
+import { mapView, openDialogs, waitFor } from './map-helpers';
+import { listedLocations, POSITION_MODES, usePlaces, search, type PlacesApp } from './places-helpers';
 
-let shared: Shared;
 let m: PlacesApp | undefined;
-beforeAll(async () => {
-  shared = await openShared();
-});
-afterAll(async () => shared?.close());
-afterEach(async () => m?.app.close());
-
-async function ready(mode: (typeof POSITION_MODES)[number], user?: string): Promise<PlacesApp> {
-  const app = await openPlaces(shared, mode, user);
-  await releaseStartupFix(app);
-  await waitFor(app.page, async () => (await markerCount(app.page)) > 0 && (await openDialogs(app.page)).length === 0);
-  return app;
-}
+const { ready } = usePlaces();
 
 describe.each(POSITION_MODES)('with the device position %s', (mode) => {
   it('the Locate panel searches the spellings people type, offers a choice, and keeps recent locations', async () => {

@@ -1,23 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openShared, type Shared } from './harness';
+import { describe, expect, it } from 'vitest';
 import { activeScreen, dialogTexts, logIn } from './shell-helpers';
-import { mapView, markerCount, openDialogs, waitFor } from './map-helpers';
-import { DEVICE, listedLocations, openPlaces, POSITION_MODES, releaseStartupFix, search, type PlacesApp } from './places-helpers';
+import { mapView, waitFor } from './map-helpers';
+import { DEVICE, listedLocations, POSITION_MODES, usePlaces, search, type PlacesApp } from './places-helpers';
 
-let shared: Shared;
 let m: PlacesApp | undefined;
-beforeAll(async () => {
-  shared = await openShared();
-});
-afterAll(async () => shared?.close());
-afterEach(async () => m?.app.close());
-
-async function ready(mode: (typeof POSITION_MODES)[number]): Promise<PlacesApp> {
-  const app = await openPlaces(shared, mode);
-  await releaseStartupFix(app);
-  await waitFor(app.page, async () => (await markerCount(app.page)) > 0 && (await openDialogs(app.page)).length === 0);
-  return app;
-}
+const { ready } = usePlaces();
 
 const follow = (m: PlacesApp) =>
   m.page.evaluate(() => {

@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openShared, type Shared } from './harness';
+import { describe, expect, it } from 'vitest';
 import { markerCount, openDialogs, waitFor } from './map-helpers';
-import { assetRequests, caption, openPlaces, POSITION_MODES, promptTexts, releaseStartupFix, type PlacesApp } from './places-helpers';
+import { assetRequests, caption, POSITION_MODES, usePlaces, promptTexts, releaseStartupFix, type PlacesApp } from './places-helpers';
 
-let shared: Shared;
 let m: PlacesApp | undefined;
-beforeAll(async () => {
-  shared = await openShared();
-});
-afterAll(async () => shared?.close());
-afterEach(async () => m?.app.close());
+const { open } = usePlaces();
 
 const followDisabled = (m: PlacesApp) => m.page.evaluate(() => document.getElementById('Map_btnDeviceLocation')?.classList.contains('ui-disabled') ?? null);
 
 describe.each(POSITION_MODES)('with the device position %s', (mode) => {
   it('the Map opens at the device, else at the home organisation, and loads that state once', async () => {
-    m = await openPlaces(shared, mode);
+    m = await open(mode);
     await releaseStartupFix(m);
     const atDevice = mode === 'granted' || mode === 'late';
     await waitFor(m.page, async () => (await caption(m!.page)) === (atDevice ? '(GA)' : '(CA)'));
@@ -37,7 +31,7 @@ describe.each(POSITION_MODES)('with the device position %s', (mode) => {
 });
 
 it('"Load Default Location" while the fix is pending, then the fix: the home state loads once and the map stays', async () => {
-  m = await openPlaces(shared, 'late');
+  m = await open('late');
   await m.page.locator('dialog[open] button', { hasText: 'Load Default Location' }).click();
   expect(await openDialogs(m.page)).toEqual([]);
   await waitFor(m.page, async () => (await caption(m!.page)) === '(CA)' && (await markerCount(m!.page)) > 0);

@@ -120,53 +120,36 @@ export function saveLocation(saved?: () => void, failed?: () => void): void {
   );
 }
 
-/** Stores a location's favourite flag; only the user's own row with that id changes. */
-export function saveFavorite(): void {
-  const staged = G.tempLocation as SavedLocation | null;
-  if (!staged) return;
-  const { id, favorite } = staged;
-  const user = G.username;
+/** One change of the user's rows in a transaction of its own; the list is reloaded after it. */
+function change(body: string, sql: string, args: unknown[]): void {
   run(
     guarded(
-      'saveFavoriteTx',
+      body,
       (tx: SQLTransaction): void => {
         tx.executeSql(CREATE_LOCATIONS);
-        tx.executeSql('UPDATE LOCATIONS SET FAVORITE = ? WHERE id = ? AND USERNAME = ?', [favorite, id, user], sessionBound(() => getLocations()), () => false);
+        tx.executeSql(sql, args, sessionBound(() => getLocations()), () => false);
       },
       showBare,
     ),
   );
+}
+
+/** Stores a location's favourite flag; only the user's own row with that id changes. */
+export function saveFavorite(): void {
+  const staged = G.tempLocation as SavedLocation | null;
+  if (!staged) return;
+  change('saveFavoriteTx', 'UPDATE LOCATIONS SET FAVORITE = ? WHERE id = ? AND USERNAME = ?', [staged.favorite, staged.id, G.username]);
 }
 
 /** Removes one of the user's rows. */
 export function deleteLocation(id: number | string | undefined = (G.tempLocation as SavedLocation | null)?.id): void {
   if (id === undefined || id === null) return;
-  const user = G.username;
-  run(
-    guarded(
-      'deleteLocationTx',
-      (tx: SQLTransaction): void => {
-        tx.executeSql(CREATE_LOCATIONS);
-        tx.executeSql('DELETE FROM LOCATIONS WHERE id = ? AND USERNAME = ?', [Number(id), user], sessionBound(() => getLocations()), () => false);
-      },
-      showBare,
-    ),
-  );
+  change('deleteLocationTx', 'DELETE FROM LOCATIONS WHERE id = ? AND USERNAME = ?', [Number(id), G.username]);
 }
 
 /** Clears every saved location of the user, favourites too (the Locate panel's clear button). */
 export function deleteLocations(): void {
-  const user = G.username;
-  run(
-    guarded(
-      'deleteAllLocationsTx',
-      (tx: SQLTransaction): void => {
-        tx.executeSql(CREATE_LOCATIONS);
-        tx.executeSql('DELETE FROM LOCATIONS WHERE USERNAME = ?', [user], sessionBound(() => getLocations()), () => false);
-      },
-      showBare,
-    ),
-  );
+  change('deleteAllLocationsTx', 'DELETE FROM LOCATIONS WHERE USERNAME = ?', [G.username]);
 }
 
 /** The list's own entry whose id, read as a whole number, is `id`; null when none. */

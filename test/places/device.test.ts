@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapView, type Marker } from '../../platform/map';
+import type { MapView, Marker } from '../../platform/map';
+import { mapScreen } from './map-page';
 import { setPositionProvider, type Fix, type FixError, type FixOptions } from '../../platform/position';
-import { setCurrentScreen } from '../../platform/toolkit';
 import { G, loadDefaults } from '../../shell/globals';
 import { defaultPreferences, resetGlobalVariables } from '../../shell';
 import { distanceInFeet, getUserLocation, GPS_NOTICE_TEXT, DEVICE_LOCATION_TEXT, toggleGps } from '../../places';
 
-const noTiles = { road: null, satellite: null, labels: null };
 const HOME = { lat: 38.5816, lng: -121.4944 };
 const FEET_PER_DEGREE = distanceInFeet(0, 0, 1, 0);
 const north = (feet: number, from = HOME) => ({ lat: from.lat + feet / FEET_PER_DEGREE, lng: from.lng });
@@ -28,19 +27,10 @@ beforeEach(() => {
   asked = [];
   setPositionProvider({ getCurrentPosition: (ok, fail, options) => void asked.push({ ok, fail, options }) });
   G.preferences = defaultPreferences();
-  const page = document.createElement('div');
-  page.id = 'Map';
   button = document.createElement('button');
   button.id = 'Map_btnDeviceLocation';
   button.dataset.icon = 'minus';
-  const box = document.createElement('div');
-  Object.defineProperty(box, 'clientWidth', { value: 390 });
-  Object.defineProperty(box, 'clientHeight', { value: 700 });
-  page.append(button, box);
-  document.body.append(page);
-  setCurrentScreen('Map');
-  map = new MapView(box, { center: { lat: 36, lng: -119 }, zoom: 8, tiles: noTiles });
-  G.map = map;
+  map = mapScreen([button], { lat: 36, lng: -119 }, 8);
   processed = [];
   map.addListener('center_changed', () => {
     processed.push(G.processUserLocation);

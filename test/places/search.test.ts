@@ -1,9 +1,9 @@
 import type { SavedLocation } from '../../shell';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadGeocoderData, setGeocoderFactory, type GeocoderResult } from '../../platform/geocoder';
-import { MapView } from '../../platform/map';
+import type { MapView } from '../../platform/map';
+import { mapScreen } from './map-page';
 import { setEngineLoader } from '../../platform/sqldb';
-import { setCurrentScreen } from '../../platform/toolkit';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { defaultPreferences, resetGlobalVariables } from '../../shell';
@@ -12,7 +12,6 @@ import {
 } from '../../places';
 import { freshDevice } from './fresh-db';
 
-const noTiles = { road: null, satellite: null, labels: null };
 let map: MapView;
 let drawn = 0;
 const dialogs = () => [...document.querySelectorAll('dialog[open]')].map((d) => d.textContent ?? '');
@@ -45,23 +44,13 @@ beforeEach(async () => {
   G.preferences = defaultPreferences();
   drawn = 0;
   setLocationsRenderer(() => drawn++);
-  document.body.replaceChildren();
-  const page = document.createElement('div');
-  page.id = 'Map';
   const field = document.createElement('input');
   field.id = 'Map_pnlLocate__txtAddress';
   const panel = document.createElement('aside');
   panel.id = 'Map_pnlLocate';
   panel.className = 'panel panel-open';
   panel.append(field);
-  const box = document.createElement('div');
-  Object.defineProperty(box, 'clientWidth', { value: 390 });
-  Object.defineProperty(box, 'clientHeight', { value: 700 });
-  page.append(panel, box);
-  document.body.append(page);
-  setCurrentScreen('Map');
-  map = new MapView(box, { center: { lat: 36, lng: -119 }, zoom: 6, tiles: noTiles });
-  G.map = map;
+  map = mapScreen([panel], { lat: 36, lng: -119 }, 6);
 });
 afterEach(() => {
   map.remove();
