@@ -12,6 +12,8 @@ import './app/Account/account.css';
 import { fireDeviceReady, installBrowserBack } from './platform/device';
 import { navigateTo, setPageContainer } from './platform/toolkit';
 import { setTimer } from './platform/timers';
+import { loadSqlEngine } from './platform/sqldb';
+import { loadOutlines } from './outlines';
 import {
   definePlaceholderScreens,
   installDocumentBindings,
@@ -19,11 +21,13 @@ import {
   wireShell,
   SCREEN_WORK_DELAY_MS,
   setHomeStateLookup,
+  setReconnectWork,
   setResizeHook,
   setReturnKeyAction,
+  sessionBound,
   setStartupFixRequest,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setGpsToggle, setListCenter, setLocationLoad } from './map';
+import { getAssetsMap, getHomeStateFromCoords, resizeMap, retryFailedLoad, setAssetPredicate, setCenterMovedHandler, setGpsToggle, setListCenter, setLocationLoad } from './map';
 import {
   drawLocations,
   findLocation,
@@ -38,18 +42,44 @@ import {
   showLocationPrompt,
   toggleGps as followDevice,
 } from './places';
+import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, shouldAddAsset } from './filters';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
 import { defineMapScreen, setMapShowHook } from './app/Map';
+import { defineHelpIntroScreen } from './app/Help_Intro';
+import { defineHelpUserGuideScreen } from './app/Help_UserGuide';
+import { defineHelpFaqScreen } from './app/Help_FAQ';
 import { definePreferencesScreen } from './app/Preferences';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
-  // The map: area detection after every move of the centre, the first load after the start-up
-  // prompt, the home state from the home organisation, and the map's part of the window's resize.
-  setCenterMovedHandler(() => setListCenter(0));
-  setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
+  // The map: area detection after every move of the centre (the code lists first while they never
+  // came), the first load after the start-up prompt, the home state from the home organisation, and
+  // the map's part of the window's resize.
+  setCenterMovedHandler(() => {
+    if (!retryCodeLists()) setListCenter(0);
+  });
+  // The home state is looked up in the outline tables: after they have loaded.
+  setHomeStateLookup((attempts) => {
+    void loadOutlines()
+      .catch(() => undefined)
+      .then(sessionBound(() => getHomeStateFromCoords(attempts)));
+  });
   setResizeHook('map', () => resizeMap());
+  // A load cut off by a lost connection is asked for again when it returns: the code lists first
+  // when they never came, else the Map screen's area.
+  setReconnectWork(() => {
+    if (!retryCodeLists()) retryFailedLoad();
+  });
+
+  // The filter panel: its code lists and saved filters at each showing, the asset predicate of the
+  // map and the list, the organisation picker's part of the resize, the Enter key of the filter's name.
+  setMapShowHook('getFilters', () => getFilters());
+  setMapShowHook('getFilterList', () => getFilterList());
+  setAssetPredicate(shouldAddAsset, currentFilter);
+  setResizeHook('organizations', () => resizeOrganizations());
+  setReturnKeyAction('filterName', () => saveFilter());
+  registerFilterActions();
 
   // Positioning and saved locations: the start-up fix of each clean start and its prompt on the
   // Map screen, the device's position and following it, the Locate panel's list and search, the
@@ -72,9 +102,16 @@ function defineScreens(): void {
   defineAccountScreen();
   defineMapScreen();
   definePreferencesScreen();
+  // The help screens: General, User Guide and FAQ.
+  defineHelpIntroScreen();
+  defineHelpUserGuideScreen();
+  defineHelpFaqScreen();
   // Last: a screen no feature defined yet gets the frame alone.
   definePlaceholderScreens();
 }
+
+// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once.
+const engine = loadSqlEngine().catch(() => undefined);
 
 installDocumentBindings();
 wireShell();
@@ -89,6 +126,11 @@ navigateTo('Login');
 
 // In a browser the device is ready once the document has loaded, and, as on a phone, after the
 // first screen's own clean start, so a start without connection ends on the exit-only dialog.
-const ready = () => setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
+const ready = () => {
+  setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
+  // The outlines and the geocoder's data only the Map screen needs: they load once the Login screen
+  // stands and the database engine is in, so neither waits for them.
+  void engine.then(() => loadOutlines().catch(() => undefined));
+};
 if (document.readyState === 'complete') ready();
 else window.addEventListener('load', ready, { once: true });

@@ -123,15 +123,18 @@ export function takeCaughtFailures(): string[] {
   return all;
 }
 
-/** Makes every page of `context` loud about caught exceptions and collects them into `into`. */
+/** Makes every page of `context` loud about caught exceptions and collects them, and uncaught ones, into `into`. */
 export async function watchCaughtFailures(context: BrowserContext, into: string[]): Promise<void> {
   await context.addInitScript((flag) => {
     (window as unknown as Record<string, unknown>)[flag] = true;
   }, LOUD_FAILURES_FLAG);
-  const watch = (page: Page) =>
+  const watch = (page: Page) => {
     page.on('console', (m) => {
       if (m.type() === 'error' && m.text().startsWith(`${CAUGHT_FAILURE_PREFIX} `)) into.push(`${page.url()}: ${m.text()}`);
     });
+    // An exception that nothing caught fails the test as well.
+    page.on('pageerror', (e) => into.push(`${page.url()}: uncaught ${e.message}`));
+  };
   context.pages().forEach(watch);
   context.on('page', watch);
 }

@@ -119,3 +119,22 @@ test('a tap on a fanned-out marker opens its info; Full Report keeps that marker
   await m.page.click('#Map_mobilebutton_140');
   await waitFor(m.page, async () => (await m.page.evaluate(() => localStorage.getItem('key'))) === key);
 });
+
+test('the Map screen shown again with a fan open builds its new map without an error', async () => {
+  const spread = () => m.page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.spread ?? 0));
+  const inView = await markersInView(m.page);
+  const crowded = inView.find(
+    (a, i) =>
+      !inView.slice(0, i).some((b) => Math.abs(a.x - b.x) < 32 && Math.abs(a.y - b.y) < 32) &&
+      inView.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
+  )!;
+  await tapMap(m.page, crowded.x, crowded.y);
+  await waitFor(m.page, async () => (await spread()) >= 2);
+  await m.page.click('#Map_mobilenavbaritem_137');
+  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
+  await m.page.click('#List_mobilenavbaritem_2');
+  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#Map.page-active')));
+  await waitSettled(m);
+  expect(await markerCount(m.page)).toBeGreaterThan(0);
+  // A page error here fails the test through the harness.
+});

@@ -4,6 +4,7 @@
  *   const place = readPlace(result);   // { country: 'US', state: 'LA', county: 'Orleans Parish' }
  *   resolveArea(place, 1, tables)      // { state: 'LA', county: 'Orleans', outline: 'LA,ORLEANS' }
  */
+import { keyName } from '../outlines';
 import { COORDS_DECIMALS_DEFAULT } from './format';
 import { TERRITORIES, UNDEFINED_ADDRESS } from './constants';
 import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
@@ -52,7 +53,12 @@ export function countyName(name: string): string {
   return name;
 }
 
-export { keyName } from '../outlines';
+export { keyName };
+
+/** The form in which two county names agree: kind word dropped, keyed, blanks ignored ("Acadia Parish" ~ "Acadia"). */
+export function countyMatchName(name: string): string {
+  return keyName(countyName(name.trim())).replace(/ /g, '');
+}
 
 export interface OutlineTables {
   hasState(code: string): boolean;
@@ -63,6 +69,8 @@ export interface OutlineTables {
 export interface Area {
   state: string;
   county: string | null;
+  /** The county as the geocoder names it, kind word and all ("Acadia Parish"); null without a county. */
+  countyName: string | null;
   /** The outline to draw: a state code (state area) or a county key (county area); null in a circle. */
   outline: { kind: 'state' | 'county'; key: string } | null;
 }
@@ -78,15 +86,15 @@ export function resolveArea(place: Place, area: number, tables: OutlineTables): 
   const stateAsCounty = place.state != null ? countyName(place.state) : null;
   if (area === AREA_COUNTY) {
     const key = inUS && place.state && county ? tables.countyKeyOf(place.state, county) : undefined;
-    if (key) return { state: place.state!, county, outline: { kind: 'county', key } };
+    if (key) return { state: place.state!, county, countyName: place.county!, outline: { kind: 'county', key } };
     const territoryKey = territory && stateAsCounty ? tables.countyKeyOf(place.country!, stateAsCounty) : undefined;
-    if (territoryKey) return { state: place.country!, county: stateAsCounty, outline: { kind: 'county', key: territoryKey } };
+    if (territoryKey) return { state: place.country!, county: stateAsCounty, countyName: place.state!, outline: { kind: 'county', key: territoryKey } };
     return null;
   }
   let found: Area | null = null;
   if (inUS && place.state && tables.hasState(place.state))
-    found = { state: place.state, county, outline: { kind: 'state', key: place.state } };
-  else if (territory) found = { state: place.country!, county: stateAsCounty, outline: { kind: 'state', key: place.country! } };
+    found = { state: place.state, county, countyName: place.county ?? null, outline: { kind: 'state', key: place.state } };
+  else if (territory) found = { state: place.country!, county: stateAsCounty, countyName: place.state ?? null, outline: { kind: 'state', key: place.country! } };
   if (found && isCircleArea(area)) found.outline = null;
   return found;
 }
@@ -98,10 +106,14 @@ export function homeStateOf(place: Place, tables: OutlineTables): string | null 
   return null;
 }
 
-/** The border control's caption: "(FL)", "(Miami-Dade County, FL)" or "(Undefined Address)". */
-export function areaCaption(area: number, state: string | null | undefined, county: string | null | undefined): string {
+/**
+ * The border control's caption: "(FL)", "(Miami-Dade County, FL)", "(Acadia Parish, LA)" or
+ * "(Undefined Address)". The county is named with its own kind word when the geocoder's name is
+ * known; a bare name is taken for a county.
+ */
+export function areaCaption(area: number, state: string | null | undefined, county: string | null | undefined, countyName?: string | null): string {
   if (area === AREA_STATE && state) return `(${state})`;
-  if (area === AREA_COUNTY && state && county) return `(${county} County, ${state})`;
+  if (area === AREA_COUNTY && state && county) return `(${countyName || `${county} County`}, ${state})`;
   return UNDEFINED_ADDRESS;
 }
 

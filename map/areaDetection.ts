@@ -70,6 +70,7 @@ function centerAnswer(results: GeocoderResult[] | null, status: GeocoderStatus, 
     if (found) {
       G.currentState = found.state;
       G.currentCounty = found.county;
+      G.currentCountyName = found.countyName;
       if (found.outline) {
         const text = found.outline.kind === 'state' ? stateBorders.get(found.outline.key) : countyBorders.get(found.outline.key);
         if (text) drawOutline(text);
@@ -142,6 +143,11 @@ function decide(): void {
     getStatesWithinRadius();
   } else hideBusy();
 }
+
+/** The connection is back: a failed load of the Map screen's area is asked for again. */
+export const retryFailedLoad = guarded('retryFailedLoad', (): void => {
+  if (G.assetLoadFailed && G.map && isMapScreen()) setListCenter(0);
+});
 
 /** The home state from the home organisation's coordinates; always ends on the Map screen. */
 export const getHomeStateFromCoords = guarded('getHomeStateFromCoords', (attempts: number): void => {

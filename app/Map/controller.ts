@@ -5,11 +5,13 @@
  *   setMapShowHook('getLocations', getLocations);   defineMapScreen();
  *   navigateTo('Map');
  */
-import { defineFrameScreen, G, guarded, hasAction, registerActions, submitReturn } from '../../shell';
+import { alertUser, defineFrameScreen, G, guarded, hasAction, registerActions, sessionBound, submitReturn, UNEXPECTED_ERROR } from '../../shell';
+import { loadOutlines } from '../../outlines';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
-import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
-import { filterPanel, infoPanel, legendPanel, locatePanel } from './screen';
+import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '../../map';
+import { filterPanel } from '../../filters';
+import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
 import './locate.css';
 
@@ -21,7 +23,7 @@ export interface MapShowHooks {
   getUserLocation: () => void;
   /** The saved locations of the Locate panel (saved locations); by default none. */
   getLocations: () => void;
-  /** The code lists, then the legend and the asset load (the filter panel); by default the map's own. */
+  /** The code lists into the filter panel, then the legend and the asset load (the filter panel). */
   getFilters: () => void;
   /** The saved filters (the filter panel); by default none. */
   getFilterList: () => void;
@@ -31,7 +33,7 @@ const showHooks: MapShowHooks = {
   locationPrompt: () => {},
   getUserLocation: deviceFollowOff,
   getLocations: () => {},
-  getFilters: loadCodeListsThenAssets,
+  getFilters: () => {},
   getFilterList: () => {},
 };
 
@@ -77,10 +79,20 @@ export const openFullReport = (): void => {
 /** The screen's show work, 10 ms after each show. */
 export const Map_show = guarded('Map_show', (): void => {
   if (!G.completedInitPosition) showHooks.locationPrompt();
-  showHooks.getUserLocation();
-  showHooks.getLocations();
-  showHooks.getFilters();
-  showHooks.getFilterList();
+  // The outlines load apart from the app's start; on a slow connection the map waits for them here.
+  const page = document.getElementById('Map');
+  loadOutlines().then(
+    sessionBound(
+      guarded('Map_show', () => {
+        if (!page?.isConnected) return;
+        showHooks.getUserLocation();
+        showHooks.getLocations();
+        showHooks.getFilters();
+        showHooks.getFilterList();
+      }),
+    ),
+    sessionBound(() => alertUser(UNEXPECTED_ERROR)),
+  );
 });
 
 /** The buttons of saved locations and address search; a button whose action no feature registered is hidden. */
@@ -118,21 +130,16 @@ export function defineMapScreen(): void {
     footer: FOOTER,
     headerExtras,
     content,
-    panels: () => [filterPanel(), locatePanel(), infoPanel(), legendPanel()],
+    panels: () => [filterPanel('Map'), locatePanel(), infoPanel(), legendPanel()],
     windowEvents: () => {
       if (!G.canProceed) return;
       // The next asset draw builds a new map; the old one lets go of its listeners now.
-      G.map?.remove();
-      G.map = null;
+      removeMap();
       resizeMap();
     },
     elementsEvents: (page) => {
       hideDeadControls(page);
       page.querySelector('#Map_pnlLocate__txtAddress')?.addEventListener('keyup', (e) => submitReturn(e as KeyboardEvent));
-      // A chosen area swaps the radius and border controls at once (the filter panel's Apply does it too).
-      page.addEventListener('change', (e) => {
-        if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();
-      });
     },
     showWork: () => Map_show(),
   });

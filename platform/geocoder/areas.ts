@@ -4,8 +4,7 @@
  *   areaAt(38.9, -77.03)   // { county: DC,DISTRICT OF COLUMBIA, state: DC }
  *   statesByCode().get('PR')?.name   // 'Puerto Rico'
  */
-import { STATE_ROWS, COUNTY_ROWS } from './generated/boundaries.js';
-import { areaIndex } from './data';
+import { areaIndex, boundaryRows } from './data';
 
 export interface StateInfo {
   code: string;
@@ -59,6 +58,7 @@ function addBoxes(grid: Map<number, number[]>, kind: number, row: number, boxes:
 
 function build(): Index {
   const { STATE_AREAS, COUNTY_AREAS } = areaIndex();
+  const { STATE_ROWS, COUNTY_ROWS } = boundaryRows();
   const states: StateInfo[] = STATE_AREAS.map(([code, name, territory, lng, lat, , boxes], row) => {
     if (STATE_ROWS[row][0] !== code) throw new Error(`geocoder data: state row ${row} is ${STATE_ROWS[row][0]}, not ${code}`);
     return { code, name, territory: territory === 1, label: { lat, lng }, boxes, row };
@@ -92,6 +92,7 @@ function rings(kind: number, row: number): Float64Array[] {
   const cache = ringCache[kind];
   let r = cache.get(row);
   if (!r) {
+    const { STATE_ROWS, COUNTY_ROWS } = boundaryRows();
     const text = (kind === 0 ? COUNTY_ROWS : STATE_ROWS)[row][1];
     r = text.split(';').map((ring) => {
       const pts = ring.split(' ');
