@@ -37,6 +37,7 @@ import {
   registerPlacesActions,
   requestStartupFix,
   saveLocationMap,
+  setFixGeocodingGate,
   setLocationsRenderer,
   setPromptAssetLoad,
   showLocationPrompt,
@@ -85,6 +86,7 @@ function wireFeatures(): void {
   // Map screen, the device's position and following it, the Locate panel's list and search, the
   // preferred start location, and the Enter keys of the address and location-name fields.
   setStartupFixRequest(() => requestStartupFix());
+  setFixGeocodingGate(() => engine);
   setPromptAssetLoad(() => getAssetsMap());
   setMapShowHook('locationPrompt', () => showLocationPrompt());
   setMapShowHook('getUserLocation', () => getUserLocation());

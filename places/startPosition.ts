@@ -36,6 +36,12 @@ export function setPromptAssetLoad(fn: (() => void) | null): void {
   startLoad = fn ?? (() => {});
 }
 
+/** What the geocoding of the start-up fix waits for (the app's start loads its data in order); set once at start-up. */
+let geocodingGate: () => Promise<unknown> = () => Promise.resolve();
+export function setFixGeocodingGate(fn: (() => Promise<unknown>) | null): void {
+  geocodingGate = fn ?? (() => Promise.resolve());
+}
+
 /** The session in which the prompt's asset load last started: it starts once per clean start. */
 let loadedInSession = -1;
 
@@ -154,7 +160,7 @@ export const setInitPosition = guarded('setInitPosition', (position: Fix, attemp
   const countdown = G.locationInterval;
   const session = currentSession();
   G.initCoords = at;
-  createGeocoder().geocode({ location: at }, (results: GeocoderResult[] | null, status: GeocoderStatus) => {
+  const geocode = () => createGeocoder().geocode({ location: at }, (results: GeocoderResult[] | null, status: GeocoderStatus) => {
     guarded('setInitPosition', () => {
       const now = standing(countdown, session);
       if (now !== 'live') {
@@ -178,6 +184,7 @@ export const setInitPosition = guarded('setInitPosition', (position: Fix, attemp
       setInitPositionFail(true);
     })();
   });
+  void geocodingGate().then(geocode, geocode);
 });
 
 /**
