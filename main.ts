@@ -20,26 +20,46 @@ import {
   registerShellActions,
   wireShell,
   SCREEN_WORK_DELAY_MS,
-  setAssetLoadStart,
   setHomeStateLookup,
   setReconnectWork,
   setResizeHook,
+  setReturnKeyAction,
   sessionBound,
+  setStartupFixRequest,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, retryFailedLoad, setCenterMovedHandler, setListCenter } from './map';
+import { getAssetsMap, getHomeStateFromCoords, resizeMap, retryFailedLoad, setAssetPredicate, setCenterMovedHandler, setGpsToggle, setListCenter, setLocationLoad } from './map';
+import {
+  drawLocations,
+  findLocation,
+  getLocations,
+  getUserLocation,
+  loadLocation,
+  registerPlacesActions,
+  requestStartupFix,
+  saveLocationMap,
+  setFixGeocodingGate,
+  setLocationsRenderer,
+  setPromptAssetLoad,
+  showLocationPrompt,
+  toggleGps as followDevice,
+} from './places';
+import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, shouldAddAsset } from './filters';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
-import { defineMapScreen } from './app/Map';
+import { defineMapScreen, setMapShowHook } from './app/Map';
 import { defineHelpIntroScreen } from './app/Help_Intro';
 import { defineHelpUserGuideScreen } from './app/Help_UserGuide';
 import { defineHelpFaqScreen } from './app/Help_FAQ';
+import { definePreferencesScreen } from './app/Preferences';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
-  // The map: area detection after every move of the centre, the first load after the start-up
-  // prompt, the home state from the home organisation, and the map's part of the window's resize.
-  setCenterMovedHandler(() => setListCenter(0));
-  setAssetLoadStart(() => getAssetsMap());
+  // The map: area detection after every move of the centre (the code lists first while they never
+  // came), the first load after the start-up prompt, the home state from the home organisation, and
+  // the map's part of the window's resize.
+  setCenterMovedHandler(() => {
+    if (!retryCodeLists()) setListCenter(0);
+  });
   // The home state is looked up in the outline tables: after they have loaded.
   setHomeStateLookup((attempts) => {
     void loadOutlines()
@@ -47,14 +67,43 @@ function wireFeatures(): void {
       .then(sessionBound(() => getHomeStateFromCoords(attempts)));
   });
   setResizeHook('map', () => resizeMap());
-  // A load of the Map screen's area cut off by a lost connection is asked for again when it returns.
-  setReconnectWork(() => retryFailedLoad());
+  // A load cut off by a lost connection is asked for again when it returns: the code lists first
+  // when they never came, else the Map screen's area.
+  setReconnectWork(() => {
+    if (!retryCodeLists()) retryFailedLoad();
+  });
+
+  // The filter panel: its code lists and saved filters at each showing, the asset predicate of the
+  // map and the list, the organisation picker's part of the resize, the Enter key of the filter's name.
+  setMapShowHook('getFilters', () => getFilters());
+  setMapShowHook('getFilterList', () => getFilterList());
+  setAssetPredicate(shouldAddAsset, currentFilter);
+  setResizeHook('organizations', () => resizeOrganizations());
+  setReturnKeyAction('filterName', () => saveFilter());
+  registerFilterActions();
+
+  // Positioning and saved locations: the start-up fix of each clean start and its prompt on the
+  // Map screen, the device's position and following it, the Locate panel's list and search, the
+  // preferred start location, and the Enter keys of the address and location-name fields.
+  setStartupFixRequest(() => requestStartupFix());
+  setFixGeocodingGate(() => engine);
+  setPromptAssetLoad(() => getAssetsMap());
+  setMapShowHook('locationPrompt', () => showLocationPrompt());
+  setMapShowHook('getUserLocation', () => getUserLocation());
+  setMapShowHook('getLocations', () => getLocations());
+  setGpsToggle((button) => followDevice(button));
+  setLocationLoad((location) => loadLocation(location));
+  setLocationsRenderer(() => drawLocations());
+  setReturnKeyAction('locateAddress', () => findLocation());
+  setReturnKeyAction('locationNameMap', () => saveLocationMap());
+  registerPlacesActions();
 }
 
 function defineScreens(): void {
   defineLoginScreen();
   defineAccountScreen();
   defineMapScreen();
+  definePreferencesScreen();
   // The help screens: General, User Guide and FAQ.
   defineHelpIntroScreen();
   defineHelpUserGuideScreen();

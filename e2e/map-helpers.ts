@@ -22,13 +22,25 @@ export interface MapApp {
   icons: number | null;
 }
 
-/** Logs in to the Map screen on a fresh page: of a service of its own (`env`), or of a shared one (`on`). */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Logs in to the Map screen on a fresh page: of a service of its own (`env`), or of a shared one
+ * (`on`); `position`: the device position granted at that place, else the position is refused.
+ */
 export async function openMap(
-  opts: { geocoder?: Record<string, unknown>; env?: Record<string, string>; on?: Shared; init?: (page: Page) => Promise<void> } = {},
+  opts: { geocoder?: Record<string, unknown>; env?: Record<string, string>; on?: Shared; init?: (page: Page) => Promise<void>; position?: Position } = {},
 ): Promise<MapApp> {
   const answers: AssetAnswer[] = [];
   const m: Partial<MapApp> = { answers, icons: null };
   const app = await openShell(opts.on ?? opts.env ?? {}, async (page) => {
+    if (opts.position) {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(opts.position);
+    }
     await opts.init?.(page);
     if (opts.geocoder) {
       const b = JSON.stringify(opts.geocoder);
@@ -106,7 +118,7 @@ export async function waitSettled(m: MapApp, ms = 20_000): Promise<void> {
   );
 }
 
-/** Assets of an answer that the map draws: every one with an icon (the predicate until filters land). */
+/** Assets of an answer that the map draws with the filters at their defaults: every one with an icon. */
 export const drawable = (a: AssetAnswer) => a.payload.filter((r) => r.Icon).length;
 
 /** Drags the map by pixels with the mouse, from the middle of the map element. */
@@ -127,7 +139,7 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
 export async function chooseArea(page: Page, code: string): Promise<void> {
   await page.click('#Map_mobilenavbaritem_138');
   await page.selectOption('#Map_ddlArea', code);
-  await page.click('#Map_mobilebutton_42_50');
+  await page.click('#Map_btnCloseFilter');
 }
 
 /** The marker buttons the map lists for screen readers: title and position in the map element. */

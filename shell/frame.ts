@@ -159,6 +159,9 @@ function hideOrganizationPicker(): void {
     modal.style.display = 'none';
     const frame = document.getElementById('divOrgs');
     if (frame) frame.style.display = 'none';
+    // The picker made the screen behind it unreachable; it is reachable again.
+    const app = document.getElementById('app');
+    if (app) app.inert = false;
   }
 }
 

@@ -5,30 +5,35 @@
  *   setMapShowHook('getLocations', getLocations);   defineMapScreen();
  *   navigateTo('Map');
  */
-import { alertUser, DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions, sessionBound, UNEXPECTED_ERROR } from '../../shell';
+import { alertUser, defineFrameScreen, G, guarded, hasAction, registerActions, sessionBound, submitReturn, UNEXPECTED_ERROR } from '../../shell';
 import { loadOutlines } from '../../outlines';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
-import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, removeMap, resizeMap, swapAreaControls, toggleGps } from '../../map';
-import { filterPanel, infoPanel, legendPanel, locatePanel } from './screen';
+import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '../../map';
+import { filterPanel } from '../../filters';
+import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
+import './locate.css';
 
 /** The show work that other features do for the Map screen, each time it is shown. */
 export interface MapShowHooks {
+  /** The start-up location prompt, while the start-up position is not settled (device positioning). */
+  locationPrompt: () => void;
   /** The device position (device positioning); by default the Follow My Device button stays off. */
   getUserLocation: () => void;
   /** The saved locations of the Locate panel (saved locations); by default none. */
   getLocations: () => void;
-  /** The code lists, then the legend and the asset load (the filter panel); by default the map's own. */
+  /** The code lists into the filter panel, then the legend and the asset load (the filter panel). */
   getFilters: () => void;
   /** The saved filters (the filter panel); by default none. */
   getFilterList: () => void;
 }
 
 const showHooks: MapShowHooks = {
+  locationPrompt: () => {},
   getUserLocation: deviceFollowOff,
   getLocations: () => {},
-  getFilters: loadCodeListsThenAssets,
+  getFilters: () => {},
   getFilterList: () => {},
 };
 
@@ -73,10 +78,7 @@ export const openFullReport = (): void => {
 
 /** The screen's show work, 10 ms after each show. */
 export const Map_show = guarded('Map_show', (): void => {
-  if (!G.completedInitPosition) {
-    G.promptIsVisible = true;
-    haltUser(`${DETERMINE_TEXT}${G.locationCount}`);
-  }
+  if (!G.completedInitPosition) showHooks.locationPrompt();
   // The outlines load apart from the app's start; on a slow connection the map waits for them here.
   const page = document.getElementById('Map');
   loadOutlines().then(
@@ -128,7 +130,7 @@ export function defineMapScreen(): void {
     footer: FOOTER,
     headerExtras,
     content,
-    panels: () => [filterPanel(), locatePanel(), infoPanel(), legendPanel()],
+    panels: () => [filterPanel('Map'), locatePanel(), infoPanel(), legendPanel()],
     windowEvents: () => {
       if (!G.canProceed) return;
       // The next asset draw builds a new map; the old one lets go of its listeners now.
@@ -137,10 +139,7 @@ export function defineMapScreen(): void {
     },
     elementsEvents: (page) => {
       hideDeadControls(page);
-      // A chosen area swaps the radius and border controls at once (the filter panel's Apply does it too).
-      page.addEventListener('change', (e) => {
-        if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();
-      });
+      page.querySelector('#Map_pnlLocate__txtAddress')?.addEventListener('keyup', (e) => submitReturn(e as KeyboardEvent));
     },
     showWork: () => Map_show(),
   });

@@ -15,7 +15,9 @@ import { MapView } from '../../platform/map';
 import { setCurrentScreen } from '../../platform/toolkit';
 import { readPlace, resolveArea } from '../../map/area';
 import { outlineTables } from '../../map/areaDetection';
-import { applyFiltersToAssetsMap, assetPasses, predicateInputs } from '../../map/markers';
+import { applyFiltersToAssetsMap, assetPasses, predicateInputs, setAssetPredicate } from '../../map/markers';
+import { compileFilter, shouldAddAsset } from '../../filters/predicate';
+import { ASSET_TYPES, BAND_OPTIONS } from '../../server/catalog';
 import type { MobileAsset } from '../../map/types';
 
 type Row = Record<string, any>;
@@ -43,6 +45,9 @@ afterAll(() => db?.close());
 
 test('for every county that holds assets, the county area draws exactly its assets that pass the predicate', () => {
   loadDefaults();
+  // The filter panel at its defaults: every type and band.
+  const all = compileFilter({ types: ASSET_TYPES.map((t) => String(t.key)), bands: BAND_OPTIONS.map((b) => String(b.key)), keyword: '', mcuId: 3, defaultFreq: '8', orgRows: null, orgKeys: null });
+  setAssetPredicate(shouldAddAsset, () => all);
   G.map = new MapView(el, { center: { lat: 38.5, lng: -121.5 }, zoom: 7, tiles: { road: null, satellite: null, labels: null } });
   const store = new Store(db);
   const files = { sprite: 'http://127.0.0.1/terv/files/icons/mobile-icons.png', media: () => '' };
@@ -51,6 +56,7 @@ test('for every county that holds assets, the county area draws exactly its asse
   const countyOf = new Map((db.prepare('SELECT key, county_key FROM assets').all() as Row[]).map((a) => [a.key, a.county_key]));
   const byState = new Map<string, MobileAsset[]>();
   const wrong: string[] = [];
+  let drawnTotal = 0;
   // Guam is one county to the service but has no county outline: its county area names nothing.
   const unmapped = counties.filter((c) => !countyBorders.has(c.table_key)).map((c) => c.table_key);
   expect(unmapped).toEqual(['GU,GUAM']);
@@ -71,9 +77,11 @@ test('for every county that holds assets, the county area draws exactly its asse
     const inputs = predicateInputs();
     const want = records.filter((r) => countyOf.get(r.Key) === c.key && assetPasses(r, inputs)).length;
     const drawn = G.oms?.size ?? 0;
+    drawnTotal += drawn;
     if (drawn !== want) wrong.push(`${c.table_key}: ${drawn} drawn of ${want}`);
   }
   expect(counties.length).toBeGreaterThan(600);
+  expect(drawnTotal).toBeGreaterThan(2000);
   expect(wrong).toEqual([]);
   G.map?.remove();
 });
