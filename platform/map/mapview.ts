@@ -151,7 +151,8 @@ export class MapView {
   setCenter(c: LatLng): void {
     if (!isLatLng(c)) throw new Error('Map centre must have finite lat and lng');
     const z = this.hasView() ? this.leaflet.getZoom() : (this.lastZoom ?? 6);
-    this.leaflet.setView([c.lat, c.lng], z, { animate: false });
+    // A pan moves by whole pixels; the point asked for is put exactly at the centre.
+    this.leaflet.setView([c.lat, c.lng], z, { animate: false, reset: true } as L.ZoomPanOptions);
   }
 
   panTo(c: LatLng): void {
