@@ -96,6 +96,10 @@ interface View {
 
 let view: View | null = null;
 
+function headHeight(v: View): number {
+  return v.table.querySelector('thead')?.getBoundingClientRect().height ?? 0;
+}
+
 function buildRow(asset: ListAsset, index: number): HTMLTableRowElement {
   const shade = index % 2 === 0 ? 'bgColor' : 'bgColorAlt';
   const row = el('tr', { class: 'listRow', tabindex: 0, 'data-action': 'clickView', 'data-arg': String(index), 'aria-rowindex': index + 3 });
@@ -114,7 +118,7 @@ function spacer(cls: string): HTMLTableRowElement {
 /** Draws the rows that the scroll position brings into view; nothing when they are drawn already. */
 function drawWindow(v: View, force = false): void {
   const n = v.rows.length;
-  const headerHeight = v.table.tHead?.offsetHeight ?? 0;
+  const headerHeight = headHeight(v);
   const viewHeight = v.scroller.clientHeight || window.innerHeight;
   const top = Math.max(0, v.scroller.scrollTop - headerHeight);
   const first = Math.max(0, Math.floor(top / v.rowHeight) - OVERSCAN);
@@ -151,8 +155,9 @@ function fixColumnWidths(v: View): void {
     probe.appendChild(createSingleCell(longest, alignStyle(c.align), `${k % 2 ? 'bgColorAlt' : 'bgColor'} noWrap`));
   });
   v.body.insertBefore(probe, v.after);
-  const heads = [...(v.table.tHead?.rows[1]?.cells ?? [])];
-  const widths = heads.map((h, k) => Math.max(h.getBoundingClientRect().width, probe.cells[k]?.getBoundingClientRect().width ?? 0));
+  const heads = [...v.table.querySelectorAll<HTMLElement>('#headingColsRelative > th')];
+  const probes = [...probe.children] as HTMLElement[];
+  const widths = heads.map((h, k) => Math.max(h.getBoundingClientRect().width, probes[k]?.getBoundingClientRect().width ?? 0));
   const measuredRow = probe.getBoundingClientRect().height;
   probe.remove();
   if (measuredRow > 0) v.rowHeight = measuredRow;
@@ -239,7 +244,7 @@ function rowKeys(e: KeyboardEvent): void {
 }
 
 function scrollRowIntoView(v: View, index: number): void {
-  const headerHeight = v.table.tHead?.offsetHeight ?? 0;
+  const headerHeight = headHeight(v);
   const top = headerHeight + index * v.rowHeight;
   const viewHeight = v.scroller.clientHeight;
   if (top - headerHeight < v.scroller.scrollTop) v.scroller.scrollTop = top - headerHeight;
