@@ -1,6 +1,8 @@
 /*
  * The one browser-test harness: a local service on a free port with a fresh temporary database,
  * and Chromium at a phone-sized viewport with touch; with TERV_FAULTS=1 the service's fault switches.
+ * Every page asks the app to be loud about exceptions its guarded functions catch; the test during
+ * which one is caught fails (e2e/setup.ts checks after each test).
  *   const app = await openApp({ TERV_FAULTS: '1' });  await setFault(app.service, 'getCounties', 'null');
  *   await app.page.goto(app.url);  ...  await clearFaults(app.service);  await app.close();
  */
@@ -11,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FaultName, FaultRule } from '../server/faults';
+import { CAUGHT_FAILURE_PREFIX, LOUD_FAILURES_FLAG } from '../shell/guard';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -99,7 +102,31 @@ export interface App {
   context: BrowserContext;
   page: Page;
   url: string;
+  /** The console lines of exceptions the app's guarded functions caught, in every page of the context. */
+  caughtFailures: string[];
   close(): Promise<void>;
+}
+
+const openApps = new Set<App>();
+
+/** The caught exceptions of every open app since the last call; the lists are emptied. */
+export function takeCaughtFailures(): string[] {
+  const all: string[] = [];
+  for (const app of openApps) all.push(...app.caughtFailures.splice(0, app.caughtFailures.length));
+  return all;
+}
+
+/** Makes every page of `context` loud about caught exceptions and collects them into `into`. */
+export async function watchCaughtFailures(context: BrowserContext, into: string[]): Promise<void> {
+  await context.addInitScript((flag) => {
+    (window as unknown as Record<string, unknown>)[flag] = true;
+  }, LOUD_FAILURES_FLAG);
+  const watch = (page: Page) =>
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith(`${CAUGHT_FAILURE_PREFIX} `)) into.push(`${page.url()}: ${m.text()}`);
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
 }
 
 /** A service, a browser and one phone-sized page; `close` stops all three. */
@@ -107,18 +134,24 @@ export async function openApp(env: Record<string, string> = {}): Promise<App> {
   const service = await startService(env);
   const browser = await launchBrowser();
   const context = await browser.newContext(PHONE);
+  const caughtFailures: string[] = [];
+  await watchCaughtFailures(context, caughtFailures);
   const page = await context.newPage();
-  return {
+  const app: App = {
     service,
     browser,
     context,
     page,
     url: service.url,
+    caughtFailures,
     async close() {
+      openApps.delete(app);
       await browser.close().catch(() => {});
       await service.stop();
     },
   };
+  openApps.add(app);
+  return app;
 }
 
 export type FaultOptions = Pick<FaultRule, 'count' | 'ms' | 'message' | 'match'>;

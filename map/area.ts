@@ -6,6 +6,7 @@
  */
 import { COORDS_DECIMALS_DEFAULT } from './format';
 import { TERRITORIES, UNDEFINED_ADDRESS } from './constants';
+import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
 
 export interface AddressComponent {
   short_name: string;
@@ -81,7 +82,7 @@ export function resolveArea(place: Place, area: number, tables: OutlineTables): 
   const territory = !!place.country && TERRITORIES.has(place.country) && tables.hasState(place.country);
   const county = place.county != null ? countyName(place.county) : null;
   const stateAsCounty = place.state != null ? countyName(place.state) : null;
-  if (area === 1) {
+  if (area === AREA_COUNTY) {
     if (inUS && place.state && county && tables.hasCounty(countyKey(place.state, county)))
       return { state: place.state, county, outline: { kind: 'county', key: countyKey(place.state, county) } };
     if (territory && stateAsCounty && tables.hasCounty(countyKey(place.country!, stateAsCounty)))
@@ -92,7 +93,7 @@ export function resolveArea(place: Place, area: number, tables: OutlineTables): 
   if (inUS && place.state && tables.hasState(place.state))
     found = { state: place.state, county, outline: { kind: 'state', key: place.state } };
   else if (territory) found = { state: place.country!, county: stateAsCounty, outline: { kind: 'state', key: place.country! } };
-  if (found && area >= 2) found.outline = null;
+  if (found && isCircleArea(area)) found.outline = null;
   return found;
 }
 
@@ -105,8 +106,8 @@ export function homeStateOf(place: Place, tables: OutlineTables): string | null 
 
 /** The border control's caption: "(FL)", "(Miami-Dade County, FL)" or "(Undefined Address)". */
 export function areaCaption(area: number, state: string | null | undefined, county: string | null | undefined): string {
-  if (area === 0 && state) return `(${state})`;
-  if (area === 1 && state && county) return `(${county} County, ${state})`;
+  if (area === AREA_STATE && state) return `(${state})`;
+  if (area === AREA_COUNTY && state && county) return `(${county} County, ${state})`;
   return UNDEFINED_ADDRESS;
 }
 

@@ -11,13 +11,14 @@ import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../pla
 import { countyBorders, stateBorders } from '../outlines';
 import { coordsText, homeStateOf, readPlace, resolveArea, type OutlineTables } from './area';
 import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, UNDEFINED_ADDRESS } from './constants';
-import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea, theMap } from './env';
+import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea } from './env';
 import { drawOutline, removeOutline } from './outlineDraw';
 import { writeCaption } from './controls';
 import { recordOf, reloadDecision, type Recorded } from './reload';
 import { isLatestRequest, latestRequest, nextRequest } from './streams';
 import { getAssetsList, getAssetsMap } from './loading';
 import { getStatesWithinRadius, prepareMapForRadius } from './circle';
+import { isCircleArea } from './radius';
 
 export const outlineTables: OutlineTables = {
   hasState: (code) => stateBorders.has(code),
@@ -43,7 +44,7 @@ function captionUndefined(): void {
  * retry keeps its lookup's number, and an answer of a lookup that a newer one replaced is dropped.
  */
 export const setListCenter = guarded('setListCenter', (attempts: number, seq?: number): void => {
-  const map = theMap();
+  const map = G.map;
   const center = map?.getCenter();
   if (!map || !center) {
     hideBusy();
@@ -74,10 +75,10 @@ function centerAnswer(results: GeocoderResult[] | null, status: GeocoderStatus, 
         if (text) drawOutline(text);
         if (status === 'OK') writeCaption();
       }
-    } else if (status === 'OK' && area < 2) captionUndefined();
-    if (area >= 2) removeOutline();
+    } else if (status === 'OK' && !isCircleArea(area)) captionUndefined();
+    if (isCircleArea(area)) removeOutline();
   } else {
-    if (area < 2) {
+    if (!isCircleArea(area)) {
       if (status === 'OK') captionUndefined();
       G.couldDetermineLocation = false;
     } else {
@@ -110,7 +111,7 @@ function recorded(): Recorded {
     prevFreq: G.prevFreq,
     prevSearch: G.prevSearch,
     prevOrgs: G.prevOrgs,
-    prevArea: G.prevArea as number | null,
+    prevArea: G.prevArea,
     previousState: G.previousState,
     previousCounty: G.previousCounty,
   };

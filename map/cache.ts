@@ -5,7 +5,7 @@
  *   let cache = storeAnswer(null, answer, 'CA').cache;
  *   getDataFromAssetsMap(cache, 'CA');   // the CA records
  */
-import { CACHE_MAX } from './constants';
+import { CACHE_MAX } from '../shell';
 import type { AssetAnswer, MobileAsset } from './types';
 
 export type AssetCache = AssetAnswer[] | null;

@@ -1,46 +1,54 @@
 /*
  * The circle areas: the web service cuts a circle around the map's centre. A move keeps the old
  * markers until the new answer is drawn; only the latest request's answer is drawn.
+ * On the List screen the asset list draws the answer (set at start-up).
  *   prepareMapForRadius(false);  getStatesWithinRadius();   // after a move in a circle area
- *   removeExistingMarkers();
+ *   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
  */
-import { callRegistered, callService, G, guarded, hasAction, payloadOrAlert, registered } from '../shell';
+import { callService, G, guarded, payloadOrAlert } from '../shell';
 import { hideBusy, showBusy } from '../platform/toolkit';
 import { clearRepeating } from '../platform/timers';
-import type { Marker } from '../platform/map';
-import { isMapScreen, readArea, sliderValue, theCircle, theMap, theSpreader } from './env';
-import { createMap, addMyLocationMarkerToMap, markerCenterAccess } from './mapBuild';
-import { ensureSpreader, noteMarkerCount, predicateInputs } from './markers';
+import { isMapScreen, readArea, sliderValue } from './env';
+import { createMap, addMyLocationMarkerToMap, circleFollowsArea, markerCenterAccess } from './mapBuild';
+import { assetPasses, ensureSpreader, noteMarkerCount, predicateInputs } from './markers';
 import { makeAssetMarker } from './assetMarker';
-import { markDeviceButton } from './loading';
-import { radiusMetres } from './radius';
+import { markDeviceButton } from './device';
+import { isCircleArea, radiusMetres } from './radius';
 import { circleRequestForm } from './requests';
 import { isLatestRequest, nextRequest } from './streams';
-import { shouldAddAssetInterim } from './interim';
 import type { MobileAsset } from './types';
+
+/** Draws a circle area's answer into the asset list. */
+export type AssetListDraw = (records: MobileAsset[]) => void;
+let radiusListDraw: AssetListDraw | null = null;
+
+/** Sets what draws a circle area's answer on the List screen (once, at start-up). */
+export function setRadiusAssetListDraw(fn: AssetListDraw | null): void {
+  radiusListDraw = fn;
+}
 
 export const prepareMapForRadius = guarded('prepareMapForRadius', (removeMarkers: boolean): void => {
   markDeviceButton();
-  if (!theMap() && G.watchID) {
+  if (!G.map && G.watchID) {
     clearRepeating(G.watchID);
     G.watchID = null;
   }
   G.firstMarkerAdded = false;
-  const spreader = theSpreader();
-  if (spreader && theMap()) {
+  const spreader = G.oms;
+  if (spreader && G.map) {
     const markers = spreader.getMarkers();
     if (removeMarkers) for (const m of markers) m.setMap(null);
-    else (G.existingMarkersArray as Marker[][]).push(markers);
+    else G.existingMarkersArray.push(markers);
     spreader.destroy();
-    G.markerSpreader = null;
+    G.oms = null;
   }
   createMap();
-  const map = theMap();
+  const map = G.map;
   if (map) ensureSpreader(map);
 });
 
 export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void => {
-  const circle = theCircle();
+  const circle = G.radiusCircle;
   const center = circle?.getCenter();
   if (!circle || !center) {
     hideBusy();
@@ -56,14 +64,14 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
       const payload = payloadOrAlert<MobileAsset[]>(data);
       if (payload === null) return;
       if (!isMapScreen()) {
-        if (hasAction('applyFiltersToAssetsRadiusList')) callRegistered('applyFiltersToAssetsRadiusList', payload);
+        if (radiusListDraw) radiusListDraw(payload);
         else hideBusy();
         return;
       }
       markerCenterAccess();
-      const spreader = theSpreader();
+      const spreader = G.oms;
       if (spreader && spreader.size > 0) {
-        (G.existingMarkersArray as Marker[][]).push(spreader.getMarkers());
+        G.existingMarkersArray.push(spreader.getMarkers());
         spreader.clearMarkers();
       }
       applyFiltersToAssetsRadiusMap(payload);
@@ -75,44 +83,35 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
 });
 
 export const applyFiltersToAssetsRadiusMap = guarded('applyFiltersToAssetsRadiusMap', (data: MobileAsset[]): void => {
-  const map = theMap();
+  const map = G.map;
   if (!map) return;
   const area = readArea();
-  const circle = theCircle();
-  if (area >= 2) {
-    if (circle) {
-      circle.setRadius(radiusMetres(area, sliderValue()));
-      circle.setMap(map);
-      circle.setVisible(G.radiusEnabled);
-      G.circleBounds = circle.getBounds();
-    }
-  } else circle?.setVisible(false);
+  circleFollowsArea(area, map);
   const inputs = predicateInputs();
-  const passes = (registered('shouldAddAsset') as typeof shouldAddAssetInterim | undefined) ?? shouldAddAssetInterim;
   const spreader = ensureSpreader(map);
   for (const record of Array.isArray(data) ? data : []) {
-    if (!passes(record, inputs.bands, inputs.types, inputs.keyword, inputs.orgRows, inputs.orgKeys)) continue;
+    if (!assetPasses(record, inputs)) continue;
     const marker = makeAssetMarker(record, map);
     if (!marker) continue;
     G.firstMarkerAdded = true;
     spreader.addMarker(marker);
   }
   addMyLocationMarkerToMap(G.myLocation);
-  if (area >= 2) G.bounds = G.circleBounds;
+  if (isCircleArea(area)) G.bounds = G.circleBounds;
 });
 
 export const removeExistingMarkers = guarded('removeExistingMarkers', (): void => {
-  const parked = G.existingMarkersArray as Marker[][];
+  const parked = G.existingMarkersArray;
   while (parked.length) for (const m of parked.shift()!) m.setMap(null);
 });
 
 /** Hides the spreader's markers farther from the centre than the circle (the server cuts already). */
 export const updateRadiusMarkers = guarded('updateRadiusMarkers', (): void => {
-  const spreader = theSpreader();
-  const map = theMap();
-  const circle = theCircle();
+  const spreader = G.oms;
+  const map = G.map;
+  const circle = G.radiusCircle;
   const center = map?.getCenter();
-  if (!G.radiusEnabled || !spreader || !circle || !center || readArea() < 2) return;
+  if (!G.radiusEnabled || !spreader || !circle || !center || !isCircleArea(readArea())) return;
   const miles = Math.round(circle.getRadius() * 0.000621371 * 10) / 10;
   for (const m of spreader.getMarkers()) {
     const p = m.getPosition();

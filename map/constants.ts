@@ -1,11 +1,9 @@
 /*
  * The asset map's constants and fixed texts.
- *   if (cache.length >= CACHE_MAX) ...
+ *   setTimer(retry, GEOCODER_RETRY_MS);
  *   alertUser(COULD_NOT_DETERMINE_LOCATION);
  */
 
-/** States whose answers the cache keeps. */
-export const CACHE_MAX = 5;
 export const METRES_PER_MILE = 1609.34;
 /** Stacking order: crosshair over device marker over assets. */
 export const Z_CENTER_MARKER = 999;
@@ -25,9 +23,6 @@ export const COULD_NOT_DETERMINE_LOCATION = 'Could not determine state or county
 export const UNDEFINED_ADDRESS = '(Undefined Address)';
 export const CENTER_MARKER_TITLE = 'Current Location';
 export const LOCATION_MARKER_TITLE = 'My Location';
-
-export const MARKER_ICON_SIZE = 36;
-export const MARKER_ICON_ANCHOR = 18;
 
 /** Territories: a place there names its territory by the country code. */
 export const TERRITORIES: ReadonlySet<string> = new Set(['PR', 'AS', 'GU', 'MP', 'VI', 'UM']);

@@ -9,7 +9,7 @@ import { openPanel } from '../platform/toolkit';
 import { createGeocoder } from '../platform/geocoder';
 import type { MapView, Polygon } from '../platform/map';
 import { areaCaption, coordsText } from './area';
-import { readArea, sliderValue, theCircle } from './env';
+import { readArea, sliderValue } from './env';
 import { centerMailLink } from './mail';
 import { areaCode, radiusMiles } from './radius';
 
@@ -113,7 +113,7 @@ export const RadiusControl = guarded('RadiusControl', (controlDiv: HTMLElement, 
 
 /** Brings the radius control's cells and the circle's visibility in line with the flag. */
 export const updateRadiusControl = guarded('updateRadiusControl', (): void => {
-  const circle = theCircle();
+  const circle = G.radiusCircle;
   if (!circle) return;
   const miles = radiusMiles(readArea(), sliderValue());
   circle.setVisible(G.radiusEnabled);
@@ -145,7 +145,7 @@ export const BorderControl = guarded('BorderControl', (controlDiv: HTMLElement, 
     if (!G.mapBorderArray) G.mapBorderArray = [];
     const td = document.getElementById('chbBorder');
     td?.replaceChildren(checkbox(G.borderEnabled));
-    for (const p of G.mapBorderArray as Polygon[]) p.setMap(G.borderEnabled ? map : null);
+    for (const p of G.mapBorderArray ?? []) p.setMap(G.borderEnabled ? map : null);
   });
 });
 
@@ -156,7 +156,7 @@ export const CloseControl = guarded('CloseControl', (controlDiv: HTMLElement, ma
   front.append(labelTable(cell(), Object.assign(cell(), { textContent: '[Close]' })));
   back.append(labelTable(cell(), Object.assign(cell(), { textContent: '[Close]' })));
   onTap(front, () => {
-    (G.closeControlDiv as HTMLElement | null)?.remove();
+    G.closeControlDiv?.remove();
     map.getStreetView().setVisible(false);
   });
 });

@@ -1,27 +1,13 @@
 /*
- * What the map code reads of the screen and the globals: the map view, the active screen, and the
- * filter panel's live controls (area, custom radius, keywords, selections, organisations).
- *   const map = theMap();   if (map && isMapScreen()) ...
+ * What the map code reads of the screen: the active screen, the filter panel's live controls (area,
+ * custom radius, keywords, selections, organisations) and the map preferences.
+ *   if (G.map && isMapScreen()) ...
  *   readArea()   // 0 state, 1 county, 2 and up a circle
  */
 import { G } from '../shell';
 import { activePageId, component } from '../platform/toolkit';
-import type { Circle, MapView } from '../platform/map';
-import type { MarkerSpreader } from '../platform/spreader';
 import { areaCode } from './radius';
 import { selectionText } from './reload';
-
-export function theMap(): MapView | null {
-  return (G.map as MapView | null) ?? null;
-}
-
-export function theCircle(): Circle | null {
-  return (G.radiusCircle as Circle | null) ?? null;
-}
-
-export function theSpreader(): MarkerSpreader | null {
-  return (G.markerSpreader as MarkerSpreader | null) ?? null;
-}
 
 /** The Map screen is the one whose id holds "Map"; any other counts as the List screen. */
 export function isMapScreen(): boolean {

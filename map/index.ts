@@ -27,5 +27,6 @@ export * from './markers';
 export * from './areaDetection';
 export * from './circle';
 export * from './legendService';
-export * from './interim';
+export * from './firstLoad';
+export * from './device';
 export * from './assetMarker';

@@ -1,47 +1,49 @@
 /*
  * Loading the assets of the state and county areas: from the per-state cache or from the web
- * service with every county key of the state; circle areas go to the circle road.
+ * service with every county key of the state; circle areas go to the circle road. On the List
+ * screen the asset list draws the records (set at start-up).
  *   getAssetsMap();            // the Map screen's load
- *   createAssetService('List');
+ *   setAssetListDraw(applyFiltersToAssetsList);   createAssetService('List');
  */
-import { callService, callRegistered, G, guarded, hasAction, payloadOrAlert, alertUser, type ServiceResponse } from '../shell';
+import { callService, G, guarded, payloadOrAlert, alertUser, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
 import { hideBusy, showBusy } from '../platform/toolkit';
 import { clearRepeating } from '../platform/timers';
-import { getDataFromAssetsMap, storeAnswer, type AssetCache } from './cache';
+import { getDataFromAssetsMap, storeAnswer } from './cache';
 import { COULD_NOT_DETERMINE_LOCATION } from './constants';
-import { control, isMapScreen, readArea, theMap, theSpreader } from './env';
+import { control, isMapScreen, readArea } from './env';
 import { countiesRequestForm } from './requests';
 import { isLatestRequest, nextRequest } from './streams';
 import { createMap, addMyLocationMarkerToMap, markerCenterAccess } from './mapBuild';
 import { applyFiltersToAssetsMap } from './markers';
-import { getStatesWithinRadius, prepareMapForRadius } from './circle';
+import { getStatesWithinRadius, prepareMapForRadius, type AssetListDraw } from './circle';
+import { markDeviceButton, toggleGps } from './device';
+import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
 import type { AssetAnswer, MobileAsset } from './types';
 
-/** The Follow My Device button is usable only with the preference on, a fix and the user's yes. */
-export function markDeviceButton(): void {
-  const btn = control('btnDeviceLocation');
-  if (!btn) return;
-  const ok = G.preferences?.deviceLocation === 'on' && G.gpsEnabled && G.confirmedDeviceLocation;
-  btn.classList.toggle('ui-disabled', !ok);
+let assetListDraw: AssetListDraw | null = null;
+
+/** Sets what draws a state or county area's records on the List screen (once, at start-up). */
+export function setAssetListDraw(fn: AssetListDraw | null): void {
+  assetListDraw = fn;
 }
 
 export const getAssetsMap = guarded('getAssetsMap', (): void => {
   showBusy();
-  if (readArea() < 2) {
+  if (!isCircleArea(readArea())) {
     markDeviceButton();
-    if (!theMap() && G.watchID) {
+    if (!G.map && G.watchID) {
       clearRepeating(G.watchID);
       G.watchID = null;
       createMap();
       addMyLocationMarkerToMap(G.myLocation);
-      callRegistered('toggleGps', control('btnDeviceLocation'));
+      toggleGps(control('btnDeviceLocation'));
     }
     G.firstMarkerAdded = false;
-    const spreader = theSpreader();
-    if (spreader && theMap()) {
+    const spreader = G.oms;
+    if (spreader && G.map) {
       for (const m of spreader.getMarkers()) m.setMap(null);
       spreader.destroy();
-      G.markerSpreader = null;
+      G.oms = null;
     }
     createAssetService('Map');
   } else {
@@ -52,7 +54,7 @@ export const getAssetsMap = guarded('getAssetsMap', (): void => {
 });
 
 export const getAssetsList = guarded('getAssetsList', (): void => {
-  if (readArea() < 2) createAssetService('List');
+  if (!isCircleArea(readArea())) createAssetService('List');
   else {
     prepareMapForRadius(true);
     hideBusy();
@@ -60,35 +62,37 @@ export const getAssetsList = guarded('getAssetsList', (): void => {
   }
 });
 
-function cache(): AssetCache {
-  return G.assetsMap as AssetCache;
+/** Builds the map when there is none, then draws the records. */
+function drawRecords(records: MobileAsset[]): void {
+  createMap();
+  applyFiltersToAssets(records);
 }
 
 /** The county keys of the load, by the area rules; empty when there is nothing to ask for. */
 function countyKeys(area: number): string[] {
   const state = G.currentState;
   const list = state ? G.counties?.get(state) : undefined;
-  if (area === 1 && G.currentCounty && list) return list.map((c) => String(c.Key));
-  if (area === 0 && state && list) return list.map((c) => String(c.Key));
+  if (area === AREA_COUNTY && G.currentCounty && list) return list.map((c) => String(c.Key));
+  if (area === AREA_STATE && state && list) return list.map((c) => String(c.Key));
   return [];
 }
 
 export const createAssetService = guarded('createAssetService', (_page: 'Map' | 'List'): void => {
   if (G.currentState == null) G.currentState = G.user?.HomeStateAbbr ?? null;
-  const map = theMap();
+  const map = G.map;
   const center = map?.getCenter();
   if (map && center && isMapScreen()) G.myMapCenter = center;
   markerCenterAccess();
   // Every load takes a number, so an answer still under way for an earlier one is not drawn.
   const seq = nextRequest('state');
-  const cached = getDataFromAssetsMap(cache(), G.currentState);
+  const cached = getDataFromAssetsMap(G.assetsMap, G.currentState);
   if (cached && G.previousState === G.currentState && G.previousCounty === G.currentCounty) {
-    if (!theMap()) createMap(cached);
+    if (!G.map) drawRecords(cached);
     else applyFiltersToAssets(cached);
     return;
   }
   if (cached) {
-    createMap(cached);
+    drawRecords(cached);
     return;
   }
   if (G.couldDetermineLocation) {
@@ -116,17 +120,17 @@ export const populateData = guarded('populateData', (data: ServiceResponse<Mobil
   const payload = payloadOrAlert<MobileAsset[]>(data);
   if (payload === null) return;
   if (!Array.isArray(payload)) {
-    alertUser('An unexpected error has occurred.  Please try again.');
+    alertUser(UNEXPECTED_ERROR);
     return;
   }
-  const stored = storeAnswer(cache(), data as AssetAnswer, state);
+  const stored = storeAnswer(G.assetsMap, data as AssetAnswer, state);
   G.assetsMap = stored.cache;
-  if (draw) createMap(stored.records);
+  if (draw) drawRecords(stored.records);
   hideBusy();
 });
 
 export const applyFiltersToAssets = guarded('applyFiltersToAssets', (data: MobileAsset[]): void => {
   if (isMapScreen()) applyFiltersToAssetsMap(data);
-  else if (hasAction('applyFiltersToAssetsList')) callRegistered('applyFiltersToAssetsList', data);
+  else if (assetListDraw) assetListDraw(data);
   else hideBusy();
 });

@@ -4,19 +4,16 @@
  *   createMap(records);   // builds a map when there is none, else adjusts the circle; then draws
  *   markerCenterAccess();
  */
-import { G, guarded, roadColor, satelliteColor } from '../shell';
+import { G, guarded, MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, roadColor, satelliteColor } from '../shell';
 import { activePageId, showBusy } from '../platform/toolkit';
 import { Circle, ControlPosition, LatLngBounds, MapView, Marker, type MapTypeId } from '../platform/map';
-import { INITIAL_CIRCLE_METRES, MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, Z_CENTER_MARKER, Z_LOCATION_MARKER, CENTER_MARKER_TITLE, LOCATION_MARKER_TITLE } from './constants';
-import { isMapScreen, preferredMapType, preferredZoom, readArea, sliderValue, theCircle, theMap, theSpreader } from './env';
+import { INITIAL_CIRCLE_METRES, Z_CENTER_MARKER, Z_LOCATION_MARKER, CENTER_MARKER_TITLE, LOCATION_MARKER_TITLE } from './constants';
+import { isMapScreen, preferredMapType, preferredZoom, readArea, sliderValue } from './env';
 import { imageUrl } from './images';
-import { radiusMetres } from './radius';
+import { isCircleArea, radiusMetres } from './radius';
 import { coordsText } from './area';
 import { BorderControl, GPSControl, LegendControl, RadiusControl, updateRadiusControl, writeCaption } from './controls';
 import { outlineBasemap } from './outlineDraw';
-import { applyFiltersToAssets } from './loading';
-import { setListCenter } from './areaDetection';
-import type { MobileAsset } from './types';
 import type { Polygon } from '../platform/map';
 
 const isSatellite = (t: string | null | undefined) => t === 'hybrid' || t === 'satellite';
@@ -33,24 +30,36 @@ function centerIcon(satellite: boolean) {
   return markerIcon(satellite ? G.mapCenterIconSat.url : G.mapCenterIcon.url);
 }
 
-export const createMap = guarded('createMap', (data?: MobileAsset[] | null): void => {
-  const type: MapTypeId = (G.mapType as MapTypeId | null) ?? preferredMapType();
+/**
+ * The radius circle follows the chosen area: in a circle area it takes the area's radius (and, with
+ * `attach`, that map) and shows when the radius control is on; in the state and county areas it hides.
+ */
+export function circleFollowsArea(area: number, attach?: MapView): void {
+  const circle = G.radiusCircle;
+  if (!circle) return;
+  if (isCircleArea(area)) {
+    circle.setRadius(radiusMetres(area, sliderValue()));
+    if (attach) circle.setMap(attach);
+    circle.setVisible(G.radiusEnabled);
+    G.circleBounds = circle.getBounds();
+  } else circle.setVisible(false);
+}
+
+/** A move of the map's centre sets off the area detection; set once at start-up. */
+let centerMoved: () => void = () => {};
+export function setCenterMovedHandler(fn: () => void): void {
+  centerMoved = fn;
+}
+
+/** Builds the map when there is none (on the Map screen), else fits the circle to the area. */
+export const createMap = guarded('createMap', (): void => {
+  const type: MapTypeId = G.mapType ?? preferredMapType();
   const area = readArea();
-  if (!theMap()) {
+  if (!G.map) {
     const element = document.getElementById('Map_mapcontainer');
     // The List screen has no map of its own: without the Map screen's element nothing is built.
     if (element) buildMap(element, type, area);
-  } else {
-    const circle = theCircle();
-    if (circle) {
-      if (area >= 2) {
-        circle.setRadius(radiusMetres(area, sliderValue()));
-        circle.setVisible(G.radiusEnabled);
-        G.circleBounds = circle.getBounds();
-      } else circle.setVisible(false);
-    }
-  }
-  if (data) applyFiltersToAssets(data);
+  } else circleFollowsArea(area);
 });
 
 function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
@@ -68,7 +77,7 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
     map = new MapView(element, { ...opts, center: G.myMapCenter, zoom: G.mapZoom });
   } else if (G.bounds) {
     map = new MapView(element, opts);
-    map.fitBounds(G.bounds as LatLngBounds);
+    map.fitBounds(G.bounds);
   } else {
     G.myMapCenter = G.initCoords ?? G.user?.defaultCoords ?? null;
     G.mapZoom = preferredZoom();
@@ -80,13 +89,13 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
   noteView(map);
   // The spreader belongs to one map: a new map gets a new one at its first marker build, so a tap
   // is never answered twice.
-  theSpreader()?.destroy();
-  G.markerSpreader = null;
+  G.oms?.destroy();
+  G.oms = null;
   addMapCenterMarkerToMap();
   map.addListener('center_changed', () => centerChanged(map));
   map.addListener('maptypeid_changed', () => typeChanged(map));
   map.addListener('zoom_changed', () => {
-    if (theMap() === map) G.mapZoom = map.getZoom();
+    if (G.map === map) G.mapZoom = map.getZoom();
   });
   let border: HTMLElement | null = null;
   if (G.GEOCODER_STATUS === 'OK') {
@@ -132,7 +141,7 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
   G.radiusCircle = circle;
   G.circleBounds = circle.getBounds();
   map.controls[ControlPosition.TOP_LEFT].clear();
-  if (area >= 2) {
+  if (isCircleArea(area)) {
     circle.setRadius(radiusMetres(area, sliderValue()));
     circle.setVisible(true);
     G.circleBounds = circle.getBounds();
@@ -150,11 +159,11 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
  * control (when this map has one) with the caption. Applying a changed area calls it.
  */
 export const swapAreaControls = guarded('swapAreaControls', (): void => {
-  const map = theMap();
+  const map = G.map;
   if (!map) return;
   const corner = map.controls[ControlPosition.TOP_LEFT];
   corner.clear();
-  if (readArea() >= 2) {
+  if (isCircleArea(readArea())) {
     if (G.radiusControlDiv) corner.push(G.radiusControlDiv);
     updateRadiusControl();
   } else {
@@ -165,9 +174,9 @@ export const swapAreaControls = guarded('swapAreaControls', (): void => {
 
 /** The crosshair: made at the centre, bound to it, draggable; or moved back onto the centre. */
 export const addMapCenterMarkerToMap = guarded('addMapCenterMarkerToMap', (): void => {
-  const map = theMap();
+  const map = G.map;
   if (!map) return;
-  const existing = G.mapCenterMarker as Marker | null;
+  const existing = G.mapCenterMarker;
   if (existing && existing.getMap() === map) {
     const c = map.getCenter();
     if (c) existing.setPosition(c);
@@ -195,8 +204,8 @@ export const addMapCenterMarkerToMap = guarded('addMapCenterMarkerToMap', (): vo
 });
 
 export const addMyLocationMarkerToMap = guarded('addMyLocationMarkerToMap', (myLocation: { lat: number; lng: number } | null): void => {
-  const map = theMap();
-  const existing = G.myLocationMarker as Marker | null;
+  const map = G.map;
+  const existing = G.myLocationMarker;
   if (!map || G.preferences?.deviceLocation !== 'on' || !G.confirmedDeviceLocation) {
     existing?.setMap(null);
     G.myLocationMarker = null;
@@ -222,8 +231,8 @@ export const addMyLocationMarkerToMap = guarded('addMyLocationMarkerToMap', (myL
 
 /** The crosshair's icon by the map's actual type. */
 export const markerCenterAccess = guarded('markerCenterAccess', (): void => {
-  const map = theMap();
-  const m = G.mapCenterMarker as Marker | null;
+  const map = G.map;
+  const m = G.mapCenterMarker;
   if (!map || !m) return;
   const type = map.getMapTypeId();
   G.mapType = type;
@@ -231,13 +240,13 @@ export const markerCenterAccess = guarded('markerCenterAccess', (): void => {
 });
 
 function typeChanged(map: MapView): void {
-  if (theMap() !== map) return;
+  if (G.map !== map) return;
   const type = map.getMapTypeId();
   G.mapType = type;
   G.strokeColor = isSatellite(type) ? satelliteColor : roadColor;
-  (G.mapCenterMarker as Marker | null)?.setIcon(centerIcon(isSatellite(type)));
-  for (const p of (G.mapBorderArray as Polygon[] | null) ?? []) p.setOptions({ strokeColor: G.strokeColor });
-  theCircle()?.setOptions({ strokeColor: G.strokeColor });
+  G.mapCenterMarker?.setIcon(centerIcon(isSatellite(type)));
+  for (const p of G.mapBorderArray ?? []) p.setOptions({ strokeColor: G.strokeColor });
+  G.radiusCircle?.setOptions({ strokeColor: G.strokeColor });
 }
 
 /** The centre and zoom as text on the map element, for tests and tools that read the page. */
@@ -249,7 +258,7 @@ function noteView(map: MapView): void {
 }
 
 function centerChanged(map: MapView): void {
-  if (theMap() !== map) return;
+  if (G.map !== map) return;
   guarded('center_changed', () => {
     const center = map.getCenter();
     noteView(map);
@@ -274,7 +283,7 @@ function centerChanged(map: MapView): void {
       if (isMapScreen()) {
         if (!G.watchID) showBusy();
         G.myMapCenter = center;
-        setListCenter(0);
+        centerMoved();
         if (G.activeLocation == null) {
           document.querySelectorAll('[id$="tblLocations"] .bgColorActive').forEach((r) => r.classList.remove('bgColorActive'));
         } else G.activeLocation = null;
@@ -296,6 +305,6 @@ export const resizeMap = guarded('resizeMap', (): void => {
   const height = window.innerHeight - (header?.offsetHeight ?? 0) - footer.offsetHeight;
   box.style.height = `${Math.max(0, height)}px`;
   box.style.display = '';
-  theMap()?.resize();
+  G.map?.resize();
 });
 

@@ -1,28 +1,23 @@
 /*
  * Asset markers of the state and county areas: each record that passes the filter predicate (and,
- * in the county area, lies in the current county) becomes a sprite marker in the spreader.
- *   applyFiltersToAssetsMap(records);
+ * in the county area, lies in the current county) becomes a sprite marker in the spreader. The
+ * filter panel sets the predicate, the info panel what a tapped marker shows, and saved locations
+ * how the preferred start location is opened; each once, at start-up.
+ *   setAssetPredicate(shouldAddAsset);   applyFiltersToAssetsMap(records);
  *   ensureSpreader(map)   // the one spreader of the current map
  */
-import { callRegistered, G, guarded, hasAction, registered } from '../shell';
+import { G, guarded } from '../shell';
 import { hideBusy, openPanel } from '../platform/toolkit';
 import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
 import { stateBorders } from '../outlines';
 import { keyName } from './area';
-import { control, keywordText, preferredZoom, readArea, sliderValue, theCircle, theMap, theSpreader } from './env';
-import { addMyLocationMarkerToMap } from './mapBuild';
+import { control, keywordText, preferredZoom, readArea } from './env';
+import { addMyLocationMarkerToMap, circleFollowsArea } from './mapBuild';
 import { currentAreaOutline, drawOutline } from './outlineDraw';
-import { radiusMetres } from './radius';
-import { shouldAddAssetInterim } from './interim';
+import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
 import type { MobileAsset } from './types';
 import { makeAssetMarker } from './assetMarker';
-
-/** The filter predicate: the filters subsystem's when it is there, else every asset with an icon. */
-function predicate(): (record: MobileAsset, bands: string[], types: string[], keyword: string, orgRows: number, orgKeys: string[]) => boolean {
-  const own = registered('shouldAddAsset');
-  return (own as never) ?? shouldAddAssetInterim;
-}
 
 /** The applied selection without the empty first entry of "ALL" (taken out of the list itself). */
 function applied(list: string[] | null): string[] {
@@ -39,6 +34,42 @@ export interface PredicateInputs {
   orgKeys: string[];
 }
 
+/** Whether an asset is drawn, given the filter panel's applied values. */
+export type AssetPredicate = (asset: MobileAsset, inputs: PredicateInputs) => boolean;
+
+/** Without the filter panel every asset with an icon is drawn. */
+export const everyAssetWithIcon: AssetPredicate = (asset) => !!asset && !!asset.Icon;
+
+let predicate: AssetPredicate = everyAssetWithIcon;
+
+/** Sets the filter predicate of the map's markers and the asset list (once, at start-up). */
+export function setAssetPredicate(fn: AssetPredicate): void {
+  predicate = fn;
+}
+
+/** Whether `asset` passes the filter predicate. */
+export function assetPasses(asset: MobileAsset, inputs: PredicateInputs): boolean {
+  return predicate(asset, inputs);
+}
+
+/** Fills the info panel for the tapped asset's key (the panel is open already). */
+export type AssetInfo = (key: unknown) => void;
+let assetInfo: AssetInfo | null = null;
+
+/** Sets what fills the info panel of a tapped asset; without it the panel shows the asset's title. */
+export function setAssetInfo(fn: AssetInfo | null): void {
+  assetInfo = fn;
+}
+
+/** Opens a saved location by its id (the preference's start location). */
+export type LocationLoad = (location: string) => void;
+let loadLocation: LocationLoad = () => {};
+
+/** Sets how the preferred start location is opened at the first draw (once, at start-up). */
+export function setLocationLoad(fn: LocationLoad): void {
+  loadLocation = fn;
+}
+
 export function predicateInputs(): PredicateInputs {
   return {
     types: applied(G.valAssetType),
@@ -51,7 +82,7 @@ export function predicateInputs(): PredicateInputs {
 
 /** The one spreader of the current map, with its three listeners. */
 export function ensureSpreader(map: MapView): MarkerSpreader {
-  const existing = theSpreader();
+  const existing = G.oms;
   if (existing && existing.map === map && !existing.isDestroyed()) return existing;
   existing?.destroy();
   const s = new MarkerSpreader(map, { markersWontMove: true, keepSpiderfied: true });
@@ -66,7 +97,7 @@ export function ensureSpreader(map: MapView): MarkerSpreader {
     for (const o of spread) o.setOpacity(1);
     noteSpread(0);
   });
-  G.markerSpreader = s;
+  G.oms = s;
   return s;
 }
 
@@ -87,7 +118,7 @@ function markerTapped(m: Marker): void {
   // opens this asset, not the one shown before.
   const keyField = document.getElementById('Map_key') as HTMLInputElement | null;
   if (keyField) keyField.value = String(m.key ?? '');
-  if (hasAction('getAssetInfo')) callRegistered('getAssetInfo', m.key);
+  if (assetInfo) assetInfo(m.key);
   else if (cell) {
     const b = document.createElement('b');
     b.textContent = m.getTitle();
@@ -104,61 +135,54 @@ function noteSpread(n: number): void {
 /** Counts the markers the map holds now (the spreader's), for the screen and its tests. */
 export function noteMarkerCount(): void {
   const box = document.getElementById('Map_mapcontainer');
-  if (box) box.dataset.markers = String(theSpreader()?.size ?? 0);
+  if (box) box.dataset.markers = String(G.oms?.size ?? 0);
 }
 
 export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data: MobileAsset[]): void => {
-  const map = theMap();
+  const map = G.map;
   if (!map) return;
   const area = readArea();
+  const circleArea = isCircleArea(area);
   const spreader = ensureSpreader(map);
-  const circle = theCircle();
-  if (area >= 2) {
-    if (circle) {
-      circle.setRadius(radiusMetres(area, sliderValue()));
-      circle.setVisible(G.radiusEnabled);
-      G.circleBounds = circle.getBounds();
-    }
-  } else circle?.setVisible(false);
+  circleFollowsArea(area);
   const inputs = predicateInputs();
-  const passes = predicate();
-  const county = area === 1 && G.currentCounty ? keyName(G.currentCounty.trim()) : null;
+  const county = area === AREA_COUNTY && G.currentCounty ? keyName(G.currentCounty.trim()) : null;
   const state = G.currentState;
   let added = 0;
   for (const record of data) {
-    if (!passes(record, inputs.bands, inputs.types, inputs.keyword, inputs.orgRows, inputs.orgKeys)) continue;
-    if (area === 1) {
+    if (!predicate(record, inputs)) continue;
+    if (area === AREA_COUNTY) {
       if (!county || typeof record.CountyName !== 'string' || keyName(record.CountyName.trim()) !== county) continue;
     }
     if (!record.Icon) continue;
     const marker = makeAssetMarker(record, map);
     if (!marker) continue;
-    if (!G.firstMarkerAdded && area < 2) G.bounds = new LatLngBounds();
+    if (!G.firstMarkerAdded && !circleArea) G.bounds = new LatLngBounds();
     G.firstMarkerAdded = true;
     spreader.addMarker(marker);
     added++;
-    if (area < 2) {
+    if (!circleArea) {
       const address = record.Address;
-      if (address == null || (state && typeof address === 'string' && address.includes(`, ${state}`))) (G.bounds as LatLngBounds).extend(marker.getPosition()!);
+      if (address == null || (state && typeof address === 'string' && address.includes(`, ${state}`))) G.bounds?.extend(marker.getPosition()!);
     }
   }
   addMyLocationMarkerToMap(G.myLocation);
-  if (area >= 2) G.bounds = G.circleBounds;
-  else if (added > 0 && G.updateMapPosition) {
+  if (circleArea) G.bounds = G.circleBounds;
+  else if (added > 0 && G.updateMapPosition && G.bounds) {
     G.updateMapPosition = false;
-    map.fitBounds(G.bounds as LatLngBounds);
+    map.fitBounds(G.bounds);
     G.bounds = map.getBounds();
   }
   G.mapType = map.getMapTypeId();
   if (!G.loadMapFromPref) {
     const loc = G.preferences?.location;
-    if (loc) callRegistered('loadLocation', loc);
+    if (loc) loadLocation(loc);
     map.setZoom(preferredZoom());
     G.loadMapFromPref = true;
   }
   if (G.shouldAddBorders) {
     G.shouldAddBorders = false;
-    const text = area === 0 && G.currentState && !stateBorders.has(G.currentState) ? undefined : currentAreaOutline(area);
+    const text = area === AREA_STATE && G.currentState && !stateBorders.has(G.currentState) ? undefined : currentAreaOutline(area);
     if (text) drawOutline(text);
   }
   noteMarkerCount();

@@ -8,7 +8,8 @@ import { G } from '../shell';
 import { countyBorders, stateBorders } from '../outlines';
 import { Polygon, type BasemapProvider, type BasemapRing } from '../platform/map';
 import { countyKey } from './area';
-import { readArea, theMap } from './env';
+import { readArea } from './env';
+import { AREA_COUNTY, AREA_STATE } from './radius';
 
 /** Rings of an outline text as map points. */
 function rings(text: string): Array<Array<{ lat: number; lng: number }>> {
@@ -21,16 +22,16 @@ function rings(text: string): Array<Array<{ lat: number; lng: number }>> {
 }
 
 export function removeOutline(): void {
-  for (const p of (G.mapBorderArray as Polygon[] | null) ?? []) p.setMap(null);
+  for (const p of G.mapBorderArray ?? []) p.setMap(null);
   G.mapBorderArray = [];
 }
 
 /** Replaces the drawn outline with the rings of `text`. */
 export function drawOutline(text: string): void {
-  for (const p of (G.mapBorderArray as Polygon[] | null) ?? []) p.setMap(null);
-  const map = theMap();
+  for (const p of G.mapBorderArray ?? []) p.setMap(null);
+  const map = G.map;
   const area = readArea();
-  const shown = G.borderEnabled && (area === 0 || area === 1);
+  const shown = G.borderEnabled && (area === AREA_STATE || area === AREA_COUNTY);
   const list: Polygon[] = [];
   for (const ring of rings(text)) {
     if (ring.some((p) => !Number.isFinite(p.lat) || !Number.isFinite(p.lng))) continue;
@@ -53,8 +54,8 @@ export function drawOutline(text: string): void {
 /** The outline text of the current area after a map build: the state's, or the county's. */
 export function currentAreaOutline(area: number): string | undefined {
   const state = G.currentState;
-  if (area === 0 && state) return stateBorders.get(state);
-  if (area === 1 && G.currentCounty && state) return countyBorders.get(countyKey(state, G.currentCounty));
+  if (area === AREA_STATE && state) return stateBorders.get(state);
+  if (area === AREA_COUNTY && G.currentCounty && state) return countyBorders.get(countyKey(state, G.currentCounty));
   return undefined;
 }
 

@@ -1,6 +1,6 @@
 /*
- * The radius by area code: 2, 3 and 4 give 5, 10 and 25 miles, 5 the custom slider's miles, any other
- * code of 2 or more 1 mile; the circle holds miles x 1609.34 metres.
+ * The area codes of the area select, and the radius by area code: 5, 10 and 25 miles, the custom
+ * slider's miles, any other circle code 1 mile; the circle holds miles x 1609.34 metres.
  *   radiusMetres(3)        // 16093.4
  *   radiusMiles(5, '37')   // 37
  */
@@ -9,23 +9,29 @@ import { toNumber } from './types';
 
 export const AREA_STATE = 0;
 export const AREA_COUNTY = 1;
+export const AREA_5_MILES = 2;
+export const AREA_10_MILES = 3;
+export const AREA_25_MILES = 4;
+export const AREA_CUSTOM = 5;
+/** The circle areas are this code and every one above it. */
+export const AREA_FIRST_CIRCLE = AREA_5_MILES;
 
-/** True for the circle areas (codes 2 and up). */
+/** True for the circle areas. */
 export function isCircleArea(area: number): boolean {
-  return area >= 2;
+  return area >= AREA_FIRST_CIRCLE;
 }
 
 /** Miles of the circle for an area code of 2 or more; 0 below (the radius control's label). */
 export function radiusMiles(area: number, slider?: unknown): number {
-  if (!(area >= 2)) return 0;
+  if (!isCircleArea(area)) return 0;
   switch (area) {
-    case 2:
+    case AREA_5_MILES:
       return 5;
-    case 3:
+    case AREA_10_MILES:
       return 10;
-    case 4:
+    case AREA_25_MILES:
       return 25;
-    case 5: {
+    case AREA_CUSTOM: {
       // The slider gives text; a value that is no number counts as the smallest circle.
       const n = toNumber(slider);
       return n !== null && n > 0 ? n : 1;

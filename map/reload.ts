@@ -4,6 +4,7 @@
  *   reloadDecision(now, recorded)   // 'load' | 'circle' | 'none'
  *   selectionText(['', '7', '9'])   // '7,9'
  */
+import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
 
 export interface Snapshot {
   assetType: string | null;
@@ -37,10 +38,10 @@ export function reloadDecision(now: Snapshot, prev: Recorded): Decision {
     now.orgs !== prev.prevOrgs ||
     now.area !== prev.prevArea;
   if (filtersChanged) return 'load';
-  if (now.area === 0 && now.state !== prev.previousState) return 'load';
+  if (now.area === AREA_STATE && now.state !== prev.previousState) return 'load';
   // A county of the same name over a state line is another county.
-  if (now.area === 1 && (now.county !== prev.previousCounty || now.state !== prev.previousState)) return 'load';
-  if (now.area >= 2) return 'circle';
+  if (now.area === AREA_COUNTY && (now.county !== prev.previousCounty || now.state !== prev.previousState)) return 'load';
+  if (isCircleArea(now.area)) return 'circle';
   return 'none';
 }
 

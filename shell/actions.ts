@@ -1,13 +1,13 @@
 /*
- * One delegated dispatcher for built content: an element with data-action="name" (and data-arg)
- * calls the function registered under that name. Nothing is evaluated from strings.
- *   registerActions({ logoutNow: () => logout(false), openScreen: (name) => navigateTo(name) });
+ * One delegated dispatcher for the buttons of built content: an element with data-action="name"
+ * (and data-arg) calls the button action registered under that name. Nothing is evaluated from
+ * strings, and code never calls code through this registry: it imports it, or sets a typed hook.
+ *   registerActions({ logoutNow: () => logout(false), openScreen: (name) => navigateTo(name ?? '') });
  *   el('button', { 'data-action': 'openScreen', 'data-arg': 'Account' });
  */
 
-/** A registered function: buttons call it with (data-arg, element, event); code may call it with its own arguments. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Action = (...args: any[]) => unknown;
+/** A button action: called with the button's data-arg, the button and the click. */
+export type Action = (arg: string | undefined, element: HTMLElement, event: Event) => unknown;
 
 const registry = new Map<string, Action>();
 let installed = false;
@@ -20,21 +20,9 @@ export function registerActions(actions: Record<string, Action>): void {
   }
 }
 
+/** Whether a button naming `name` does anything (a button without one is hidden, not left dead). */
 export function hasAction(name: string): boolean {
   return registry.has(name);
-}
-
-/** Calls the function registered under `name`; returns false when none is. */
-export function callRegistered(name: string, ...args: unknown[]): boolean {
-  const fn = registry.get(name);
-  if (!fn) return false;
-  fn(...args);
-  return true;
-}
-
-/** The function registered under `name`, if any. */
-export function registered(name: string): Action | undefined {
-  return registry.get(name);
 }
 
 /** Runs the action of `element`, when it names a registered one; returns whether it did. */

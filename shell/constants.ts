@@ -1,5 +1,5 @@
 /*
- * The shell's constants: version, texts, settings and the fixed tables other subsystems read.
+ * The app's shared constants: version, texts, settings and the fixed tables the features read.
  *   import { TERV_VERSION, UNEXPECTED_ERROR, webServiceUrl } from './constants';
  *   alertUser(UNEXPECTED_ERROR);
  */
@@ -73,7 +73,11 @@ export const dbVersion = '1.0';
 export const dbSize = 200000;
 
 export const DEFAULT_STATE = 'CA';
+/** States whose asset answers the map's cache keeps. */
 export const CACHE_MAX = 5;
+/** The map's own marker icons (crosshair, device position): their size and their anchor, in pixels. */
+export const MARKER_ICON_SIZE = 36;
+export const MARKER_ICON_ANCHOR = 18;
 export const COORDS_PRECISION = 5;
 export const satelliteColor = '#e0e0e0';
 export const roadColor = '#494949';

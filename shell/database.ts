@@ -5,7 +5,7 @@
  *   checkIfShouldShowDisclaimer();
  */
 import { openDatabase } from '../platform/sqldb';
-import type { SqlDatabase as Database, SqlResultSet as SQLResultSet, SqlTransaction as SQLTransaction } from './dbtypes';
+import type { Database, SQLResultSet, SQLTransaction } from '../platform/sqldb';
 import { el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { dbName, dbSize, dbVersion, debug } from './constants';
@@ -14,10 +14,9 @@ import { G } from './globals';
 import { guarded } from './guard';
 import { getFontSize, recursiveResize } from './textsize';
 
-
 export const openNativeDatabase = guarded('openNativeDatabase', (): Database | undefined => {
-  if (G.dbConnection) return G.dbConnection as Database;
-  const db = openDatabase(dbName, dbVersion, dbName, dbSize) as unknown as Database | null;
+  if (G.dbConnection) return G.dbConnection;
+  const db: Database | null = openDatabase(dbName, dbVersion, dbName, dbSize);
   if (db) G.dbConnection = db;
   return db ?? undefined;
 });
@@ -72,19 +71,22 @@ export function showDisclaimer(): void {
   resizeDialog();
 }
 
+/** Reads the DISCLAIMER table (made when missing); `whenEmpty` runs when it holds no row yet. */
+function readDisclaimer(tx: SQLTransaction, whenEmpty: () => void): void {
+  tx.executeSql('CREATE TABLE IF NOT EXISTS DISCLAIMER (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, showDisclaimer)');
+  tx.executeSql(
+    'SELECT * FROM DISCLAIMER',
+    [],
+    (t, rs) => {
+      if (rowCount(t, rs) === 0) whenEmpty();
+    },
+    errorCB,
+  );
+}
+
 export const checkIfShouldShowDisclaimerTrans = guarded(
   'checkIfShouldShowDisclaimerTrans',
-  (tx: SQLTransaction): void => {
-    tx.executeSql('CREATE TABLE IF NOT EXISTS DISCLAIMER (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, showDisclaimer)');
-    tx.executeSql(
-      'SELECT * FROM DISCLAIMER',
-      [],
-      (t, rs) => {
-        if (rowCount(t, rs) === 0) showDisclaimer();
-      },
-      errorCB,
-    );
-  },
+  (tx: SQLTransaction): void => readDisclaimer(tx, () => showDisclaimer()),
   showAlone,
 );
 
@@ -108,17 +110,7 @@ const insertDisclaimerTrans = guarded(
 
 export const hideDisclaimerTrans = guarded(
   'hideDisclaimerTrans',
-  (tx: SQLTransaction): void => {
-    tx.executeSql('CREATE TABLE IF NOT EXISTS DISCLAIMER (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, showDisclaimer)');
-    tx.executeSql(
-      'SELECT * FROM DISCLAIMER',
-      [],
-      (t, rs) => {
-        if (rowCount(t, rs) === 0) openNativeDatabase()!.transaction(insertDisclaimerTrans);
-      },
-      errorCB,
-    );
-  },
+  (tx: SQLTransaction): void => readDisclaimer(tx, () => openNativeDatabase()!.transaction(insertDisclaimerTrans)),
   showAlone,
 );
 

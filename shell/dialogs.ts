@@ -8,7 +8,7 @@ import { closeDialog, closeRequest, dialogKind, el, hideBusy, openDialog, announ
 import { setTimer } from '../platform/timers';
 import { exitApp } from '../platform/device';
 import { G } from './globals';
-import { guarded, setGuardDisplay } from './guard';
+import { guarded } from './guard';
 import { getFontSize, recursiveResize } from './textsize';
 import { messageNodes } from './util';
 import { NO_CONNECTION_HEADER, NO_CONNECTION_LOGIN_TEXT, NOTE_MS, WAIT_TEXT } from './constants';
@@ -87,7 +87,6 @@ export function alertUser(msg: string): void {
     /* nothing to show it with */
   }
 }
-setGuardDisplay(alertUser);
 
 export const confirmUser = guarded(
   'confirmUser',

@@ -7,7 +7,6 @@
 import { exitApp, osVersion } from '../platform/device';
 import { setTimer } from '../platform/timers';
 import { activePageId, closeRequest, goBack, navigateTo, setPageMeta, setTheme } from '../platform/toolkit';
-import { callRegistered } from './actions';
 import { CONFIRM_LOGOUT_TEXT, EXIT_APP_TEXT, isAndroid, LOLLIPOP_VERSION, SCREEN_WORK_DELAY_MS, VIEWPORT_TEXT } from './constants';
 import { confirmUser, resizeDialog } from './dialogs';
 import { G } from './globals';
@@ -104,17 +103,54 @@ export function subShowFooter(previous: number | null): void {
   setTimer(() => subShowFooter(h), SCREEN_WORK_DELAY_MS);
 }
 
+/**
+ * The fields whose Enter key does their form's work: the saved filter's name, the saved location's
+ * name, the Locate panel's address and the Login screen's two fields.
+ */
+export type ReturnKeyField = 'filterName' | 'locationNameMap' | 'locateAddress' | 'login';
+
+const returnKeyActions: Record<ReturnKeyField, () => void> = {
+  filterName: () => {},
+  locationNameMap: () => {},
+  locateAddress: () => {},
+  login: () => {},
+};
+
+/** What the Enter key of `field` does; the feature that owns the field sets it at start-up. */
+export function setReturnKeyAction(field: ReturnKeyField, fn: () => void): void {
+  returnKeyActions[field] = fn;
+}
+
+function returnKeyField(id: string): ReturnKeyField | null {
+  if (id === 'filterName') return 'filterName';
+  if (id === 'locationNameMap') return 'locationNameMap';
+  if (id.includes('pnlLocate__txtAddress')) return 'locateAddress';
+  if (id === 'Login_txtUsername' || id === 'Login_txtPassword') return 'login';
+  return null;
+}
+
 /** The Enter key of the app's fields. */
 export function submitReturn(e: KeyboardEvent): void {
   if (e.key !== 'Enter' && e.keyCode !== 13) return;
   const target = e.target as HTMLElement | null;
   if (!target) return;
   target.blur();
-  const id = target.id;
-  if (id === 'filterName') callRegistered('saveFilter');
-  else if (id === 'locationNameMap') callRegistered('saveLocationMap');
-  else if (id.includes('pnlLocate__txtAddress')) callRegistered('findLocation');
-  else if (id === 'Login_txtUsername' || id === 'Login_txtPassword') callRegistered('login');
+  const field = returnKeyField(target.id);
+  if (field) returnKeyActions[field]();
+}
+
+/** The parts of the window's resize that belong to the map, the asset list and the organisation picker. */
+export interface ResizeHooks {
+  map: () => void;
+  columns: () => void;
+  organizations: () => void;
+}
+
+const resizeHooks: ResizeHooks = { map: () => {}, columns: () => {}, organizations: () => {} };
+
+/** Sets the feature's part of the window's resize (once, at start-up). */
+export function setResizeHook(part: keyof ResizeHooks, fn: () => void): void {
+  resizeHooks[part] = fn;
 }
 
 function hideOrganizationPicker(): void {
@@ -154,7 +190,7 @@ export const navigationHandler = guarded('navigate', (direction: string): void =
 
 /** The window's resize: map, panels, scroll boxes, dialog, list columns, organisation picker. */
 export function resizeHandler(): void {
-  callRegistered('resizeMap');
+  resizeHooks.map();
   resizePanels();
   const area = document.getElementById('contentCell');
   const report = document.getElementById('reportContentCell');
@@ -167,11 +203,11 @@ export function resizeHandler(): void {
     });
   }
   resizeDialog();
-  callRegistered('resizeColumns');
+  resizeHooks.columns();
   const orgs = document.getElementById('divOrgsContent');
   if (G.orientationChanged && orgs) {
     orgs.style.maxHeight = `${Math.floor(window.innerHeight * 0.6)}px`;
-    callRegistered('resizeOrganizations');
+    resizeHooks.organizations();
     G.orientationChanged = false;
   }
 }

@@ -1,11 +1,21 @@
 /*
- * Every global of the system, declared once: one table of defaults (name, default, owner subsystem,
+ * Every global of the app, declared once: one table of defaults (name, default, owning feature,
  * which reset puts it back, and whether it holds a timer) and the one typed object `G` built from it.
  *   G.username = 'demo';   if (G.user) showName(G.user);
  *   GLOBALS.filter((g) => g.reset === 'both');   // what both resets write
  */
-import { roadColor } from './constants';
-import type { County, LatLng, MapIcon, Preferences, User } from './types';
+import type { Circle, LatLngBounds, MapTypeId, MapView, Marker, Polygon } from '../platform/map';
+import type { MarkerSpreader } from '../platform/spreader';
+import type { Database } from '../platform/sqldb';
+import type { GeocoderResult } from '../platform/geocoder';
+import { MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, roadColor } from './constants';
+import type { AssetAnswer, County, EnumerationLists, LatLng, MapIcon, MobileAsset, Preferences, SavedFilter, SavedLocation, User } from './types';
+
+/**
+ * The feature that owns a global: 1 the shell and login, 3 the map, 4 the filter panel and
+ * organisations, 5 the asset list, info panel and report, 6 positioning, saved locations and preferences.
+ */
+export type Owner = 1 | 3 | 4 | 5 | 6;
 
 /** Which reset writes the default back: both, `initVars` only (logout), `resetGlobalVariables` only (clean), or none. */
 export type ResetKind = 'both' | 'logout' | 'clean' | 'none';
@@ -13,20 +23,21 @@ export type TimerKind = 'oneshot' | 'repeating';
 
 interface Entry<T> {
   make: () => T;
-  owner: number;
+  owner: Owner;
   reset: ResetKind;
   timer?: TimerKind;
 }
 
 /** A plain default; lists and maps get a factory so every reset makes a new one. */
-function v<T>(value: T | (() => T), owner: number, reset: ResetKind, timer?: TimerKind): Entry<T> {
+function v<T>(value: T | (() => T), owner: Owner, reset: ResetKind, timer?: TimerKind): Entry<T> {
   const make = typeof value === 'function' ? (value as () => T) : () => value;
   return { make, owner, reset, timer };
 }
 
 type Handle = number | null;
-// Records of the feature subsystems; they narrow these as they land.
-type Any = unknown;
+const POINT: readonly [number, number] = [MARKER_ICON_ANCHOR, MARKER_ICON_ANCHOR];
+const SIZE: readonly [number, number] = [MARKER_ICON_SIZE, MARKER_ICON_SIZE];
+const icon = (url: string): MapIcon => ({ url, anchor: POINT, size: SIZE });
 
 const TABLE = {
   // Shell and login (1)
@@ -43,17 +54,17 @@ const TABLE = {
   backPressed: v(false, 1, 'logout'),
   orientationChanged: v(false, 1, 'logout'),
   scroll: v(0, 1, 'none'),
-  dbConnection: v<Any>(null, 1, 'clean'),
+  dbConnection: v<Database | null>(null, 1, 'clean'),
   imagePath: v<string | null>(null, 1, 'none'),
   /** A login request is under way: a second one may not start. */
   loginPending: v(false, 1, 'both'),
 
   // Load-time objects of the map (3)
-  POINT: v<readonly [number, number]>([18, 18], 3, 'none'),
-  SIZE: v<readonly [number, number]>([36, 36], 3, 'none'),
-  myLocationIcon: v<MapIcon>(() => ({ url: 'circle_yellow.png', anchor: [18, 18], size: [36, 36] }), 3, 'none'),
-  mapCenterIcon: v<MapIcon>(() => ({ url: 'crosshairs_black.png', anchor: [18, 18], size: [36, 36] }), 3, 'none'),
-  mapCenterIconSat: v<MapIcon>(() => ({ url: 'crosshairs_gray.png', anchor: [18, 18], size: [36, 36] }), 3, 'none'),
+  POINT: v(POINT, 3, 'none'),
+  SIZE: v(SIZE, 3, 'none'),
+  myLocationIcon: v(() => icon('circle_yellow.png'), 3, 'none'),
+  mapCenterIcon: v(() => icon('crosshairs_black.png'), 3, 'none'),
+  mapCenterIconSat: v(() => icon('crosshairs_gray.png'), 3, 'none'),
   GEOCODER_STATUS: v('OK', 3, 'none'),
 
   // Start-up position and device position (6)
@@ -73,39 +84,40 @@ const TABLE = {
 
   // Saved locations and preferences (6)
   preferences: v<Preferences | null>(null, 6, 'logout'),
-  locations: v<Any[] | null>(null, 6, 'both'),
+  locations: v<SavedLocation[] | null>(null, 6, 'both'),
   activeLocation: v<string | number | null>(null, 6, 'both'),
   shouldSetActive: v(false, 6, 'both'),
-  tempLocation: v<Any>(null, 6, 'both'),
-  multipleResults: v<Any[] | null>(null, 6, 'logout'),
+  tempLocation: v<SavedLocation | null>(null, 6, 'both'),
+  multipleResults: v<GeocoderResult[] | null>(null, 6, 'logout'),
   shouldSetLocation: v(false, 6, 'both'),
   shouldPopulatePreferences: v(true, 6, 'both'),
   locationsMax: v(10, 6, 'both'),
 
   // Map and area (3)
-  map: v<Any>(null, 3, 'both'),
-  oms: v<Any>(null, 3, 'both'),
-  mapType: v<string | null>(null, 3, 'both'),
+  map: v<MapView | null>(null, 3, 'both'),
+  /** The marker spreader of the current map; dropped with it. */
+  oms: v<MarkerSpreader | null>(null, 3, 'both'),
+  mapType: v<MapTypeId | null>(null, 3, 'both'),
   myMapCenter: v<LatLng | null>(null, 3, 'both'),
   mapZoom: v<number | null>(null, 3, 'both'),
-  bounds: v<Any>(null, 3, 'both'),
-  mapCenterMarker: v<Any>(null, 3, 'both'),
-  myLocationMarker: v<Any>(null, 3, 'both'),
+  bounds: v<LatLngBounds | null>(null, 3, 'both'),
+  mapCenterMarker: v<Marker | null>(null, 3, 'both'),
+  myLocationMarker: v<Marker | null>(null, 3, 'both'),
   borderControlDiv: v<HTMLElement | null>(null, 3, 'both'),
   radiusControlDiv: v<HTMLElement | null>(null, 3, 'both'),
   gpsControlDiv: v<HTMLElement | null>(null, 3, 'both'),
   closeControlDiv: v<HTMLElement | null>(null, 3, 'none'),
-  radiusCircle: v<Any>(null, 3, 'both'),
-  circleBounds: v<Any>(null, 3, 'both'),
+  radiusCircle: v<Circle | null>(null, 3, 'both'),
+  circleBounds: v<LatLngBounds | null>(null, 3, 'both'),
   radiusEnabled: v(true, 3, 'both'),
   borderEnabled: v(false, 3, 'both'),
-  mapBorderArray: v<Any[] | null>(null, 3, 'both'),
+  mapBorderArray: v<Polygon[] | null>(null, 3, 'both'),
   strokeColor: v<string>(roadColor, 3, 'clean'),
   currentState: v<string | null>(null, 3, 'both'),
   currentCounty: v<string | null>(null, 3, 'both'),
   previousState: v<string | null>(null, 3, 'both'),
   previousCounty: v<string | null>(null, 3, 'both'),
-  prevArea: v<string | number | null>(null, 3, 'both'),
+  prevArea: v<number | null>(null, 3, 'both'),
   prevAssetType: v<string | null>(null, 3, 'both'),
   prevFreq: v<string | null>(null, 3, 'both'),
   prevSearch: v<string | null>(null, 3, 'both'),
@@ -113,19 +125,17 @@ const TABLE = {
   listCenter: v('', 3, 'both'),
   couldDetermineLocation: v(true, 3, 'both'),
   /** The per-state cache: the whole answers of the last states, oldest first. */
-  assetsMap: v<Any[] | null>(null, 3, 'both'),
-  existingMarkersArray: v<Any[]>(() => [], 3, 'both'),
+  assetsMap: v<AssetAnswer[] | null>(null, 3, 'both'),
+  existingMarkersArray: v<Marker[][]>(() => [], 3, 'both'),
   firstMarkerAdded: v(false, 3, 'both'),
   updateMapPosition: v(false, 3, 'both'),
   shouldAddBorders: v(false, 3, 'logout'),
   loadMapFromPref: v(false, 3, 'both'),
-  /** The marker spreader of the current map; dropped with it. */
-  markerSpreader: v<Any>(null, 3, 'both'),
 
   // Filters and organisations (4)
-  filters: v<Any>(null, 4, 'both'),
+  filters: v<EnumerationLists | null>(null, 4, 'both'),
   enumerations: v<Map<string, Map<string, string>>>(() => new Map(), 4, 'both'),
-  filtersList: v<Any[] | null>(null, 4, 'both'),
+  filtersList: v<SavedFilter[] | null>(null, 4, 'both'),
   valAssetType: v<string[] | null>(null, 4, 'both'),
   valFreq: v<string[] | null>(null, 4, 'both'),
   valArea: v<string | number | null>(null, 4, 'both'),
@@ -141,7 +151,7 @@ const TABLE = {
   mcuId: v<string | null>(null, 4, 'both'),
   filtersApplied: v(false, 4, 'both'),
   globalFilterName: v<string | null>(null, 4, 'both'),
-  tempFilter: v<Any>(null, 4, 'both'),
+  tempFilter: v<SavedFilter | null>(null, 4, 'both'),
   tempFilterId: v<string | number | null>(null, 4, 'both'),
   tempOrgsSelected: v('', 4, 'both'),
   tempOrgsSelectAll: v('', 4, 'both'),
@@ -160,7 +170,7 @@ const TABLE = {
   clickedToggleShow: v(false, 4, 'both'),
 
   // Asset list, info panel and report (5)
-  visibleList: v<Any[] | null>(null, 5, 'both'),
+  visibleList: v<MobileAsset[] | null>(null, 5, 'both'),
   sortCol: v('DepaName', 5, 'both'),
   sortDir: v(1, 5, 'both'),
   prevSortCol: v<string | null>(null, 5, 'both'),
@@ -179,10 +189,10 @@ export type Globals = { [K in GlobalName]: ReturnType<Table[K]['make']> };
 
 export interface GlobalRow {
   name: GlobalName;
-  owner: number;
+  owner: Owner;
   reset: ResetKind;
   timer?: TimerKind;
-  make: () => unknown;
+  make: () => Globals[GlobalName];
 }
 
 /** The table of defaults, in declaration order. */

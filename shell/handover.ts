@@ -1,20 +1,28 @@
 /*
  * The end of the login road: the user's preferences are read (or the defaults taken), the start
- * position is chosen and the Map screen opens. The positioning and map subsystems hand in their
- * fuller steps through the registry ("getHomeStateFromCoords").
+ * position is chosen and the Map screen opens. The map looks the home state up from the home
+ * organisation's coordinates through a hook set at start-up.
  *   openNativeDatabase()!.transaction(getPreferencesTrans);
- *   chooseStartPosition();
+ *   setHomeStateLookup(getHomeStateFromCoords);   chooseStartPosition();
  */
 import { navigateTo } from '../platform/toolkit';
-import { callRegistered, hasAction } from './actions';
 import { DEFAULT_STATE } from './constants';
-import type { SqlTransaction } from './dbtypes';
+import type { SQLTransaction } from '../platform/sqldb';
 import { G } from './globals';
 import { sessionBound } from './session';
 import type { Preferences } from './types';
 
 export function defaultPreferences(): Preferences {
   return { fontsize: 'Medium', maptype: 'Roads', location: '0', deviceLocation: 'on', notifications: 'off', coords: 'off', zoom: 6 };
+}
+
+/** Looks the home state up from `G.user.defaultCoords` and opens the Map screen itself. */
+export type HomeStateLookup = (attempts: number) => void;
+let homeStateLookup: HomeStateLookup | null = null;
+
+/** Sets the home state lookup (the map's reverse geocoding); without one the default state is taken. */
+export function setHomeStateLookup(fn: HomeStateLookup | null): void {
+  homeStateLookup = fn;
 }
 
 function openMap(): void {
@@ -41,11 +49,10 @@ export function chooseStartPosition(): void {
   const lng = coordinate(org?.Longitude);
   if (!user.defaultCoords && lat !== null && lng !== null) {
     user.defaultCoords = { lat, lng };
-    if (hasAction('getHomeStateFromCoords')) {
-      callRegistered('getHomeStateFromCoords', 0);
+    if (homeStateLookup) {
+      homeStateLookup(0);
       return;
     }
-    // Until the map's reverse geocoding lands the home state falls back to the default.
     if (!user.HomeStateAbbr) user.HomeStateAbbr = DEFAULT_STATE;
     openMap();
     return;
@@ -75,7 +82,7 @@ function fromRow(row: Record<string, unknown>): Preferences {
  * user on the Login screen behind the wait dialog.
  *   const step = preferencesStep();   db.transaction(step.getPreferencesTrans, step.failed);
  */
-export function preferencesStep(): { getPreferencesTrans: (tx: SqlTransaction) => void; failed: () => void } {
+export function preferencesStep(): { getPreferencesTrans: (tx: SQLTransaction) => void; failed: () => void } {
   let settled = false;
   const goOn = sessionBound((prefs: Preferences) => {
     if (settled) return;
@@ -83,7 +90,7 @@ export function preferencesStep(): { getPreferencesTrans: (tx: SqlTransaction) =
     G.preferences = prefs;
     chooseStartPosition();
   });
-  const getPreferencesTrans = (tx: SqlTransaction): void => {
+  const getPreferencesTrans = (tx: SQLTransaction): void => {
     tx.executeSql(
       'CREATE TABLE IF NOT EXISTS PREFERENCES (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, FONTSIZE, MAPTYPE, LOCATION, DEVICELOCATION, NOTIFICATIONS, COORDS)',
     );
@@ -106,6 +113,6 @@ export function preferencesStep(): { getPreferencesTrans: (tx: SqlTransaction) =
 }
 
 /** The body alone, for callers that start their own transaction. */
-export function getPreferencesTrans(tx: SqlTransaction): void {
+export function getPreferencesTrans(tx: SQLTransaction): void {
   preferencesStep().getPreferencesTrans(tx);
 }

@@ -1,5 +1,6 @@
 /*
- * What the shell offers the other subsystems.
+ * What the shell offers the screens and features: state, dialogs, the web-service client, the local
+ * database, login and logout, the screen frame, button actions and the hooks features plug into.
  *   import { G, callService, alertUser, registerActions, defineFrameScreen } from '../shell';
  */
 export * from './constants';
@@ -8,21 +9,23 @@ export { G, GLOBALS, defaultOf, type Globals, type GlobalName, type ResetKind } 
 export { initVars, resetGlobalVariables } from './resets';
 export { currentSession, isCurrent, sessionBound } from './session';
 export { guarded } from './guard';
-export { registerActions, callRegistered, hasAction, registered } from './actions';
+export { registerActions, hasAction, type Action } from './actions';
 export { isDefined, sizeOfHash, isNumber, messageNodes } from './util';
 export * from './dialogs';
 export { getFontSize, resizeText, recursiveResize } from './textsize';
-export { showOffline, hideOffline, userOnline } from './connectivity';
+export { showOffline, hideOffline } from './connectivity';
 export * from './requests';
 export { callService, failureText, hasPayload, payloadOrAlert } from './service';
 export { openNativeDatabase, errorCB, showDisclaimer, closeDisclaimer } from './database';
-export type { SqlDatabase, SqlTransaction, SqlResultSet } from './dbtypes';
-export { getCookie, setCookie } from './cookies';
+export type { Database, SQLTransaction, SQLResultSet } from '../platform/sqldb';
 export { login, logout, logoutUser } from './login';
 export { defineFrameScreen, STANDARD_FOOTER, type FooterItem, type FrameScreenOptions } from './screen';
-export { MAP_FOOTER, LIST_FOOTER } from './placeholders';
-export { pageLoad, pageManager, inputBlur, submitReturn, onBackKeyDown, resizePanels, isLollipopOrHigher } from './frame';
-export { setStartupFixHandlers, setInitPosition, setInitPositionFail, updateLocationPrompt } from './startPosition';
-export { chooseStartPosition, defaultPreferences } from './handover';
+export { MAP_FOOTER, LIST_FOOTER, definePlaceholderScreens } from './placeholders';
+export { installDocumentBindings, registerShellActions, wireShell } from './setup';
+export { cleanDirectory, onDeviceReady } from './startup';
+export { userOnline } from './connectivity';
+export { pageLoad, pageManager, inputBlur, submitReturn, onBackKeyDown, resizePanels, isLollipopOrHigher, setReturnKeyAction, setResizeHook, type ReturnKeyField, type ResizeHooks } from './frame';
+export { setStartupFixHandlers, setInitPosition, setInitPositionFail, updateLocationPrompt, setAssetLoadStart, type StartupFixHandlers } from './startPosition';
+export { chooseStartPosition, defaultPreferences, preferencesStep, getPreferencesTrans, setHomeStateLookup, type HomeStateLookup } from './handover';
 export * from './markup';
 export * from './shared';

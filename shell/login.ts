@@ -10,7 +10,7 @@ import { setTimer } from '../platform/timers';
 import { component, hideBusy, navigateTo } from '../platform/toolkit';
 import { INVALID_LOGIN_TEXT, LOGGED_IN_LINE, LOGGED_OUT_LINE, LOGIN_FAILED_TEXT, UNEXPECTED_ERROR, isAndroid } from './constants';
 import { setLogout } from './connectivity';
-import { setFrameLogout } from './frame';
+import { setFrameLogout, setReturnKeyAction } from './frame';
 import { openNativeDatabase } from './database';
 import { alertUser, loginUser } from './dialogs';
 import { G } from './globals';
@@ -128,6 +128,10 @@ export const logout = guarded('logout', (showMessage: boolean): void => {
   if (showMessage === false) logoutUser();
 });
 
-setLogout((m) => logout(m));
-setFrameLogout((m) => logout(m));
-setInactivityLogout(() => logoutUser());
+/** Hands the logout to the connection dialogs, the back key and the inactivity timer, and the login to the Enter key. */
+export function wireLogin(): void {
+  setLogout((m) => logout(m));
+  setFrameLogout((m) => logout(m));
+  setReturnKeyAction('login', () => login());
+  setInactivityLogout(() => logoutUser());
+}

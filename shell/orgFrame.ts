@@ -1,6 +1,6 @@
 /*
- * The hidden frame of the organisation picker, built at each login; the filter subsystem shows,
- * places and fills it. Its buttons call "submitOrganizations" and "closeOrganizations" by name.
+ * The hidden frame of the organisation picker, built at each login; the filter panel shows,
+ * places and fills it. Its buttons name the "submitOrganizations" and "closeOrganizations" actions.
  *   buildOrganizationFrame();
  *   document.getElementById('divOrgsContent');
  */

@@ -1,8 +1,7 @@
 /*
- * The screens whose subsystems have not landed yet, as the frame alone (header, side menu, footer),
- * so every item of the side menu and footer leads somewhere. A subsystem's own definition replaces one.
- *   definePlaceholderScreens();
- *   defineFrameScreen({ name: 'Map', ... });   // later, by the asset map
+ * The frame alone (header, side menu, footer) for every screen that no feature defined, so every
+ * item of the side menu and footer leads somewhere. A screen defined before it keeps its own.
+ *   defineMapScreen();   definePlaceholderScreens();   // in main.ts, last
  */
 import { el, isScreen } from '../platform/toolkit';
 import { defineFrameScreen, STANDARD_FOOTER, type FooterItem } from './screen';

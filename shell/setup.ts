@@ -1,7 +1,8 @@
 /*
  * The set-up that runs once per document load: document-wide bindings (device ready's background
- * mode, touch-down for the inactivity timer, resize, orientation, navigation) and the app's actions.
- *   installDocumentBindings();
+ * mode, touch-down for the inactivity timer, resize, orientation, navigation), the shell's own
+ * hooks (logout and login where the frame, dialogs and timer need them) and the shell's actions.
+ *   installDocumentBindings();   wireShell();
  *   registerShellActions();
  */
 import { enableBackgroundMode, onDeviceReady } from '../platform/device';
@@ -10,7 +11,9 @@ import { installActionDispatcher, registerActions } from './actions';
 import { navigationHandler, resizeHandler } from './frame';
 import { G } from './globals';
 import { onTouchDown } from './inactivity';
-import { login, logout } from './login';
+import { alertUser } from './dialogs';
+import { setGuardDisplay } from './guard';
+import { login, logout, wireLogin } from './login';
 import { closeOrganizations } from './shared';
 
 let installed = false;
@@ -28,13 +31,19 @@ export function installDocumentBindings(): void {
   installActionDispatcher();
 }
 
+/** The shell's parts that call each other round a circle, handed to each other once. */
+export function wireShell(): void {
+  wireLogin();
+  setGuardDisplay(alertUser);
+}
+
 export function registerShellActions(): void {
   registerActions({
     login: () => login(),
     logoutNow: () => logout(false),
-    openScreen: (name: string) => navigateTo(name),
-    openPanel: (id: string) => openPanel(id),
-    closePanel: (id: string) => closePanel(id),
+    openScreen: (name) => navigateTo(name ?? ''),
+    openPanel: (id) => openPanel(id ?? ''),
+    closePanel: (id) => closePanel(id ?? ''),
     closeOrganizations: () => closeOrganizations(),
   });
 }

@@ -1,23 +1,44 @@
 /*
- * Small functions the feature subsystems share: database wrappers that run a transaction body the
- * owning subsystem registers by name, comparators, and a few one-step actions.
- *   registerActions({ getFilterListTx });   getFilterList();
+ * Small functions the features share: the database wrappers of saved filters and saved locations
+ * (their transaction bodies are set at start-up by the features that own the tables), comparators,
+ * and a few one-step actions.
+ *   setTransactionBodies({ getFilterListTx });   getFilterList();
  *   locations.sort(sortLocationsName);
  */
 import { closePanel, navigateTo } from '../platform/toolkit';
 import { openWindow } from '../platform/links';
-import { registered } from './actions';
+import type { SQLTransaction } from '../platform/sqldb';
 import { openNativeDatabase } from './database';
-import type { SqlTransaction } from './dbtypes';
 import { confirmUser } from './dialogs';
 import { G } from './globals';
 import { guarded } from './guard';
 
+export type TransactionBody = (tx: SQLTransaction) => void;
 
-/** Starts one transaction with the body registered under `bodyName`. */
-export function runTransaction(bodyName: string): void {
-  const body = registered(bodyName) as ((tx: SqlTransaction) => void) | undefined;
-  if (!body) throw new Error(`No transaction body registered under "${bodyName}"`);
+/** The transaction bodies of the saved filters and saved locations, by the wrapper that runs each. */
+export interface TransactionBodies {
+  getFilterListTx: TransactionBody;
+  saveFilterTx: TransactionBody;
+  updateFilterTx: TransactionBody;
+  deleteFilterTx: TransactionBody;
+  getLocationsTx: TransactionBody;
+  saveLocationTx: TransactionBody;
+  saveFavoriteTx: TransactionBody;
+  deleteLocationTx: TransactionBody;
+  deleteAllLocationsTx: TransactionBody;
+}
+
+const bodies: Partial<TransactionBodies> = {};
+
+/** Sets the bodies a feature owns (once, at start-up). */
+export function setTransactionBodies(own: Partial<TransactionBodies>): void {
+  Object.assign(bodies, own);
+}
+
+/** Starts one transaction with the body set under `name`. */
+export function runTransaction(name: keyof TransactionBodies): void {
+  const body = bodies[name];
+  if (!body) throw new Error(`No transaction body set for "${name}"`);
   openNativeDatabase()!.transaction(body);
 }
 
@@ -30,6 +51,13 @@ export const saveFavorite = () => runTransaction('saveFavoriteTx');
 export const deleteLocation = () => runTransaction('deleteLocationTx');
 export const deleteLocations = () => runTransaction('deleteAllLocationsTx');
 
+let filtersReset: () => void = () => {};
+
+/** Sets the filter panel's reset, which a deleted saved filter calls (once, at start-up). */
+export function setFiltersReset(fn: () => void): void {
+  filtersReset = fn;
+}
+
 export function deleteFilter(id: string | number): void {
   G.globalFilterName = null;
   G.tempFilter = null;
@@ -39,7 +67,7 @@ export function deleteFilter(id: string | number): void {
 
 export function deleteFilterSuccess(): void {
   getFilterList();
-  registered('resetFilters')?.();
+  filtersReset();
 }
 
 function byUpper(a: unknown, b: unknown): number {

@@ -1,13 +1,12 @@
 /*
  * The start-up position fix as the shell needs it: its answer, its failure and the one-second
- * countdown. The positioning subsystem may hand in fuller handlers (geocoding the fix's state).
+ * countdown. Device positioning may hand in fuller handlers (geocoding the fix's state).
  *   setStartupFixHandlers({ onSuccess: setInitPositionFull });
  *   updateLocationPrompt();   // one countdown tick
  */
 import { clearRepeating, setTimer } from '../platform/timers';
 import { closeRequest, dialogKind, hideBusy, showBusy } from '../platform/toolkit';
 import type { Fix, FixError } from '../platform/position';
-import { callRegistered } from './actions';
 import { COUNTDOWN_START, DEFAULT_STATE, DETERMINE_TEXT, FAILED_FIX_PROMPT_MS, LOCATION_TEXT } from './constants';
 import { G } from './globals';
 import { guarded } from './guard';
@@ -20,13 +19,20 @@ function stopCountdown(): void {
   G.locationCount = COUNTDOWN_START;
 }
 
+let assetLoadStart: () => void = () => {};
+
+/** Sets what starts the map's asset load once the start-up prompt is gone (once, at start-up). */
+export function setAssetLoadStart(fn: () => void): void {
+  assetLoadStart = fn;
+}
+
 function startAssetLoadAfterPrompt(): void {
   G.promptIsVisible = false;
   showBusy();
-  callRegistered('startAssetLoad');
+  assetLoadStart();
 }
 
-/** Keeps the fix; the state under it is left to the positioning subsystem when it lands. */
+/** Keeps the fix; the state under it is device positioning's to find (through its own handlers). */
 export const setInitPosition = guarded('setInitPosition', (position: Fix): void => {
   G.initCoords = { lat: position.coords.latitude, lng: position.coords.longitude };
   G.completedInitPosition = true;

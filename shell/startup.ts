@@ -6,12 +6,12 @@
  */
 import { hideSplash, networkType, NETWORK_NONE, onBackButton, setStatusBarColor } from '../platform/device';
 import { emptyFolder, excludeFromBackup, openFolder } from '../platform/files';
+import { getCookie } from '../platform/kv';
 import { getPosition } from '../platform/position';
 import { clearRepeating, setRepeating } from '../platform/timers';
 import { activePageId, el, goBack, onBeforeChange, onPage, openDialog, type BeforeChangeDetail } from '../platform/toolkit';
 import { COUNTDOWN_MS, debug, isAndroid, NO_CONNECTION_EXIT_TEXT, NO_CONNECTION_HEADER, STARTUP_FIX_TIMEOUT_MS } from './constants';
 import { hideOffline } from './connectivity';
-import { getCookie } from './cookies';
 import { checkIfShouldShowDisclaimer, deleteUserTableTrans, openNativeDatabase } from './database';
 import { closeConnectionDialogs, KIND_LOADING, resizeDialog, userOffline, userOfflineCloseApp } from './dialogs';
 import { onBackKeyDown, type BackKeyEvent } from './frame';

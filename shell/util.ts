@@ -1,5 +1,5 @@
 /*
- * Small shared functions every subsystem calls.
+ * Small shared functions the whole app calls.
  *   isDefined(value, true);   sizeOfHash(record);   isNumber(' 12.5 ');
  *   messageNodes('Saved:<br />Home');   // text with line breaks, never markup
  */

@@ -5,12 +5,7 @@
  */
 import { openWindow } from '../../platform/links';
 import { el } from '../../platform/toolkit';
-import { NEW_WINDOW_FEATURES, NEW_WINDOW_NAME, PROD_SERVER } from '../../shell/constants';
-import { G } from '../../shell/globals';
-import { guarded } from '../../shell/guard';
-import { convertToPhoneLink, createDoubleCellDataRow, createHeaderRow, createSpacerRow } from '../../shell/markup';
-import { defineFrameScreen } from '../../shell/screen';
-import { registerActions } from '../../shell/actions';
+import { convertToPhoneLink, createDoubleCellDataRow, createHeaderRow, createSpacerRow, defineFrameScreen, G, guarded, NEW_WINDOW_FEATURES, NEW_WINDOW_NAME, PROD_SERVER, registerActions } from '../../shell';
 
 export function openAccountManagement(): void {
   openWindow(PROD_SERVER, NEW_WINDOW_NAME, NEW_WINDOW_FEATURES);

@@ -8,14 +8,7 @@ import { onDeviceReady, onNetwork, removeNetworkHandlers } from '../../platform/
 import { openWindow } from '../../platform/links';
 import { setTimer } from '../../platform/timers';
 import { registerScreen, setCreateHandler, setCurrentScreen } from '../../platform/toolkit';
-import { NEW_WINDOW_FEATURES, NEW_WINDOW_NAME, PROD_SERVER, REVEAL_MS, SCREEN_WORK_DELAY_MS } from '../../shell/constants';
-import { userOnline } from '../../shell/connectivity';
-import { userOffline } from '../../shell/dialogs';
-import { pageManager, submitReturn } from '../../shell/frame';
-import { G } from '../../shell/globals';
-import { login } from '../../shell/login';
-import { cleanDirectory, onDeviceReady as startUp } from '../../shell/startup';
-import { resizeText } from '../../shell/textsize';
+import { cleanDirectory, G, login, NEW_WINDOW_FEATURES, NEW_WINDOW_NAME, onDeviceReady as startUp, pageManager, PROD_SERVER, resizeText, REVEAL_MS, SCREEN_WORK_DELAY_MS, submitReturn, userOffline, userOnline } from '../../shell';
 import { buildLoginPage } from './screen';
 
 /** Reveals the password for 10 s, or masks it at once; every reveal masks again when its own timer ends. */

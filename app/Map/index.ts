@@ -3,5 +3,5 @@
  *   import { defineMapScreen } from '../app/Map';
  *   defineMapScreen();
  */
-export { defineMapScreen, registerMapActions, openFullReport, Map_show } from './Map_js';
-export { AREA_CHOICES } from './panels';
+export { defineMapScreen, registerMapActions, openFullReport, Map_show, setMapShowHook, type MapShowHooks } from './controller';
+export { AREA_CHOICES } from './screen';

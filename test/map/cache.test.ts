@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { getDataFromAssetsMap, storeAnswer, type AssetCache } from '../../map/cache';
-import { CACHE_MAX } from '../../map/constants';
+import { CACHE_MAX } from '../../shell/constants';
 import type { MobileAsset } from '../../map/types';
 
 const answer = (tag: string) => ({ payload: [{ Key: tag, Latitude: 1, Longitude: 2 } as MobileAsset] });

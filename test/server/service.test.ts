@@ -485,11 +485,15 @@ describe('pages, files and the log', () => {
       await post(request('GeographicService', 'getCounties', [], ['demo', 'Secret-Pass-42']), '/services/', at);
       await post(request('GeographicService', 'getCounties'), '/services/', at);
       await post(request('Evil\n2027-01-01T00:00:00Z forged', 'getCounties'), '/services/', at);
+      await fetch(at + '/services/');
+      await fetch(at + '/nothing.js');
     } finally {
       spy.mockRestore();
       await new Promise((r) => logged.server.close(r));
     }
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(5);
+    expect(lines[3]).toMatch(/ - - 405 /);
+    expect(lines[4]).toMatch(/ static GET \/nothing\.js 404 /);
     for (const l of lines) expect(l.indexOf('\n')).toBe(l.length - 1);
     expect(lines[2]).toMatch(/ Evil\?2027\S* forged getCounties 404 /);
     expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z GeographicService getCounties 401 [\d.]+ms\n$/);

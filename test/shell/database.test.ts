@@ -3,13 +3,13 @@ import { flushDatabases, resetEnginesForTests, setEngineLoader } from '../../pla
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { checkIfShouldShowDisclaimer, closeDisclaimer, deleteUserTableTrans, openNativeDatabase } from '../../shell/database';
-import type { SqlResultSet } from '../../shell/dbtypes';
+import type { SQLResultSet } from '../../platform/sqldb';
 
 const disclaimerUp = () => !!document.querySelector('dialog[open] #showDisclaimer');
 
 async function rows(): Promise<number> {
   return new Promise((ok) =>
-    openNativeDatabase()!.readTransaction((tx) => tx.executeSql('SELECT * FROM DISCLAIMER', [], (_t, rs: SqlResultSet) => ok(rs.rows.length))),
+    openNativeDatabase()!.readTransaction((tx) => tx.executeSql('SELECT * FROM DISCLAIMER', [], (_t, rs: SQLResultSet) => ok(rs.rows.length))),
   );
 }
 
@@ -59,7 +59,7 @@ describe('the disclaimer flag', () => {
     const tables = () =>
       new Promise<string[]>((ok) =>
         openNativeDatabase()!.readTransaction((tx) =>
-          tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'", [], (_t, rs: SqlResultSet) => ok([...Array(rs.rows.length).keys()].map((i) => String(rs.rows.item(i).name)))),
+          tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'", [], (_t, rs: SQLResultSet) => ok([...Array(rs.rows.length).keys()].map((i) => String(rs.rows.item(i).name)))),
         ),
       );
     await new Promise<void>((ok) => openNativeDatabase()!.transaction((tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS USER (id, NAME)'), undefined, ok));

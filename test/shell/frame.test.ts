@@ -8,6 +8,7 @@ import { activePageId, goBack, isPanelOpen, navigateTo } from '../../platform/to
 import { historyCountHandler } from '../../shell/startup';
 import { onBackKeyDown } from '../../shell/frame';
 import { onPage } from '../../platform/toolkit';
+import type { MapView } from '../../platform/map';
 
 const open = () => [...document.querySelectorAll<HTMLDialogElement>('dialog.kit-dialog')].filter((d) => d.open);
 const backEvent = () => ({ preventDefault: vi.fn(), stopPropagation: vi.fn() });
@@ -113,7 +114,7 @@ describe('screens in one document with the frame', () => {
     navigateTo('Map');
     navigateTo('List');
     navigateTo('Map');
-    G.map = { any: 'map' };
+    G.map = {} as MapView;
     goBack();
     expect(G.map).toBeNull();
   });

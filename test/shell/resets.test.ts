@@ -29,13 +29,13 @@ describe.each([
 
   test('makes new lists and maps instead of emptying the old ones', () => {
     const held = G.existingMarkersArray;
-    held.push('marker');
+    held.push([]);
     const enums = G.enumerations;
     enums.set('ENC', new Map());
     reset();
     expect(G.existingMarkersArray).not.toBe(held);
     expect(G.existingMarkersArray).toEqual([]);
-    expect(held).toEqual(['marker']);
+    expect(held).toEqual([[]]);
     expect(enums.size).toBe(1);
   });
 

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { isDefined, isNumber, messageNodes, sizeOfHash } from '../../shell/util';
-import { getCookie } from '../../shell/cookies';
 import { isLollipopOrHigher } from '../../shell/frame';
 import { validateEmail, convertToPhoneLink } from '../../shell/markup';
 import { isAcceptableBase } from '../../shell/constants';
@@ -45,14 +44,6 @@ describe('small shared functions', () => {
     expect(holder.querySelectorAll('br').length).toBe(1);
     expect(holder.textContent).toBe('Saved:<img src=x onerror=alert(1)>');
   });
-
-  test.each([
-    ['a=1; shouldShowDisclaimer=yes', 'shouldShowDisclaimer', 'yes'],
-    ['  spaced  =x%20y%u0041', 'spaced', 'x yA'],
-    ['a=1', 'b', undefined],
-    ['', 'a', undefined],
-    ['k= untrimmed ', 'k', ' untrimmed '],
-  ])('getCookie in %j for %s', (text, name, value) => expect(getCookie(name, text)).toBe(value));
 
   test.each([
     [true, '5.0.2', true],

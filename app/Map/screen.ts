@@ -1,10 +1,11 @@
 /*
- * The Map screen's side panels: info, legend, the Locate panel and (until the filters land) the
- * least of the filter panel the map reads: the area select and the custom radius.
- *   panels(page)   // [filter, locate, info, legend] elements
- *   infoPanel().element
+ * The Map screen's markup: the side panels (info, legend, the Locate panel) and the filter panel's
+ * area select and custom radius, the part of the filter panel the map reads.
+ *   panels: () => [filterPanel(), locatePanel(), infoPanel(), legendPanel()]
+ *   AREA_CHOICES   // the area select's codes and texts
  */
 import { createPanel, el, button } from '../../platform/toolkit';
+import { AREA_10_MILES, AREA_25_MILES, AREA_5_MILES, AREA_COUNTY, AREA_CUSTOM, AREA_STATE } from '../../map';
 
 function closeButton(id: string, panel: string, label: string): HTMLButtonElement {
   const b = button(id, '', { icon: 'delete', label });
@@ -52,20 +53,20 @@ export function locatePanel(): HTMLElement {
   return p.element;
 }
 
-/** Area codes of the area select: 0 state, 1 county, 2 to 4 the fixed circles, 5 custom. */
-export const AREA_CHOICES: ReadonlyArray<[string, string]> = [
-  ['0', 'State'],
-  ['1', 'County'],
-  ['2', '5 Miles'],
-  ['3', '10 Miles'],
-  ['4', '25 Miles'],
-  ['5', 'Custom'],
+/** The area select: state, county, the three fixed circles and the custom one. */
+export const AREA_CHOICES: ReadonlyArray<[number, string]> = [
+  [AREA_STATE, 'State'],
+  [AREA_COUNTY, 'County'],
+  [AREA_5_MILES, '5 Miles'],
+  [AREA_10_MILES, '10 Miles'],
+  [AREA_25_MILES, '25 Miles'],
+  [AREA_CUSTOM, 'Custom'],
 ];
 
 export function filterPanel(): HTMLElement {
   const p = createPanel('Map_pnlFilter', 'left', 'Filter');
   const area = el('select', { id: 'Map_ddlArea', name: 'ddlArea' }) as HTMLSelectElement;
-  for (const [value, text] of AREA_CHOICES) area.append(el('option', { value, text }));
+  for (const [code, text] of AREA_CHOICES) area.append(el('option', { value: String(code), text }));
   p.inner.append(
     el('div', { class: 'panel-top' }, el('h2', { text: 'Filter' }), closeButton('Map_mobilebutton_42_50', 'Map_pnlFilter', 'Close')),
     el('label', { for: 'Map_ddlArea', text: 'Area' }),

@@ -1,31 +1,41 @@
 /*
- * The Map screen: the map view between header and footer, five side panels, and what runs when
- * the screen is created and each time it is shown.
- *   defineMapScreen();   // before the placeholders, so the real screen is the one registered
+ * The Map screen's controller: the map view between header and footer, the side panels, and what
+ * runs when the screen is created and each time it is shown. Saved locations, device positioning
+ * and the filter panel plug their show work in at start-up.
+ *   setMapShowHook('getLocations', getLocations);   defineMapScreen();
  *   navigateTo('Map');
  */
-import { callRegistered, DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
+import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
 import { setGeocoderBehaviour, type GeocoderBehaviour } from '../../platform/geocoder';
-import {
-  createMap,
-  getAssetsList,
-  getAssetsMap,
-  getHomeStateFromCoords,
-  getLegend,
-  resizeMap,
-  setListCenter,
-  getFiltersInterim,
-  getUserLocationInterim,
-  shouldAddAssetInterim,
-  noopInterim,
-  populateLegend,
-  applyFiltersToAssets,
-  swapAreaControls,
-} from '../../map';
-import { filterPanel, infoPanel, legendPanel, locatePanel } from './panels';
+import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
+import { filterPanel, infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
+
+/** The show work that other features do for the Map screen, each time it is shown. */
+export interface MapShowHooks {
+  /** The device position (device positioning); by default the Follow My Device button stays off. */
+  getUserLocation: () => void;
+  /** The saved locations of the Locate panel (saved locations); by default none. */
+  getLocations: () => void;
+  /** The code lists, then the legend and the asset load (the filter panel); by default the map's own. */
+  getFilters: () => void;
+  /** The saved filters (the filter panel); by default none. */
+  getFilterList: () => void;
+}
+
+const showHooks: MapShowHooks = {
+  getUserLocation: deviceFollowOff,
+  getLocations: () => {},
+  getFilters: loadCodeListsThenAssets,
+  getFilterList: () => {},
+};
+
+/** Sets one part of the Map screen's show work (once, at start-up). */
+export function setMapShowHook<K extends keyof MapShowHooks>(part: K, fn: MapShowHooks[K]): void {
+  showHooks[part] = fn;
+}
 
 const FOOTER = [
   { name: 'mobilenavbaritem_136', text: 'Map', icon: 'location' },
@@ -67,10 +77,10 @@ export const Map_show = guarded('Map_show', (): void => {
     G.promptIsVisible = true;
     haltUser(`${DETERMINE_TEXT}${G.locationCount}`);
   }
-  callRegistered('getUserLocation');
-  callRegistered('getLocations');
-  callRegistered('getFilters');
-  callRegistered('getFilterList');
+  showHooks.getUserLocation();
+  showHooks.getLocations();
+  showHooks.getFilters();
+  showHooks.getFilterList();
 });
 
 /** Test builds may ask for a slow or over-quota geocoder through the session's storage. */
@@ -83,14 +93,15 @@ function geocoderTestBehaviour(): void {
   }
 }
 
-/** Actions whose subsystem has not landed: their buttons are hidden rather than left dead. */
-const unbuiltActions = new Set<string>();
+/** The buttons of saved locations and address search; a button whose action no feature registered is hidden. */
+const LOCATION_ACTIONS: ReadonlySet<string> = new Set(['openSaveLocationMap', 'findLocation', 'deleteLocations']);
 
-function hideUnbuiltControls(page: HTMLElement): void {
+function hideDeadControls(page: HTMLElement): void {
   for (const b of page.querySelectorAll<HTMLElement>('[data-action]')) {
-    if (unbuiltActions.has(b.dataset.action ?? '')) b.hidden = true;
+    const action = b.dataset.action ?? '';
+    if (LOCATION_ACTIONS.has(action) && !hasAction(action)) b.hidden = true;
   }
-  if (unbuiltActions.has('toggleGps')) {
+  if (!hasGpsToggle()) {
     const follow = page.querySelector<HTMLElement>('#Map_btnDeviceLocation');
     if (follow) follow.hidden = true;
   }
@@ -101,39 +112,11 @@ function hideUnbuiltControls(page: HTMLElement): void {
   }
 }
 
-/** The map's actions, and the interim pieces of the filters and positioning subsystems. */
+/** The Map screen's own buttons. */
 export function registerMapActions(): void {
-  const interim: Record<string, (...a: never[]) => unknown> = {
-    getFilters: getFiltersInterim,
-    getUserLocation: getUserLocationInterim,
-    shouldAddAsset: shouldAddAssetInterim,
-    getLocations: noopInterim,
-    getFilterList: noopInterim,
-    toggleGps: noopInterim,
-    loadLocation: noopInterim,
-    openSaveLocationMap: noopInterim,
-    findLocation: noopInterim,
-    deleteLocations: noopInterim,
-  };
-  // A subsystem that landed first keeps its own.
-  for (const [name, fn] of Object.entries(interim)) {
-    if (hasAction(name)) continue;
-    registerActions({ [name]: fn });
-    if (fn === noopInterim) unbuiltActions.add(name);
-  }
   registerActions({
-    startAssetLoad: () => getAssetsMap(),
-    getAssetsMap: () => getAssetsMap(),
-    getAssetsList: () => getAssetsList(),
-    getHomeStateFromCoords: (attempts: number) => getHomeStateFromCoords(attempts ?? 0),
-    getLegend: () => getLegend(),
-    populateLegend: (data: never) => populateLegend(data),
-    resizeMap: () => resizeMap(),
-    setListCenter: (attempts: number) => setListCenter(attempts ?? 0),
-    createMap: (data?: never) => createMap(data),
-    applyFiltersToAssets: (data: never) => applyFiltersToAssets(data),
     openFullReport: () => openFullReport(),
-    toggleGpsButton: (_arg: unknown, button: HTMLElement) => callRegistered('toggleGps', button),
+    toggleGpsButton: (_arg, button) => toggleGps(button),
   });
 }
 
@@ -150,13 +133,13 @@ export function defineMapScreen(): void {
     windowEvents: () => {
       if (!G.canProceed) return;
       // The next asset draw builds a new map; the old one lets go of its listeners now.
-      (G.map as { remove?: () => void } | null)?.remove?.();
+      G.map?.remove();
       G.map = null;
       resizeMap();
     },
     elementsEvents: (page) => {
-      hideUnbuiltControls(page);
-      // Until the filter panel's Apply lands, a chosen area swaps the radius and border controls at once.
+      hideDeadControls(page);
+      // A chosen area swaps the radius and border controls at once (the filter panel's Apply does it too).
       page.addEventListener('change', (e) => {
         if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();
       });

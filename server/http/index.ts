@@ -1,0 +1,66 @@
+/*
+ * The HTTP layer: the service protocol at "/services/" and "/terv/services/", the base address's pages
+ * and files under "/terv/", the built app at "/", CORS for all of it, and one log line per request.
+ *   const app = createApp(readSettings(), openDatabase(settings).db);
+ *   app.server.listen(8080);
+ */
+import { createServer, type Server } from 'node:http';
+import type Database from 'better-sqlite3';
+import { Credentials } from '../accounts';
+import { Faults } from '../faults';
+import { drawSprite } from '../images';
+import type { Settings } from '../settings';
+import { Store, type FileUrls } from '../store';
+import { Reply } from './reply';
+import { MEDIA_PREFIX, route, SPRITE_PATH, type Routes } from './router';
+
+export { SPRITE_PATH } from './router';
+
+export interface App {
+  server: Server;
+  store: Store;
+  faults: Faults | null;
+}
+
+export function fileUrls(base: string): FileUrls {
+  return {
+    sprite: base + SPRITE_PATH,
+    media: (key, name) => `${base}${MEDIA_PREFIX}${key}/${encodeURIComponent(name)}`,
+  };
+}
+
+/** A log word: what a request named can neither break the line nor fake another one. */
+const token = (s: string) => s.replace(/[^\x21-\x7e ]/g, '?');
+
+export function createApp(settings: Settings, db: Database.Database): App {
+  const store = new Store(db);
+  const routes: Routes = {
+    settings,
+    store,
+    credentials: new Credentials(db),
+    faults: settings.faults ? new Faults() : null,
+    sprite: drawSprite(store.iconNames()).png,
+    files: fileUrls,
+  };
+  const log = settings.log ? (line: string) => process.stdout.write(line + '\n') : () => {};
+
+  const server = createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    const reply = new Reply(req, res);
+    const done = () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      const out = reply.outcome;
+      log(`${new Date().toISOString()} ${token(out.service)} ${token(out.operation)} ${out.status} ${ms.toFixed(1)}ms`);
+    };
+    route(reply, routes)
+      .catch((e) => {
+        console.error('request failed:', e);
+        if (!reply.done) reply.text(500, 'Internal error.\n');
+      })
+      .finally(() => {
+        if (res.writableFinished || res.destroyed) done();
+        else res.once('close', done);
+      });
+  });
+  return { server, store, faults: routes.faults };
+}

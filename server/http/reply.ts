@@ -1,0 +1,73 @@
+/*
+ * One answer to one request: every status and body goes out through it, so the request's log line
+ * shows the status that was really sent.
+ *   const reply = new Reply(req, res);
+ *   reply.json(200, { message: '', payload });    // reply.outcome.status is now 200
+ */
+import type { ReadStream } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const TEXT_TYPE = 'text/plain; charset=utf-8';
+export const HTML_TYPE = 'text/html; charset=utf-8';
+
+/** What the log line tells of a request. */
+export interface Outcome {
+  service: string;
+  operation: string;
+  status: number | 'dropped' | '-';
+}
+
+export class Reply {
+  readonly outcome: Outcome = { service: 'static', operation: '-', status: '-' };
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+  ) {}
+
+  /** True once an answer has gone out or the connection is gone. */
+  get done(): boolean {
+    return this.res.headersSent || this.res.destroyed;
+  }
+
+  header(name: string, value: string): void {
+    this.res.setHeader(name, value);
+  }
+
+  send(status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+    this.outcome.status = status;
+    this.res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), ...headers });
+    this.res.end(body);
+  }
+
+  /** A service answer: JSON, never kept by a cache. */
+  json(status: number, body: string | unknown, headers: Record<string, string> = {}): void {
+    this.send(status, JSON_TYPE, typeof body === 'string' ? body : JSON.stringify(body), { 'Cache-Control': 'no-store', ...headers });
+  }
+
+  text(status: number, text: string, headers: Record<string, string> = {}): void {
+    this.send(status, TEXT_TYPE, text, headers);
+  }
+
+  /** An answer without a body (a redirect, a preflight). */
+  empty(status: number, headers: Record<string, string> = {}): void {
+    this.outcome.status = status;
+    this.res.writeHead(status, headers);
+    this.res.end();
+  }
+
+  /** A file's bytes, streamed; the length is known beforehand. */
+  stream(status: number, headers: Record<string, string>, open: () => ReadStream): void {
+    this.outcome.status = status;
+    this.res.writeHead(status, headers);
+    if (this.req.method === 'HEAD') this.res.end();
+    else open().pipe(this.res);
+  }
+
+  /** Closes the connection without an answer. */
+  drop(): void {
+    this.outcome.status = 'dropped';
+    this.req.socket.destroy();
+  }
+}

@@ -1,0 +1,55 @@
+/*
+ * One service request: the form fields, a fault switch when one is set, the common checks, the
+ * credentials, then the named operation's payload in the answer's envelope.
+ *   await serviceRequest(reply, context);   // { message: '', payload } or { message, payload: null }
+ */
+import type { Credentials } from '../accounts';
+import type { Faults } from '../faults';
+import { checkCommon, parseFields, ServiceError, type Fields } from '../protocol';
+import { SERVICES } from '../services';
+import type { Settings } from '../settings';
+import type { FileUrls, Store } from '../store';
+import { origin, readBody } from './body';
+import { answerFault } from './faults';
+import { JSON_TYPE, type Reply } from './reply';
+
+export interface ServiceContext {
+  settings: Settings;
+  store: Store;
+  credentials: Credentials;
+  faults: Faults | null;
+  files(base: string): FileUrls;
+}
+
+export async function serviceRequest(reply: Reply, c: ServiceContext): Promise<void> {
+  const out = reply.outcome;
+  out.service = '-';
+  out.operation = '-';
+  if (reply.req.method !== 'POST') {
+    return reply.send(405, JSON_TYPE, JSON.stringify({ message: 'The service takes form-encoded POST requests.' }), {
+      Allow: 'POST, OPTIONS',
+    });
+  }
+  let fields: Fields | null = null;
+  try {
+    fields = parseFields(await readBody(reply.req));
+    out.service = fields.get('service')?.slice(0, 40) || '-';
+    out.operation = fields.get('operation')?.slice(0, 40) || '-';
+    const rule = c.faults?.take(out.service, out.operation, (n) => fields!.get(n));
+    if (rule && (await answerFault(reply, rule))) return;
+    const common = checkCommon(fields, c.settings.acceptedVersions);
+    const account = c.credentials.check(common.user, common.password);
+    if (!account) throw new ServiceError(401, 'Invalid user id or password.');
+    const service = Object.hasOwn(SERVICES, common.service) ? SERVICES[common.service] : undefined;
+    if (!service) throw new ServiceError(404, `There is no service "${out.service}".`);
+    const operation = Object.hasOwn(service, common.operation) ? service[common.operation] : undefined;
+    if (!operation) throw new ServiceError(404, `The service ${out.service} has no operation "${out.operation}".`);
+    const payload = operation({ fields, account, store: c.store, files: c.files(origin(reply.req)) });
+    reply.json(200, { message: '', payload });
+  } catch (e) {
+    if (reply.done) return;
+    if (e instanceof ServiceError) return reply.json(e.status, { message: e.message, payload: null });
+    console.error(`${out.service} ${out.operation}:`, e);
+    reply.json(500, { message: 'The service failed.  Please try again later.', payload: null });
+  }
+}
