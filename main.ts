@@ -22,10 +22,13 @@ import {
   setHomeStateLookup,
   setResizeHook,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, setCenterMovedHandler, setListCenter } from './map';
+import { getAssetsMap, getHomeStateFromCoords, resizeMap, setAssetInfo, setAssetListDraw, setCenterMovedHandler, setListCenter, setRadiusAssetListDraw } from './map';
+import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, resizeColumns } from './list';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
 import { defineMapScreen } from './app/Map';
+import { defineListScreen } from './app/List';
+import { defineViewReportScreen } from './app/ViewReport';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
@@ -35,12 +38,20 @@ function wireFeatures(): void {
   setAssetLoadStart(() => getAssetsMap());
   setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
   setResizeHook('map', () => resizeMap());
+  // The asset list and the info panel: the list draws the records on the List screen, a marker tap
+  // asks for its asset's details, and the window's resize redraws the rows in view.
+  setAssetListDraw(applyFiltersToAssetsList);
+  setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
+  setAssetInfo(getAssetInfo);
+  setResizeHook('columns', () => resizeColumns());
 }
 
 function defineScreens(): void {
   defineLoginScreen();
   defineAccountScreen();
   defineMapScreen();
+  defineListScreen();
+  defineViewReportScreen();
   // Last: a screen no feature defined yet gets the frame alone.
   definePlaceholderScreens();
 }

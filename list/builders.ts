@@ -7,6 +7,7 @@
  */
 import { el } from '../platform/toolkit';
 import { mailHref, phoneHref } from '../platform/links';
+import './tables.css';
 
 /** What a row or cell shows: a node the app built (link, italics, inner table) or a plain value shown as text. */
 export type CellValue = Node | string | number | boolean | null | undefined;

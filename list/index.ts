@@ -3,7 +3,6 @@
  *   import { applyFiltersToAssetsList, createList, getAssetInfo, getReport } from '../list';
  *   distance(34.05, -118.24, 36.17, -115.14)
  */
-export * from './distance';
 export * from './builders';
 export * from './listBuild';
 export * from './sorting';
@@ -11,3 +10,5 @@ export * from './table';
 export * from './infoPanel';
 export * from './report';
 export * from './multimedia';
+export * from './assetsList';
+export * from './actions';

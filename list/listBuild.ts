@@ -4,10 +4,9 @@
  *   const rows = buildVisibleList(records, { area: 0, county: null, center, passes });
  *   writeDerivedFields(record, G.myMapCenter);
  */
-import type { LatLng } from '../shell';
+import { distance, type LatLng } from '../shell';
 import type { MobileAsset } from '../map/types';
 import { toNumber } from '../map/types';
-import { distance } from './distance';
 
 /** An asset as the list holds it: the service's fields and the ones the list writes into it. */
 export interface ListAsset extends MobileAsset {

@@ -1,14 +1,12 @@
 /*
- * The full report's media list (name, description, a "View" link that opens the file in the
- * browser) and the media files: a download into the app's media folder with its progress, and the
- * name a downloaded copy takes.
- *   getMultiMedia(asset.Key);                       // fills the report's media table
- *   mediaFileName('https://host/media/7/front.png?token=a/b')   // 'front.png'
+ * The full report's media list: name, description and a "View" link that opens the item's file in
+ * the browser, by its whole address (a signed query included), only when it is an http(s) one.
+ *   getMultiMedia(asset.Key);             // fills the report's media table
+ *   mediaAddress('javascript:alert(1)')   // null: no link
  */
-import { alertUser, callService, G, getMultiMediaRequest, guarded, hasPayload, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { alertUser, callService, getMultiMediaRequest, guarded, hasPayload, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
 import { el } from '../platform/toolkit';
 import { openWindow } from '../platform/links';
-import { openFolder } from '../platform/files';
 import { createHeaderCell, createSingleCell } from './builders';
 
 export interface MultiMediaItem {
@@ -19,9 +17,6 @@ export interface MultiMediaItem {
 }
 
 export const VIEW_TEXT = 'View';
-export const OPEN_TEXT = 'Open';
-export const DOWNLOADING_TEXT = 'Downloading';
-const MEDIA_FOLDER = 'TERV';
 
 /** The item's address when it may be opened in the browser (http or https), else null. */
 export function mediaAddress(value: unknown): string | null {
@@ -31,25 +26,6 @@ export function mediaAddress(value: unknown): string | null {
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;
-  }
-}
-
-/**
- * The name of a downloaded copy: the address's last path segment, decoded. A query (a signed token,
- * which may itself hold "/") and a fragment are not part of the name, so one file keeps one name.
- */
-export function mediaFileName(address: string): string {
-  let path = address.split('#')[0].split('?')[0];
-  try {
-    path = new URL(address, location.href).pathname;
-  } catch {
-    /* not an address: the text itself, cut at its query */
-  }
-  const last = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return last;
   }
 }
 
@@ -68,10 +44,6 @@ function viewLink(item: MultiMediaItem): Node {
   });
 }
 
-function openLink(key: string): Node {
-  return el('a', { href: '#', class: 'mediaOpen', 'data-action': 'openMediaFile', 'data-arg': key, text: OPEN_TEXT });
-}
-
 /** The rows of the media table; an empty list gives none, not even the header. */
 export function mediaRows(items: MultiMediaItem[]): HTMLTableRowElement[] {
   const rows: HTMLTableRowElement[] = [];
@@ -80,7 +52,8 @@ export function mediaRows(items: MultiMediaItem[]): HTMLTableRowElement[] {
     if (rows.length === 0) rows.push(el('tr', {}, createHeaderCell('Name'), createHeaderCell('Description'), createHeaderCell(''), createHeaderCell('', 'border-right: 0')));
     const shade = i % 2 === 0 ? 'bgColor' : 'bgColorAlt';
     const key = String(item.Key ?? '');
-    const last = createSingleCell(G.mediaArray?.has(key) ? openLink(key) : '', 'border-right: 0', shade);
+    // The last cell would hold a downloaded copy's link; the app offers no download.
+    const last = createSingleCell('', 'border-right: 0', shade);
     last.id = `td${key}`;
     rows.push(el('tr', {}, createSingleCell(item.Name ?? '', '', shade), createSingleCell(item.Description ?? '', '', shade), createSingleCell(viewLink(item), '', `${shade} noWrap`), last));
   });
@@ -109,45 +82,4 @@ export const assetMultiMediaResponse = guarded('assetMultiMediaResponse', (data:
 export function openMediaLink(address: string | undefined): void {
   const safe = mediaAddress(address);
   if (safe) openWindow(safe, '_blank');
-}
-
-function progressCell(key: string): HTMLElement | null {
-  return document.getElementById(`td${key}`);
-}
-
-/**
- * Downloads the item's file into the media folder, showing the share received in the item's last
- * cell; when it is whole, the cell offers "Open". Failures leave the last progress text.
- */
-export async function downloadMediaFile(address: string, key: string | number): Promise<boolean> {
-  const k = String(key);
-  const safe = mediaAddress(address);
-  if (!safe) return false;
-  try {
-    const folder = await openFolder(MEDIA_FOLDER);
-    if (!folder) return false;
-    const answer = await fetch(safe);
-    if (!answer.ok || !answer.body) return false;
-    const total = Number(answer.headers.get('Content-Length')) || 0;
-    const reader = answer.body.getReader();
-    const parts: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      received += value.byteLength;
-      const percent = total > 0 ? Math.floor((received / total) * 100) : 0;
-      const cell = progressCell(k);
-      if (cell) cell.textContent = percent > 0 ? `${percent}%` : DOWNLOADING_TEXT;
-    }
-    const name = mediaFileName(safe);
-    if (!(await folder.write(name, new Blob(parts as BlobPart[], { type: answer.headers.get('Content-Type') ?? '' })))) return false;
-    G.mediaArray ??= new Map();
-    G.mediaArray.set(k, name);
-    progressCell(k)?.replaceChildren(openLink(k));
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -8,6 +8,8 @@
 import { G, getFontSize, guarded, SORTABLE_COLUMNS } from '../shell';
 import { component, el, hideBusy, navigateTo, showBusy } from '../platform/toolkit';
 import { setItem } from '../platform/kv';
+import { coordsText } from '../map/area';
+import { lastMapCenter } from '../map/env';
 import ascImage from '../img/asc.png';
 import descImage from '../img/desc.png';
 import { createHeaderCell, createSingleCell, type CellValue } from './builders';
@@ -46,6 +48,14 @@ export const NO_RESULTS_TEXT = 'No Results Found';
 const OVERSCAN = 12;
 /** Widest a text column may grow before its texts are cut with an ellipsis (the cell's title keeps them whole). */
 const MAX_COLUMN_PX = 240;
+/** The names stay in view while the table scrolls sideways: at most this share of the screen's width. */
+const NAME_SHARE = 0.46;
+
+function columnCap(c: Column, scrollerWidth: number): number {
+  if (c.align === 'right') return Infinity;
+  if (c.field === 'DepaName' && scrollerWidth > 0) return Math.min(MAX_COLUMN_PX, Math.floor(scrollerWidth * NAME_SHARE));
+  return MAX_COLUMN_PX;
+}
 
 function list(): ListAsset[] {
   return (G.visibleList as ListAsset[] | null) ?? [];
@@ -163,17 +173,19 @@ function fixColumnWidths(v: View): void {
   if (measuredRow > 0) v.rowHeight = measuredRow;
   if (!widths.some((w) => w > 0)) return;
   const cols = v.table.querySelectorAll('col');
-  widths.forEach((w, k) => {
-    const c = LIST_COLUMNS[k];
-    const capped = c.align === 'right' ? w : Math.min(w, MAX_COLUMN_PX);
-    if (cols[k]) cols[k].style.width = `${Math.ceil(capped) + 2}px`;
+  const available = v.scroller.clientWidth;
+  const sized = widths.map((w, k) => Math.ceil(Math.min(w, columnCap(LIST_COLUMNS[k], available))) + 2);
+  sized.forEach((w, k) => {
+    if (cols[k]) cols[k].style.width = `${w}px`;
   });
-  v.table.style.width = `${Math.ceil(widths.reduce((s, w, k) => s + (LIST_COLUMNS[k].align === 'right' ? w : Math.min(w, MAX_COLUMN_PX)) + 2, 0))}px`;
+  v.table.style.width = `${sized.reduce((sum, w) => sum + w, 0)}px`;
   v.table.classList.add('fixedColumns');
 }
 
 function heading(): HTMLTableSectionElement {
-  const text = el('div', { class: 'listHeadingText' }, HEADING_TEXT, el('br'), `${DISTANCE_FROM_TEXT}${G.listCenter ?? ''}`);
+  // Before the Map screen has named its centre, the heading gives the centre's coordinates.
+  const origin = G.listCenter || coordsText(lastMapCenter());
+  const text = el('div', { class: 'listHeadingText' }, HEADING_TEXT, el('br'), `${DISTANCE_FROM_TEXT}${origin}`);
   const headRow = el('tr', { id: 'trHeadingRelative' }, el('th', { id: 'headingRelative', class: 'listHeading', colspan: LIST_COLUMNS.length, scope: 'colgroup' }, text));
   const cols = el('tr', { id: 'headingColsRelative' });
   for (const c of LIST_COLUMNS) cols.appendChild(createSortableHeaderCell(c.field, c.header, alignStyle(c.align), `tdRelative${c.field}`));
@@ -217,7 +229,8 @@ export const createList = guarded('createList', (): void => {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('keydown', rowKeys);
     G.prevSortCol = G.sortCol;
-    // The place of the last row tap, once, at the first draw after it.
+    // The place of the last row tap, once, at the first draw after it; the table takes its full height first.
+    after.style.height = `${rows.length * view.rowHeight}px`;
     scroller.scrollTop = G.tempTop;
     scroller.scrollLeft = G.tempLeft;
     drawWindow(view, true);
@@ -279,7 +292,7 @@ export const clickView = guarded('clickView', (key: unknown, latitude: unknown, 
 });
 
 /** The row tap as the dispatcher gives it: the row's place in the list; a tapped link opens alone. */
-export function clickViewRow(arg: string | undefined, _row?: HTMLElement, event?: Event): void {
+export function clickViewRow(arg: string | undefined, event?: Event): void {
   if ((event?.target as HTMLElement | null)?.closest?.('a[href]')) return;
   const asset = list()[Number(arg)];
   if (asset) clickView(asset.Key, asset.Latitude, asset.Longitude);

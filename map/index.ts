@@ -30,3 +30,4 @@ export * from './legendService';
 export * from './firstLoad';
 export * from './device';
 export * from './assetMarker';
+export * from './areaPanel';

@@ -27,5 +27,5 @@ export { userOnline } from './connectivity';
 export { pageLoad, pageManager, inputBlur, submitReturn, onBackKeyDown, resizePanels, isLollipopOrHigher, setReturnKeyAction, setResizeHook, type ReturnKeyField, type ResizeHooks } from './frame';
 export { setStartupFixHandlers, setInitPosition, setInitPositionFail, updateLocationPrompt, setAssetLoadStart, type StartupFixHandlers } from './startPosition';
 export { chooseStartPosition, defaultPreferences, preferencesStep, getPreferencesTrans, setHomeStateLookup, type HomeStateLookup } from './handover';
-export * from './markup';
+export * from './distance';
 export * from './shared';

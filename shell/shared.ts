@@ -5,8 +5,7 @@
  *   setTransactionBodies({ getFilterListTx });   getFilterList();
  *   locations.sort(sortLocationsName);
  */
-import { closePanel, navigateTo } from '../platform/toolkit';
-import { openWindow } from '../platform/links';
+import { closePanel } from '../platform/toolkit';
 import type { SQLTransaction } from '../platform/sqldb';
 import { openNativeDatabase } from './database';
 import { confirmUser } from './dialogs';
@@ -93,33 +92,6 @@ export const hideSlider = guarded('hideSlider', (): void => {
 
 export function generateOrganizationsContentHtmlEnd(): string {
   return '</table>';
-}
-
-export function convertToRadians(x: number): number {
-  return (x * Math.PI) / 180;
-}
-
-export function clickView(key: string | number, latitude: number, longitude: number): void {
-  const list = document.querySelector<HTMLElement>('.listDiv');
-  G.tempTop = list?.scrollTop ?? 0;
-  G.tempLeft = list?.scrollLeft ?? 0;
-  G.tempLatitude = latitude;
-  G.tempLongitude = longitude;
-  localStorage.setItem('key', String(key));
-  navigateTo('ViewReport');
-}
-
-export function resizeColumn(id: string): void {
-  const floating = document.getElementById(`tdAbsolute${id}`);
-  const own = document.getElementById(`tdRelative${id}`);
-  if (!floating || !own) return;
-  floating.style.height = `${own.offsetHeight}px`;
-  floating.style.width = `${own.offsetWidth}px`;
-}
-
-export function openMediaFile(key: string | number): void {
-  const path = G.mediaArray?.get(String(key));
-  if (path) openWindow(path, '_blank');
 }
 
 export function confirmDeleteLocation(id: string | number): void {

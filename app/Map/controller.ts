@@ -9,8 +9,8 @@ import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, reg
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
 import { setGeocoderBehaviour, type GeocoderBehaviour } from '../../platform/geocoder';
-import { deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
-import { filterPanel, infoPanel, legendPanel, locatePanel } from './screen';
+import { areaFilterPanel, deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
+import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
 
 /** The show work that other features do for the Map screen, each time it is shown. */
@@ -129,7 +129,7 @@ export function defineMapScreen(): void {
     footer: FOOTER,
     headerExtras,
     content,
-    panels: () => [filterPanel(), locatePanel(), infoPanel(), legendPanel()],
+    panels: () => [areaFilterPanel('Map'), locatePanel(), infoPanel(), legendPanel()],
     windowEvents: () => {
       if (!G.canProceed) return;
       // The next asset draw builds a new map; the old one lets go of its listeners now.

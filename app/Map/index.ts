@@ -4,4 +4,3 @@
  *   defineMapScreen();
  */
 export { defineMapScreen, registerMapActions, openFullReport, Map_show, setMapShowHook, type MapShowHooks } from './controller';
-export { AREA_CHOICES } from './screen';

@@ -21,6 +21,9 @@ const HOSTILE = [
 describe('the e-mail test', () => {
   test.each([
     ['jane.doe@agency.example.org', true],
+    ['first.last@sub.example.co', true],
+    ['no-at-sign.example.org', false],
+    ['a@b', false],
     ['a@b.co', true],
     ['"Jane Doe @ desk"@agency.org', true],
     ['jane@[10.0.0.999]', true],

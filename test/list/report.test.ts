@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { G } from '../../shell';
 import { loadDefaults } from '../../shell/globals';
 import { isBusyShown, showBusy } from '../../platform/toolkit';
-import { agencyLine, assetReportResponse, CHANNEL_HEADERS, getReport, mediaFileName, mediaRows, openMediaLink, reportTable, TALKGROUP_HEADERS } from '../../list';
+import { agencyLine, assetReportResponse, CHANNEL_HEADERS, getReport, mediaRows, openMediaLink, reportTable, TALKGROUP_HEADERS } from '../../list';
 import { codeTables, REPORT_FLAGS, request, settle, startService, type TestService } from './service';
 
 type Rec = Record<string, any>;
@@ -234,7 +234,6 @@ describe('the media list', () => {
     expect(rows[2].cells[0].querySelector('a')!.getAttribute('href')).toBe('mailto:ops@agency.org');
     expect(cellTexts(rows[3]).slice(0, 2)).toEqual(['', '']);
     expect(rows[3].cells[3].id).toBe('td3');
-    expect(rows.some((r) => r.textContent!.includes('Open'))).toBe(false);
     expect(mediaRows([])).toEqual([]);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     openMediaLink('javascript:alert(1)');
@@ -244,9 +243,4 @@ describe('the media list', () => {
     open.mockRestore();
   });
 
-  test.each([
-    ['https://host/terv/files/media/12/5-front-view.png', '5-front-view.png'],
-    ['https://host/terv/files/media/12/5-front-view.png?token=ab/cd%2Fef&exp=1', '5-front-view.png'],
-    ['https://host/media/12/guide%20v2.pdf#page=2', 'guide v2.pdf'],
-  ])('the copy of %s is named %s', (address, name) => expect(mediaFileName(address)).toBe(name));
 });

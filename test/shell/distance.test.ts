@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { distance, distanceInFeet, convertToDegrees, distanceText } from '../../list';
+import { distance, distanceInFeet, convertToDegrees } from '../../shell';
+import { distanceText } from '../../list';
 import { radiusMetres } from '../../map/radius';
 
 describe('distances', () => {

@@ -1,16 +1,17 @@
 /*
  * Great-circle distances between two points on a sphere of radius 6371 km (haversine), for the
- * asset list's Distance column and the device following's movement threshold.
+ * asset list's Distance column, the circle's markers and the device following's movement threshold.
  *   distance(34.05, -118.24, 36.17, -115.14)   // miles, unrounded
  *   distanceInFeet(a.lat, a.lng, b.lat, b.lng)
  */
-import { convertToRadians } from '../shell';
 
 const EARTH_RADIUS_KM = 6371;
 const MILES_PER_KM = 0.621371;
 const FEET_PER_MILE = 5280;
 
-export { convertToRadians };
+export function convertToRadians(x: number): number {
+  return (x * Math.PI) / 180;
+}
 
 export function convertToDegrees(x: number): number {
   return (x * 180) / Math.PI;
