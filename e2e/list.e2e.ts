@@ -102,7 +102,7 @@ describe.each(['granted', 'denied'] as const)('with the device position %s', (po
     m = await start(position);
     const page = m.page;
     await openList(page);
-    const state = m.answers.at(-1)!.payload.filter((a) => a.Icon);
+    const state: Rec[] = m.answers.at(-1)!.payload.filter((a) => a.Icon);
     expect(await page.locator('table.listTable').getAttribute('aria-rowcount')).toBe(String(state.length + 2));
     const heading = await page.locator('#headingRelative').innerText();
     expect(heading).toMatch(/^Touch any asset to view the full report.\s+Distance is calculated from: \S/);
@@ -122,11 +122,11 @@ describe.each(['granted', 'denied'] as const)('with the device position %s', (po
     expect(miles.every((d) => Number.isFinite(d))).toBe(true);
 
     // Down the list to an asset with media; its row opens the report.
-    const withMedia = state.filter((a) => Number(a.MultiMediaCount) > 1).map((a) => a.DepaName);
+    const withMedia = state.filter((a) => Number(a.MultiMediaCount) > 1).map((a) => String(a.DepaName));
     await page.click('#tdRelativeDepaName button');
     await waitFor(page, async () => (await arrowAlt(page)) === 'Name Ascending');
     const target = [...withMedia].sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : 1))[Math.floor(withMedia.length / 2)];
-    const index = [...state].map((a) => a.DepaName).sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : a.toUpperCase() > b.toUpperCase() ? 1 : 0)).indexOf(target);
+    const index = state.map((a) => String(a.DepaName)).sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : a.toUpperCase() > b.toUpperCase() ? 1 : 0)).indexOf(target);
     const rowHeight = await page.locator('.listRow').first().evaluate((r) => r.getBoundingClientRect().height);
     await page.locator('.listDiv').evaluate((e, top) => (e.scrollTop = top), index * rowHeight - 100);
     const row = page.locator('.listRow', { hasText: target }).first();

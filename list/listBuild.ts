@@ -40,21 +40,32 @@ export function wholeNumber(value: unknown): number | null {
   return n === null ? null : Math.trunc(n);
 }
 
-const pad2 = (part: string) => (part.length === 1 ? `0${part}` : part);
+/** True when `text` from `start` to `end` is one or more decimal digits. */
+function digits(text: string, start: number, end: number): boolean {
+  if (end <= start) return false;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
 
 /**
  * The date part of "month/day/year time" and its sort key year, month, day. Month and day are padded
  * to two digits so the keys sort in time order; a date of another shape sorts by its own text.
+ * (Read by hand: this runs once for every record of a new answer.)
  */
 export function cutModificationDate(value: unknown): { date: string | null; sortKey: string | null } {
   if (typeof value !== 'string') return { date: null, sortKey: null };
-  const date = value.trim().split(' ')[0];
-  const parts = date.split('/');
-  if (parts.length === 3 && parts.every((p) => /^\d+$/.test(p))) {
-    const [month, day, year] = parts;
-    return { date, sortKey: `${year}${pad2(month)}${pad2(day)}` };
-  }
-  return { date, sortKey: date };
+  const text = value.trim();
+  const blank = text.indexOf(' ');
+  const date = blank < 0 ? text : text.slice(0, blank);
+  const a = date.indexOf('/');
+  const b = a < 0 ? -1 : date.indexOf('/', a + 1);
+  if (b < 0 || date.indexOf('/', b + 1) >= 0 || !digits(date, 0, a) || !digits(date, a + 1, b) || !digits(date, b + 1, date.length)) return { date, sortKey: date };
+  const month = a === 1 ? `0${date.slice(0, a)}` : date.slice(0, a);
+  const day = b - a === 2 ? `0${date.slice(a + 1, b)}` : date.slice(a + 1, b);
+  return { date, sortKey: `${date.slice(b + 1)}${month}${day}` };
 }
 
 /** Miles from the centre to the record, as text with one decimal; null without a centre or coordinates. */

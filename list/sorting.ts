@@ -10,9 +10,15 @@ import { isNumber } from '../shell';
 
 export type SortKey = number | string;
 
+/** Whether a text may read as a number: it starts with a digit, a sign, a dot or a blank (the cheap test first). */
+function mayBeNumber(text: string): boolean {
+  const c = text.charCodeAt(0);
+  return (c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46 || c === 32 || (c >= 9 && c <= 13) || c === 160;
+}
+
 export function sortKey(value: unknown): SortKey {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && isNumber(value)) return Number(value.trim());
+  if (typeof value === 'string' && mayBeNumber(value) && isNumber(value)) return Number(value.trim());
   if (value === null) return 'null';
   if (value === undefined) return 'undefined';
   return String(value).toUpperCase();
