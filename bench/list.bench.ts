@@ -9,8 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { median, ms, seededAnswer, serve } from './seeded';
+import { median, ms, openBenchPage, seededAnswer, serve } from './seeded';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -22,20 +21,8 @@ try {
   await build({ root: join(root, 'bench/list-page'), base: './', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
   const { payload } = await seededAnswer(STATE, EXTRA);
   const { server, url } = await serve(out);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, call } = await openBenchPage(url, 'listBench', 844);
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => !!(window as unknown as { listBench?: unknown }).listBench);
-    const call = <T>(name: string, ...args: unknown[]) =>
-      page.evaluate(
-        ([n, a]) => (window as unknown as { listBench: Record<string, (...x: unknown[]) => unknown> }).listBench[n as string](...(a as unknown[])),
-        [name, args] as const,
-      ) as Promise<T>;
     const n = await call<number>('setRecords', payload);
     for (const column of ['DepaName', 'Distance', 'ModificationDateSort']) {
       const built: number[] = [];

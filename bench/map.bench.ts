@@ -8,8 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { median, ms, seededAnswer, serve } from './seeded';
+import { median, ms, openBenchPage, seededAnswer, serve } from './seeded';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -29,21 +28,8 @@ const out = mkdtempSync(join(tmpdir(), 'terv-map-bench-'));
 try {
   await build({ root: join(root, 'bench/map-page'), base: './', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
   const { server, url } = await serve(out, () => ({ '/sprite.png': sprite }));
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, call } = await openBenchPage(url, 'mapBench', 800);
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 2 })).newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => !!(window as unknown as { mapBench?: unknown }).mapBench);
-    // One page function per figure: the name of a mapBench function and its arguments.
-    const call = <T>(name: string, ...args: unknown[]) =>
-      page.evaluate(
-        ([n, a]) => (window as unknown as { mapBench: Record<string, (...x: unknown[]) => unknown> }).mapBench[n as string](...(a as unknown[])),
-        [name, args] as const,
-      ) as Promise<T>;
     for (const n of SIZES) {
       const payload = await seeded(n);
       // The page serves the sprite itself, so the canvas stays readable for the pan check.

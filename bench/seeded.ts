@@ -2,11 +2,13 @@
  * What the browser benchmarks share: the local service's answer for a state seeded with more assets,
  * a small static server for a benchmark page, and the median.
  *   const { payload, sprite } = await seededAnswer('TX', 20000);
- *   const { server, url } = await serve(outDir, { '/sprite.png': sprite });
+ *   const { server, url } = await serve(outDir, () => ({ '/sprite.png': sprite }));
+ *   const { browser, call } = await openBenchPage(url, 'mapBench', 800);   await call('draw');
  */
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { startService } from '../e2e/harness';
 
 async function serviceCall(base: string, fields: Record<string, string>): Promise<unknown> {
@@ -62,3 +64,25 @@ export const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 export const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+/** A bench function of the page, called by its name with its arguments. */
+export type BenchCall = <T>(name: string, ...args: unknown[]) => Promise<T>;
+
+/** Headless Chromium at a phone's width on the page at `url`, once it offers `window[global]`. */
+export async function openBenchPage(url: string, global: string, height: number): Promise<{ browser: Browser; call: BenchCall }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const page = await (await browser.newContext({ viewport: { width: 390, height }, deviceScaleFactor: 2 })).newPage();
+  await page.goto(url);
+  await page.waitForFunction((g) => !!(window as unknown as Record<string, unknown>)[g], global);
+  // One page function per figure: the name of a bench function and its arguments.
+  const call: BenchCall = <T>(name: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([g, n, a]) => (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[g as string][n as string](...(a as unknown[])),
+      [global, name, args] as const,
+    ) as Promise<T>;
+  return { browser, call };
+}
