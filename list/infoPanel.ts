@@ -53,7 +53,7 @@ export function infoPanelRows(record: Record<string, unknown>): HTMLTableSection
       let shown: CellValue = value;
       if ((name.includes('Phone') || name.includes('247')) && value != null && value !== '' && value !== '&nbsp;') shown = convertToPhoneLink(value);
       if (name === 'Address' || name === 'DepaDepTimeHrs') {
-        body.append(createSingleCellDataRow(`${label}:`, 'padding-left: 10px', shade), createSingleCellDataRow(shown, 'padding-left: 10px', shade, true));
+        body.append(createSingleCellDataRow(`${label}:`, 'padding-left: 10px', `${shade} rowLabel`), createSingleCellDataRow(shown, 'padding-left: 10px', shade, true));
       } else body.append(createDoubleCellDataRow(label, shown, shade));
     } else if (name === 'FrequencyBands') {
       body.append(createDoubleCellDataRow('Frequency Bands', bandLines(value), shade));

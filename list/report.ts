@@ -56,7 +56,7 @@ function contactRows(body: HTMLTableSectionElement, pocs: Rec[]): void {
     if (notEmpty(p.Contact247)) body.append(createDoubleCellDataRow('Phone 24/7', convertToPhoneLink(p.Contact247), shade));
     if (isDefined(p.ContactEmail)) body.append(createDoubleCellDataRow('Email', str(p.ContactEmail), shade));
     if (isDefined(p.Address)) {
-      body.append(createSingleCellDataRow('Address:', 'padding-left: 10px', shade), createSingleCellDataRow(str(p.Address), 'padding-left: 10px', shade, true));
+      body.append(createSingleCellDataRow('Address:', 'padding-left: 10px', `${shade} rowLabel`), createSingleCellDataRow(str(p.Address), 'padding-left: 10px', shade, true));
     }
   });
 }
