@@ -12,6 +12,8 @@ import './app/Account/account.css';
 import { fireDeviceReady, installBrowserBack } from './platform/device';
 import { navigateTo, setPageContainer } from './platform/toolkit';
 import { setTimer } from './platform/timers';
+import { loadSqlEngine } from './platform/sqldb';
+import { loadOutlines } from './outlines';
 import {
   definePlaceholderScreens,
   installDocumentBindings,
@@ -20,24 +22,67 @@ import {
   SCREEN_WORK_DELAY_MS,
   setAssetLoadStart,
   setHomeStateLookup,
+  setReconnectWork,
   setResizeHook,
+  setReturnKeyAction,
+  sessionBound,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, setAssetInfo, setAssetListDraw, setCenterMovedHandler, setListCenter, setRadiusAssetListDraw } from './map';
+import {
+  getAssetsMap,
+  getHomeStateFromCoords,
+  resizeMap,
+  retryFailedLoad,
+  setAssetInfo,
+  setAssetListDraw,
+  setAssetPredicate,
+  setCenterMovedHandler,
+  setListCenter,
+  setRadiusAssetListDraw,
+} from './map';
+import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, shouldAddAsset } from './filters';
 import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, resizeColumns } from './list';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
-import { defineMapScreen } from './app/Map';
-import { defineListScreen } from './app/List';
+import { defineMapScreen, setMapShowHook } from './app/Map';
+import { defineListScreen, setListShowHook } from './app/List';
 import { defineViewReportScreen } from './app/ViewReport';
+import { defineHelpIntroScreen } from './app/Help_Intro';
+import { defineHelpUserGuideScreen } from './app/Help_UserGuide';
+import { defineHelpFaqScreen } from './app/Help_FAQ';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
-  // The map: area detection after every move of the centre, the first load after the start-up
-  // prompt, the home state from the home organisation, and the map's part of the window's resize.
-  setCenterMovedHandler(() => setListCenter(0));
+  // The map: area detection after every move of the centre (the code lists first while they never
+  // came), the first load after the start-up prompt, the home state from the home organisation, and
+  // the map's part of the window's resize.
+  setCenterMovedHandler(() => {
+    if (!retryCodeLists()) setListCenter(0);
+  });
   setAssetLoadStart(() => getAssetsMap());
-  setHomeStateLookup((attempts) => getHomeStateFromCoords(attempts));
+  // The home state is looked up in the outline tables: after they have loaded.
+  setHomeStateLookup((attempts) => {
+    void loadOutlines()
+      .catch(() => undefined)
+      .then(sessionBound(() => getHomeStateFromCoords(attempts)));
+  });
   setResizeHook('map', () => resizeMap());
+  // A load cut off by a lost connection is asked for again when it returns: the code lists first
+  // when they never came, else the Map screen's area.
+  setReconnectWork(() => {
+    if (!retryCodeLists()) retryFailedLoad();
+  });
+
+  // The filter panel: its code lists and saved filters at each showing, the asset predicate of the
+  // map and the list, the organisation picker's part of the resize, the Enter key of the filter's name.
+  setMapShowHook('getFilters', () => getFilters());
+  setMapShowHook('getFilterList', () => getFilterList());
+  setAssetPredicate(shouldAddAsset, currentFilter);
+  setResizeHook('organizations', () => resizeOrganizations());
+  setReturnKeyAction('filterName', () => saveFilter());
+  registerFilterActions();
+  setListShowHook('getFilters', () => getFilters());
+  setListShowHook('getFilterList', () => getFilterList());
+
   // The asset list and the info panel: the list draws the records on the List screen, a marker tap
   // asks for its asset's details, and the window's resize redraws the rows in view.
   setAssetListDraw(applyFiltersToAssetsList);
@@ -52,9 +97,16 @@ function defineScreens(): void {
   defineMapScreen();
   defineListScreen();
   defineViewReportScreen();
+  // The help screens: General, User Guide and FAQ.
+  defineHelpIntroScreen();
+  defineHelpUserGuideScreen();
+  defineHelpFaqScreen();
   // Last: a screen no feature defined yet gets the frame alone.
   definePlaceholderScreens();
 }
+
+// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once.
+const engine = loadSqlEngine().catch(() => undefined);
 
 installDocumentBindings();
 wireShell();
@@ -69,6 +121,11 @@ navigateTo('Login');
 
 // In a browser the device is ready once the document has loaded, and, as on a phone, after the
 // first screen's own clean start, so a start without connection ends on the exit-only dialog.
-const ready = () => setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
+const ready = () => {
+  setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
+  // The outlines and the geocoder's data only the Map screen needs: they load once the Login screen
+  // stands and the database engine is in, so neither waits for them.
+  void engine.then(() => loadOutlines().catch(() => undefined));
+};
 if (document.readyState === 'complete') ready();
 else window.addEventListener('load', ready, { once: true });

@@ -2,6 +2,8 @@
  * Map benchmark in headless Chromium: the local service's answer for a state seeded with 5,000 and
  * 20,000 more assets, drawn as sprite markers and, in the same run, as plain Leaflet divIcon markers
  * (the anchor); time from the answer to all drawn, the first pan, and the outline redraw per move.
+ * Beside them: the filter panel's apply over 20,000 cached assets against the bare predicate loop,
+ * and the organisation tree of 2,000 organisations against a bare walk of its answer.
  *   npm run bench map
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -52,7 +54,25 @@ try {
       console.log(`map draw ${label}, sprite layer: ${ms(median(fig.sprite.draw))}  anchor divIcon: ${ms(median(fig.div.draw))}`);
       console.log(`map first pan ${label}, sprite layer: ${ms(median(fig.sprite.pan))}  anchor divIcon: ${ms(median(fig.div.pan))}`);
       if (fanned < 2) console.log(`map spreader ${label}: FAILED (fanned ${fanned})`);
+      if (n === 20000) {
+        // The filter panel's apply over the cached records, beside the bare predicate loop.
+        await call('setup', 'sprite', VIEW);
+        const apply: number[] = [];
+        const floor: number[] = [];
+        let shown = 0;
+        for (let r = 0; r < Math.max(5, RUNS * 3); r++) {
+          const a = await call<{ ms: number; shown: number }>('filterApply');
+          apply.push(a.ms);
+          shown = a.shown;
+          floor.push(await call<number>('filterFloor'));
+        }
+        console.log(`filters apply ${label} (${shown} shown), predicate and marker update: ${ms(median(apply))}  floor bare predicate loop: ${ms(median(floor))}`);
+      }
     }
+    const tree: Array<{ ms: number; floor: number; rows: number }> = [];
+    for (let r = 0; r < Math.max(5, RUNS * 3); r++) tree.push(await call('treeBuild', 2000));
+    if (tree.some((t) => t.rows !== 2000)) console.log('filters organisation tree: FAILED (rows lost)');
+    console.log(`filters organisation tree of 2000, rows and table: ${ms(median(tree.map((t) => t.ms)))}  floor bare walk of the answer: ${ms(median(tree.map((t) => t.floor)))}`);
     await call('setRecords', []);
     await call('setup', 'sprite', VIEW);
     const idle: number[] = [];

@@ -1,8 +1,11 @@
 /*
- * The local service's heaviest answer: getMobileAssets by every county of a state holding 20,000
- * assets, timed over HTTP next to reading the same asset rows straight from SQLite (the floor).
- *   npm run bench service
+ * The local service at scale, over loopback: the answer for a state holding 20,000 more assets (first
+ * and ready, raw and compressed) beside reading its rows from SQLite (the floor); 50 clients asking
+ * for it for 30 s; and valid requests timed while 200 wrong passwords are tried at once.
+ *   npm run bench service          (BENCH_LOAD_SECONDS=10 for a shorter load)
  */
+import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,9 +15,13 @@ import { createApp, openDatabase, readSettings } from '../server';
 const STATE = 'TX';
 const EXTRA = 20_000;
 const RUNS = 9;
+const CLIENTS = 50;
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
+const WRONG = 200;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
+const mb = (x: number) => `${(x / 1e6).toFixed(2)} MB`;
 
 const dir = mkdtempSync(join(tmpdir(), 'terv-bench-'));
 try {
@@ -24,47 +31,87 @@ try {
   const { db } = openDatabase(settings);
   const app = createApp(settings, db);
   await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/terv/services/`;
+  const port = (app.server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}/terv/services/`;
   const keys = app.store.counties().filter((c) => c.StateAbbr === STATE).map((c) => c.Key as number);
-  const body = new URLSearchParams([
-    ['user', 'demo'], ['password', settings.demoPassword], ['service', 'MobileAssetService'], ['operation', 'getMobileAssets'],
+  const form = (password: string, own: Array<[string, string]>) =>
+    new URLSearchParams([['user', 'demo'], ['password', password], ...own, ['terv_version', '2.3'], ['output', 'json'], ['application', 'DUV']]).toString();
+  const body = form(settings.demoPassword, [
+    ['service', 'MobileAssetService'], ['operation', 'getMobileAssets'],
     ['IncludeDeployedCounties', 'true'], ['IncludePOCs', 'true'], ['IncludeMultiMediaCount', 'true'],
-    ['IncludeChannelCount', 'true'], ['IncludeTalkGroupCount', 'true'], ['IncludeIcon', 'true'],
-    ['counties', keys.join(',')], ['terv_version', '2.3'], ['output', 'json'], ['application', 'DUV'],
-  ]).toString();
+    ['IncludeChannelCount', 'true'], ['IncludeTalkGroupCount', 'true'], ['IncludeIcon', 'true'], ['counties', keys.join(',')],
+  ]);
 
-  const answer = async () => {
-    const t = performance.now();
-    const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
-    const bytes = (await r.arrayBuffer()).byteLength;
-    if (r.status !== 200) throw new Error(`the service answered ${r.status}`);
-    return { time: performance.now() - t, bytes };
-  };
+  const answer = (encoding: string) =>
+    new Promise<{ time: number; bytes: number }>((ok, fail) => {
+      const t = performance.now();
+      const req = request(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Encoding': encoding } }, (res) => {
+        let bytes = 0;
+        res.on('data', (d: Buffer) => (bytes += d.length));
+        res.on('end', () => (res.statusCode === 200 ? ok({ time: performance.now() - t, bytes }) : fail(new Error(`the service answered ${res.statusCode}`))));
+      });
+      req.on('error', fail);
+      req.end(body);
+    });
   const floor = () => {
     const t = performance.now();
     const rows = app.store.assetRows('demo', { counties: keys });
     return { time: performance.now() - t, rows: rows.length };
   };
 
-  await answer();
+  await answer('identity');
   floor();
-  const answers = [];
-  const floors = [];
+  const first: Record<string, number[]> = { identity: [], br: [], gzip: [] };
+  const ready: Record<string, number[]> = { identity: [], br: [], gzip: [] };
+  const bytes: Record<string, number> = {};
+  const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    answers.push(await answer());
-    floors.push(floor());
+    for (const enc of ['identity', 'br', 'gzip']) {
+      app.answers.clear();
+      first[enc].push((await answer(enc)).time);
+      const r = await answer(enc);
+      ready[enc].push(r.time);
+      bytes[enc] = r.bytes;
+    }
+    floors.push(floor().time);
   }
-  const n = floors[0].rows;
-  const bytes = answers[0].bytes;
+  const n = floor().rows;
+  const anchor = `anchor: the same rows from SQLite ${ms(median(floors))}`;
+  for (const enc of ['identity', 'br', 'gzip']) {
+    const what = enc === 'identity' ? 'raw' : enc;
+    console.log(`service getMobileAssets ${STATE} ${n} assets, first answer ${what}: median ${ms(median(first[enc]))}; ${anchor}`);
+    console.log(`service getMobileAssets ${STATE} ${n} assets, ready answer ${what}: median ${ms(median(ready[enc]))}; ${anchor}; goal under 20 ms`);
+    console.log(`service getMobileAssets ${STATE} ${n} assets, bytes ${what}: ${mb(bytes[enc])}; anchor: raw ${mb(bytes.identity)}`);
+  }
+
+  // The clients run in a process of their own; the peak memory is this process's, the service alone.
+  let peak = process.memoryUsage().rss;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 100);
+  const client = (job: object) =>
+    new Promise<Record<string, number>>((ok, fail) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join('bench', 'load-client.ts'), JSON.stringify(job)], { stdio: ['ignore', 'pipe', 'inherit'] });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.on('exit', (code) => (code === 0 ? ok(JSON.parse(out)) : fail(new Error(`the load clients exited with ${code}`))));
+    });
+  app.answers.clear();
+  const load = await client({ mode: 'load', url, body, clients: CLIENTS, seconds: SECONDS });
+  clearInterval(sampler);
   console.log(
-    `service getMobileAssets by ${keys.length} counties (${STATE}, ${n} assets): median ${ms(median(answers.map((a) => a.time)))}; ` +
-      `anchor: the same rows from SQLite ${ms(median(floors.map((f) => f.time)))}`,
+    `service ${CLIENTS} clients for ${SECONDS} s on the ${n}-asset answer: ${load.perSecond.toFixed(1)} answers/s, ` +
+      `p50 ${ms(load.p50)}, p99 ${ms(load.p99)}, ${load.errors} errors, peak memory ${mb(peak)}; ` +
+      `anchor: one ready answer ${ms(median(ready.br))}; goal at least 50 answers/s, p99 under 2 s, no error, under 1 GB`,
   );
+
+  const small = form(settings.demoPassword, [['service', 'GeographicService'], ['operation', 'getCounties']]);
+  const wrong = form('not-the-password', [['service', 'GeographicService'], ['operation', 'getCounties']]);
+  const attack = await client({ mode: 'attack', url, body: small, wrong, clients: WRONG, valid: 100 });
   console.log(
-    `service getMobileAssets payload (${STATE}, ${n} assets): median ${(bytes / 1e6).toFixed(2)} MB; ` +
-      `anchor: ${(bytes / n / 1000).toFixed(2)} kB per asset`,
+    `service valid getCounties while ${WRONG} wrong passwords are tried at once: p50 ${ms(attack.p50)}, p99 ${ms(attack.p99)}; ` +
+      `anchor: without them p50 ${ms(attack.quietP50)}, p99 ${ms(attack.quietP99)}; ${attack.refused} refused, the last after ${ms(attack.wrongLast)}; goal p99 under 100 ms`,
   );
   await new Promise((r) => app.server.close(r));
+  app.server.closeAllConnections();
   db.close();
 } finally {
   rmSync(dir, { recursive: true, force: true });

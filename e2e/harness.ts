@@ -55,7 +55,7 @@ export async function startService(env: Record<string, string> = {}, args: strin
   const log: string[] = [];
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), TERV_DB: join(dir, 'terv.sqlite'), ...env },
+    env: { ...process.env, PORT: String(port), TERV_DB: join(dir, 'terv.sqlite'), TERV_APP_DIR: join(root, 'dist-test'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (d) => log.push(String(d)));
@@ -108,35 +108,67 @@ export interface App {
 }
 
 const openApps = new Set<App>();
+/** What pages closed before the check after their test had caught. */
+const closedAppsFailures: string[] = [];
 
-/** The caught exceptions of every open app since the last call; the lists are emptied. */
+function forget(app: App): void {
+  openApps.delete(app);
+  closedAppsFailures.push(...app.caughtFailures.splice(0, app.caughtFailures.length));
+}
+
+/** The caught exceptions of every app since the last call, closed ones included; the lists are emptied. */
 export function takeCaughtFailures(): string[] {
-  const all: string[] = [];
+  const all: string[] = closedAppsFailures.splice(0, closedAppsFailures.length);
   for (const app of openApps) all.push(...app.caughtFailures.splice(0, app.caughtFailures.length));
   return all;
 }
 
-/** Makes every page of `context` loud about caught exceptions and collects them into `into`. */
+/** Makes every page of `context` loud about caught exceptions and collects them, and uncaught ones, into `into`. */
 export async function watchCaughtFailures(context: BrowserContext, into: string[]): Promise<void> {
   await context.addInitScript((flag) => {
     (window as unknown as Record<string, unknown>)[flag] = true;
   }, LOUD_FAILURES_FLAG);
-  const watch = (page: Page) =>
+  const watch = (page: Page) => {
     page.on('console', (m) => {
       if (m.type() === 'error' && m.text().startsWith(`${CAUGHT_FAILURE_PREFIX} `)) into.push(`${page.url()}: ${m.text()}`);
     });
+    // An exception that nothing caught fails the test as well.
+    page.on('pageerror', (e) => into.push(`${page.url()}: uncaught ${e.message}`));
+  };
   context.pages().forEach(watch);
   context.on('page', watch);
 }
 
-/** A service, a browser and one phone-sized page; `close` stops all three. */
-export async function openApp(env: Record<string, string> = {}): Promise<App> {
+/** A service and a browser that several tests share, each on a page of its own (`openPage`). */
+export interface Shared {
+  service: Service;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function openShared(env: Record<string, string> = {}): Promise<Shared> {
   const service = await startService(env);
   const browser = await launchBrowser();
-  const context = await browser.newContext(PHONE);
+  return {
+    service,
+    browser,
+    async close() {
+      await browser.close().catch(() => {});
+      await service.stop();
+    },
+  };
+}
+
+/**
+ * A fresh phone-sized page (its own cookies and storage) on a shared service, watched for caught
+ * exceptions; `close` closes only the page's context.
+ */
+export async function openPage(shared: Shared): Promise<App> {
+  const context = await shared.browser.newContext(PHONE);
   const caughtFailures: string[] = [];
   await watchCaughtFailures(context, caughtFailures);
   const page = await context.newPage();
+  const { service, browser } = shared;
   const app: App = {
     service,
     browser,
@@ -145,12 +177,23 @@ export async function openApp(env: Record<string, string> = {}): Promise<App> {
     url: service.url,
     caughtFailures,
     async close() {
-      openApps.delete(app);
-      await browser.close().catch(() => {});
-      await service.stop();
+      await context.close().catch(() => {});
+      forget(app);
     },
   };
   openApps.add(app);
+  return app;
+}
+
+/** A service, a browser and one phone-sized page; `close` stops all three. */
+export async function openApp(env: Record<string, string> = {}): Promise<App> {
+  const shared = await openShared(env);
+  const app = await openPage(shared);
+  const closePage = app.close;
+  app.close = async () => {
+    await closePage();
+    await shared.close();
+  };
   return app;
 }
 

@@ -153,6 +153,16 @@ describe.each(['granted', 'denied'] as const)('with the device position %s', (po
     expect(await arrowAlt(page)).toBe('Name Ascending');
     expect(Math.abs((await page.locator('.listDiv').evaluate((e) => e.scrollTop)) - kept)).toBeLessThanOrEqual(2);
     expect(await page.locator('.listRow', { hasText: target }).count()).toBe(1);
+
+    // The list keeps what the filters keep: a keyword narrows it.
+    await page.click('#List_mobilenavbaritem_31');
+    await page.fill('#List_txtFilterSearch', 'gateway');
+    await page.locator('#List_txtFilterSearch').press('Enter');
+    await page.click('#List_btnCloseFilter');
+    const gateways = state.filter((a) => [a.DepaName, a.MobileAssetTypeValue, a.AgencyName].some((t) => String(t).toUpperCase().includes('GATEWAY'))).length;
+    await waitFor(page, async () => (await page.locator('table.listTable').getAttribute('aria-rowcount')) === String(gateways + 2));
+    expect(gateways).toBeGreaterThan(0);
+    for (const r of await page.$$eval('.listRow', (rows) => rows.map((x) => (x as HTMLElement).innerText.toUpperCase()))) expect(r).toContain('GATEWAY');
   });
 });
 
@@ -173,7 +183,7 @@ test('the List screen before the Map screen has a map: the last centre, and a ci
   await waitFor(page, async () => m!.answers.some((a) => a.fields.get('GeographicFilterType') === 'Circle') && !(await busy(page)));
   const circle = m.answers.find((a) => a.fields.get('GeographicFilterType') === 'Circle')!;
   expect(Number(circle.fields.get('Radius'))).toBeCloseTo(16093.4, 1);
-  await page.click('#List_mobilebutton_42_52');
+  await page.click('#List_btnCloseFilter');
   await waitFor(page, async () => (await page.locator('.listRow, .listEmpty').count()) > 0);
   const drawn = await page.locator('.listRow').count();
   expect(drawn).toBe(circle.payload.filter((a) => a.Icon).length);

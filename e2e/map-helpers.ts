@@ -4,9 +4,10 @@
  *   const m = await openMap({ geocoder: { delayMs: 600 } });
  *   await dragMap(m.app.page, -300, 0);   await waitSettled(m.app.page);
  */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activeScreen, logIn, openShell } from './shell-helpers';
-import type { App } from './harness';
+import { clearFaults, openShared, type App, type Shared } from './harness';
 
 export interface AssetAnswer {
   fields: URLSearchParams;
@@ -21,10 +22,26 @@ export interface MapApp {
   icons: number | null;
 }
 
-export async function openMap(opts: { geocoder?: Record<string, unknown>; env?: Record<string, string> } = {}): Promise<MapApp> {
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Logs in to the Map screen on a fresh page: of a service of its own (`env`), or of a shared one
+ * (`on`); `position`: the device position granted at that place, else the position is refused.
+ */
+export async function openMap(
+  opts: { geocoder?: Record<string, unknown>; env?: Record<string, string>; on?: Shared; init?: (page: Page) => Promise<void>; position?: Position } = {},
+): Promise<MapApp> {
   const answers: AssetAnswer[] = [];
   const m: Partial<MapApp> = { answers, icons: null };
-  const app = await openShell(opts.env ?? {}, async (page) => {
+  const app = await openShell(opts.on ?? opts.env ?? {}, async (page) => {
+    if (opts.position) {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(opts.position);
+    }
+    await opts.init?.(page);
     if (opts.geocoder) {
       const b = JSON.stringify(opts.geocoder);
       await page.addInitScript((v) => sessionStorage.setItem('terv.geocoderBehaviour', v), b);
@@ -45,6 +62,29 @@ export async function openMap(opts: { geocoder?: Record<string, unknown>; env?: 
   await logIn(app.page, 'demo', 'demo');
   await waitFor(app.page, async () => (await activeScreen(app.page)) === 'Map');
   return Object.assign(m, { app, page: app.page }) as MapApp;
+}
+
+/**
+ * The hooks of a file whose tests stand alone: one service (with the fault switches) for the file,
+ * and for every test a fresh page logged in and settled at the first view after login (the current
+ * state fitted, area State); `use` receives each test's map. Faults are cleared after each test.
+ */
+export function freshMapEachTest(opts: { geocoder?: Record<string, unknown> }, use: (m: MapApp) => void): void {
+  let shared: Shared | undefined;
+  let m: MapApp | undefined;
+  beforeAll(async () => {
+    shared = await openShared({ TERV_FAULTS: '1' });
+  });
+  afterAll(async () => shared?.close());
+  beforeEach(async () => {
+    m = await openMap({ ...opts, on: shared });
+    await waitSettled(m);
+    use(m);
+  });
+  afterEach(async () => {
+    await m?.app.close();
+    if (shared) await clearFaults(shared.service);
+  });
 }
 
 export async function waitFor(page: Page, test: () => Promise<boolean>, ms = 20_000): Promise<void> {
@@ -78,7 +118,7 @@ export async function waitSettled(m: MapApp, ms = 20_000): Promise<void> {
   );
 }
 
-/** Assets of an answer that the map draws: every one with an icon (the predicate until filters land). */
+/** Assets of an answer that the map draws with the filters at their defaults: every one with an icon. */
 export const drawable = (a: AssetAnswer) => a.payload.filter((r) => r.Icon).length;
 
 /** Drags the map by pixels with the mouse, from the middle of the map element. */
@@ -99,7 +139,7 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
 export async function chooseArea(page: Page, code: string): Promise<void> {
   await page.click('#Map_mobilenavbaritem_138');
   await page.selectOption('#Map_ddlArea', code);
-  await page.click('#Map_mobilebutton_42_50');
+  await page.click('#Map_btnCloseFilter');
 }
 
 /** The marker buttons the map lists for screen readers: title and position in the map element. */

@@ -2,19 +2,27 @@
  * The local service as a browser meets it: a form POST from another origin (answered with CORS), the
  * sprite sheet as an image, and the harness's fault switches.
  */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { clearFaults, openApp, setFault, type App } from './harness';
 
 let app: App;
 let other: string;
+let elsewhere: Server;
 
 beforeAll(async () => {
   app = await openApp({ TERV_FAULTS: '1' });
-  await app.page.goto(app.url);
-  // The same service under another host name is another origin to the browser.
-  other = app.url.replace('127.0.0.1', 'localhost');
+  // A page of another origin, as when the app is served apart from its service.
+  elsewhere = createServer((_, res) => res.end('<!doctype html><title>elsewhere</title>'));
+  await new Promise<void>((ok) => elsewhere.listen(0, '127.0.0.1', ok));
+  await app.page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
+  other = app.url;
 });
-afterAll(async () => app?.close());
+afterAll(async () => {
+  await app?.close();
+  elsewhere?.close();
+});
 
 /** A form POST from the page, as the app sends it; the answer's status and parsed body, or the failure. */
 function postFromPage(url: string, fields: Array<[string, string]>) {

@@ -32,6 +32,7 @@ describe("the login road against the service's fault switches", () => {
     ['getUser', 'null', {}, UNEXPECTED_ERROR],
     ['getUser', 'empty-object', {}, UNEXPECTED_ERROR],
     ['getUser', 'null-payload', {}, UNEXPECTED_ERROR],
+    ['getUser', 'empty-array', {}, UNEXPECTED_ERROR],
     ['getCounties', '406', {}, TERV_VERSION_ERROR],
     ['getCounties', '500', { message: 'County lists are being rebuilt.' }, 'County lists are being rebuilt.'],
     ['getCounties', '500-no-message', {}, UNEXPECTED_ERROR],

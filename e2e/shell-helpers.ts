@@ -4,7 +4,7 @@
  *   await expect.poll(() => activeScreen(app.page)).toBe('Map');
  */
 import type { Page } from 'playwright-core';
-import { openApp, type App } from './harness';
+import { openApp, openPage, type App, type Shared } from './harness';
 
 export async function activeScreen(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('[data-role="page"].page-active')?.id ?? '');
@@ -22,9 +22,12 @@ export async function passDisclaimer(page: Page, tick = true): Promise<void> {
   await page.locator('dialog[open] button', { hasText: 'Close' }).click();
 }
 
-/** Opens the app on the Login screen with the disclaimer dealt with. */
-export async function openShell(env: Record<string, string> = {}, init?: (page: Page) => Promise<void>): Promise<App> {
-  const app = await openApp(env);
+/**
+ * Opens the app on the Login screen with the disclaimer dealt with: on a service of its own with
+ * `env`, or on a fresh page of a shared service.
+ */
+export async function openShell(on: Record<string, string> | Shared = {}, init?: (page: Page) => Promise<void>): Promise<App> {
+  const app = 'browser' in on ? await openPage(on as Shared) : await openApp(on as Record<string, string>);
   if (init) await init(app.page);
   await app.page.goto(app.url);
   await passDisclaimer(app.page);

@@ -56,6 +56,10 @@ describe('the login road and the Account screen', () => {
   });
 
   test('the back key goes back one screen, then asks to log out; Cancel keeps the screen', async () => {
+    // My Account chosen again on the Account screen adds no step to go back through.
+    await app.page.click('#Account_mobilebutton_5');
+    await app.page.click('#Account_mobilebutton_184_185');
+    await expect.poll(() => activeScreen(app.page)).toBe('Account');
     await app.page.goBack();
     await expect.poll(() => activeScreen(app.page)).toBe('Map');
     await app.page.goBack();

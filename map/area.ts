@@ -4,6 +4,7 @@
  *   const place = readPlace(result);   // { country: 'US', state: 'LA', county: 'Orleans Parish' }
  *   resolveArea(place, 1, tables)      // { state: 'LA', county: 'Orleans', outline: 'LA,ORLEANS' }
  */
+import { keyName } from '../outlines';
 import { COORDS_DECIMALS_DEFAULT } from './format';
 import { TERRITORIES, UNDEFINED_ADDRESS } from './constants';
 import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
@@ -52,23 +53,24 @@ export function countyName(name: string): string {
   return name;
 }
 
-/** A name as the tables key it: upper case, letters' accents folded ("Doña Ana" -> "DONA ANA"). */
-export function keyName(name: string): string {
-  return name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase();
-}
+export { keyName };
 
-export function countyKey(state: string, county: string): string {
-  return `${state},${keyName(county)}`;
+/** The form in which two county names agree: kind word dropped, keyed, blanks ignored ("Acadia Parish" ~ "Acadia"). */
+export function countyMatchName(name: string): string {
+  return keyName(countyName(name.trim())).replace(/ /g, '');
 }
 
 export interface OutlineTables {
   hasState(code: string): boolean;
-  hasCounty(key: string): boolean;
+  /** The county table's row key of a county name in a state, or undefined when it has none. */
+  countyKeyOf(state: string, county: string): string | undefined;
 }
 
 export interface Area {
   state: string;
   county: string | null;
+  /** The county as the geocoder names it, kind word and all ("Acadia Parish"); null without a county. */
+  countyName: string | null;
   /** The outline to draw: a state code (state area) or a county key (county area); null in a circle. */
   outline: { kind: 'state' | 'county'; key: string } | null;
 }
@@ -83,16 +85,16 @@ export function resolveArea(place: Place, area: number, tables: OutlineTables): 
   const county = place.county != null ? countyName(place.county) : null;
   const stateAsCounty = place.state != null ? countyName(place.state) : null;
   if (area === AREA_COUNTY) {
-    if (inUS && place.state && county && tables.hasCounty(countyKey(place.state, county)))
-      return { state: place.state, county, outline: { kind: 'county', key: countyKey(place.state, county) } };
-    if (territory && stateAsCounty && tables.hasCounty(countyKey(place.country!, stateAsCounty)))
-      return { state: place.country!, county: stateAsCounty, outline: { kind: 'county', key: countyKey(place.country!, stateAsCounty) } };
+    const key = inUS && place.state && county ? tables.countyKeyOf(place.state, county) : undefined;
+    if (key) return { state: place.state!, county, countyName: place.county!, outline: { kind: 'county', key } };
+    const territoryKey = territory && stateAsCounty ? tables.countyKeyOf(place.country!, stateAsCounty) : undefined;
+    if (territoryKey) return { state: place.country!, county: stateAsCounty, countyName: place.state!, outline: { kind: 'county', key: territoryKey } };
     return null;
   }
   let found: Area | null = null;
   if (inUS && place.state && tables.hasState(place.state))
-    found = { state: place.state, county, outline: { kind: 'state', key: place.state } };
-  else if (territory) found = { state: place.country!, county: stateAsCounty, outline: { kind: 'state', key: place.country! } };
+    found = { state: place.state, county, countyName: place.county ?? null, outline: { kind: 'state', key: place.state } };
+  else if (territory) found = { state: place.country!, county: stateAsCounty, countyName: place.state ?? null, outline: { kind: 'state', key: place.country! } };
   if (found && isCircleArea(area)) found.outline = null;
   return found;
 }
@@ -104,10 +106,14 @@ export function homeStateOf(place: Place, tables: OutlineTables): string | null 
   return null;
 }
 
-/** The border control's caption: "(FL)", "(Miami-Dade County, FL)" or "(Undefined Address)". */
-export function areaCaption(area: number, state: string | null | undefined, county: string | null | undefined): string {
+/**
+ * The border control's caption: "(FL)", "(Miami-Dade County, FL)", "(Acadia Parish, LA)" or
+ * "(Undefined Address)". The county is named with its own kind word when the geocoder's name is
+ * known; a bare name is taken for a county.
+ */
+export function areaCaption(area: number, state: string | null | undefined, county: string | null | undefined, countyName?: string | null): string {
   if (area === AREA_STATE && state) return `(${state})`;
-  if (area === AREA_COUNTY && state && county) return `(${county} County, ${state})`;
+  if (area === AREA_COUNTY && state && county) return `(${countyName || `${county} County`}, ${state})`;
   return UNDEFINED_ADDRESS;
 }
 

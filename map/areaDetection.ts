@@ -8,7 +8,7 @@ import { DEFAULT_STATE, G, guarded, sessionBound } from '../shell';
 import { hideBusy, navigateTo } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
-import { countyBorders, stateBorders } from '../outlines';
+import { countyBorders, countyKeyOf, stateBorders } from '../outlines';
 import { coordsText, homeStateOf, readPlace, resolveArea, type OutlineTables } from './area';
 import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, UNDEFINED_ADDRESS } from './constants';
 import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea } from './env';
@@ -22,7 +22,7 @@ import { isCircleArea } from './radius';
 
 export const outlineTables: OutlineTables = {
   hasState: (code) => stateBorders.has(code),
-  hasCounty: (key) => countyBorders.has(key),
+  countyKeyOf,
 };
 
 let geocoder: ReturnType<typeof createGeocoder> | null = null;
@@ -70,6 +70,7 @@ function centerAnswer(results: GeocoderResult[] | null, status: GeocoderStatus, 
     if (found) {
       G.currentState = found.state;
       G.currentCounty = found.county;
+      G.currentCountyName = found.countyName;
       if (found.outline) {
         const text = found.outline.kind === 'state' ? stateBorders.get(found.outline.key) : countyBorders.get(found.outline.key);
         if (text) drawOutline(text);
@@ -142,6 +143,11 @@ function decide(): void {
     getStatesWithinRadius();
   } else hideBusy();
 }
+
+/** The connection is back: a failed load of the Map screen's area is asked for again. */
+export const retryFailedLoad = guarded('retryFailedLoad', (): void => {
+  if (G.assetLoadFailed && G.map && isMapScreen()) setListCenter(0);
+});
 
 /** The home state from the home organisation's coordinates; always ends on the Map screen. */
 export const getHomeStateFromCoords = guarded('getHomeStateFromCoords', (attempts: number): void => {

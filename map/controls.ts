@@ -5,12 +5,12 @@
  *   map.controls[ControlPosition.TOP_LEFT].push(div);
  */
 import { G, getFontSize, guarded } from '../shell';
-import { openPanel } from '../platform/toolkit';
 import { createGeocoder } from '../platform/geocoder';
 import type { MapView, Polygon } from '../platform/map';
 import { areaCaption, coordsText } from './area';
 import { readArea, sliderValue } from './env';
 import { centerMailLink } from './mail';
+import { openLegend } from './legendService';
 import { areaCode, radiusMiles } from './radius';
 
 interface Layers {
@@ -126,7 +126,7 @@ export const updateRadiusControl = guarded('updateRadiusControl', (): void => {
 /** The area caption, in bold, in the border control's caption cell. */
 export function writeCaption(): void {
   const td = document.getElementById('tdArea');
-  if (td) td.replaceChildren(bold(areaCaption(readArea(), G.currentState, G.currentCounty)));
+  if (td) td.replaceChildren(bold(areaCaption(readArea(), G.currentState, G.currentCounty, G.currentCountyName)));
 }
 
 export const BorderControl = guarded('BorderControl', (controlDiv: HTMLElement, map: MapView): void => {
@@ -136,7 +136,7 @@ export const BorderControl = guarded('BorderControl', (controlDiv: HTMLElement, 
   const text = cell();
   text.append(bold('Show Border'));
   const area = cell('tdArea');
-  area.append(bold(areaCaption(readArea(), G.currentState, G.currentCounty)));
+  area.append(bold(areaCaption(readArea(), G.currentState, G.currentCounty, G.currentCountyName)));
   front.append(labelTable(box, text, area));
   // The back layer only holds an empty box: this label stands on the map without the white backing.
   back.append(labelTable(cell()));
@@ -202,6 +202,6 @@ export const LegendControl = guarded('LegendControl', (controlDiv: HTMLElement, 
   front.append(labelTable(a));
   back.append(labelTable(b));
   controlDiv.classList.add('legendControl');
-  onTap(front, () => openPanel('Map_pnlLegend'));
+  onTap(front, () => openLegend());
 });
 

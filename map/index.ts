@@ -30,4 +30,3 @@ export * from './legendService';
 export * from './firstLoad';
 export * from './device';
 export * from './assetMarker';
-export * from './areaPanel';

@@ -4,14 +4,20 @@
  *   populateLegend(answer);     // the table, or the fixed rows and an alert without a payload
  */
 import { alertUser, callService, G, getMobileIconsRequest, guarded, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
-import { component } from '../platform/toolkit';
+import { component, openPanel } from '../platform/toolkit';
 import { imageUrl } from './images';
 import { buildLegend } from './legend';
 import type { MobileIcons } from './types';
 
 export const getLegend = guarded('getLegend', (): void => {
-  callService<MobileIcons>(getMobileIconsRequest(), (data) => populateLegend(data));
+  callService<MobileIcons>(getMobileIconsRequest(), (data) => populateLegend(data), { onFailure: () => (G.legendLoaded = false) });
 });
+
+/** Opens the legend panel; a legend that failed to load is asked for again. */
+export function openLegend(): void {
+  if (!G.legendLoaded) getLegend();
+  openPanel('Map_pnlLegend');
+}
 
 export const populateLegend = guarded('populateLegend', (data: ServiceResponse<MobileIcons> | null): void => {
   const ok = !!data && data.payload != null;
@@ -20,6 +26,7 @@ export const populateLegend = guarded('populateLegend', (data: ServiceResponse<M
     device: imageUrl(G.myLocationIcon.url),
     transparent: imageUrl('transparent1px.png'),
   });
+  G.legendLoaded = ok;
   if (!ok) alertUser(UNEXPECTED_ERROR);
   component('cellLegendIcons')?.replaceChildren(table);
 });

@@ -103,14 +103,27 @@ export const createAssetService = guarded('createAssetService', (_page: 'Map' | 
       return;
     }
     const state = G.currentState!;
-    callService<MobileAsset[]>({ service: 'MobileAssetService', operation: 'getMobileAssets', fields: countiesRequestForm(G.username ?? '', G.password ?? '', keys) }, (data) =>
-      populateData(data, state, isLatestRequest('state', seq)),
+    callService<MobileAsset[]>(
+      { service: 'MobileAssetService', operation: 'getMobileAssets', fields: countiesRequestForm(G.username ?? '', G.password ?? '', keys) },
+      (data) => populateData(data, state, isLatestRequest('state', seq)),
+      { onFailure: () => isLatestRequest('state', seq) && assetLoadFailed() },
     );
     return;
   }
   alertUser(COULD_NOT_DETERMINE_LOCATION);
-  hideBusy();
+  assetLoadFailed();
 });
+
+/**
+ * A load that brought nothing to draw: the map and its outlines stand all the same, and the load
+ * is forgotten, so that the next move, filter change or the connection's return asks again.
+ */
+export function assetLoadFailed(): void {
+  G.assetLoadFailed = true;
+  G.prevArea = null;
+  if (isMapScreen()) drawRecords([]);
+  hideBusy();
+}
 
 /**
  * Files an answer under the state it was sent for and draws it, unless a newer load took over
@@ -118,11 +131,12 @@ export const createAssetService = guarded('createAssetService', (_page: 'Map' | 
  */
 export const populateData = guarded('populateData', (data: ServiceResponse<MobileAsset[]> | null, state: string, draw = true): void => {
   const payload = payloadOrAlert<MobileAsset[]>(data);
-  if (payload === null) return;
-  if (!Array.isArray(payload)) {
-    alertUser(UNEXPECTED_ERROR);
+  if (payload === null || !Array.isArray(payload)) {
+    if (payload !== null) alertUser(UNEXPECTED_ERROR);
+    if (draw) assetLoadFailed();
     return;
   }
+  G.assetLoadFailed = false;
   const stored = storeAnswer(G.assetsMap, data as AssetAnswer, state);
   G.assetsMap = stored.cache;
   if (draw) drawRecords(stored.records);

@@ -45,10 +45,36 @@ export function circleFollowsArea(area: number, attach?: MapView): void {
   } else circle.setVisible(false);
 }
 
+/**
+ * Binds a shape to the map's centre now, or at the map's first view when it opened without a
+ * centre (no device fix and a home organisation without coordinates).
+ */
+function bindWhenCentred(map: MapView, bind: () => void): void {
+  if (map.getCenter()) {
+    bind();
+    return;
+  }
+  const h = map.addListener('center_changed', () => {
+    h.remove();
+    bind();
+  });
+}
+
 /** A move of the map's centre sets off the area detection; set once at start-up. */
 let centerMoved: () => void = () => {};
 export function setCenterMovedHandler(fn: () => void): void {
   centerMoved = fn;
+}
+
+/**
+ * Lets go of the map: the spreader first, while its map still stands (folding an open fan redraws
+ * on that map), then the map with its listeners. The next asset draw builds a new one.
+ */
+export function removeMap(): void {
+  G.oms?.destroy();
+  G.oms = null;
+  G.map?.remove();
+  G.map = null;
 }
 
 /** Builds the map when there is none (on the Map screen), else fits the circle to the area. */
@@ -130,14 +156,9 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
     clickable: false,
     visible: false,
   });
-  if (map.getCenter()) circle.bindToCenter();
-  else {
-    // Bound at the first view (a map opened without a centre).
-    const h = map.addListener('center_changed', () => {
-      h.remove();
-      if (circle.getMap() === map) circle.bindToCenter();
-    });
-  }
+  bindWhenCentred(map, () => {
+    if (circle.getMap() === map) circle.bindToCenter();
+  });
   G.radiusCircle = circle;
   G.circleBounds = circle.getBounds();
   map.controls[ControlPosition.TOP_LEFT].clear();
@@ -193,7 +214,9 @@ export const addMapCenterMarkerToMap = guarded('addMapCenterMarkerToMap', (): vo
     draggable: true,
     zIndex: Z_CENTER_MARKER,
   });
-  if (map.getCenter()) m.bindToCenter();
+  bindWhenCentred(map, () => {
+    if (m.getMap() === map && !m.isBoundToCenter()) m.bindToCenter();
+  });
   m.addListener('dragstart', () => m.unbindFromCenter());
   m.addListener('dragend', () => {
     const p = m.getPosition();

@@ -3,7 +3,7 @@
  * in the county area, lies in the current county) becomes a sprite marker in the spreader. The
  * filter panel sets the predicate, the info panel what a tapped marker shows, and saved locations
  * how the preferred start location is opened; each once, at start-up.
- *   setAssetPredicate(shouldAddAsset);   applyFiltersToAssetsMap(records);
+ *   setAssetPredicate(shouldAddAsset, currentFilter);   applyFiltersToAssetsMap(records);
  *   ensureSpreader(map)   // the one spreader of the current map
  */
 import { G, guarded } from '../shell';
@@ -11,45 +11,46 @@ import { hideBusy, openPanel } from '../platform/toolkit';
 import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
 import { stateBorders } from '../outlines';
-import { keyName } from './area';
-import { control, keywordText, preferredZoom, readArea } from './env';
+import { countyMatchName } from './area';
+import { preferredZoom, readArea } from './env';
 import { addMyLocationMarkerToMap, circleFollowsArea } from './mapBuild';
 import { currentAreaOutline, drawOutline } from './outlineDraw';
 import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
 import type { MobileAsset } from './types';
+import type { PredicateInputs } from '../shell';
 import { makeAssetMarker } from './assetMarker';
 
-/** The applied selection without the empty first entry of "ALL" (taken out of the list itself). */
-function applied(list: string[] | null): string[] {
-  if (!list) return [];
-  if (list[0] === '') list.splice(0, 1);
-  return list;
-}
+export type { PredicateInputs };
 
-export interface PredicateInputs {
-  bands: string[];
-  types: string[];
-  keyword: string;
-  orgRows: number;
-  orgKeys: string[];
-}
-
-/** Whether an asset is drawn, given the filter panel's applied values. */
+/** Whether an asset is drawn, given the filter panel's values read once for the load. */
 export type AssetPredicate = (asset: MobileAsset, inputs: PredicateInputs) => boolean;
 
-/** Without the filter panel every asset with an icon is drawn. */
-export const everyAssetWithIcon: AssetPredicate = (asset) => !!asset && !!asset.Icon;
+let predicate: AssetPredicate | null = null;
+let readInputs: (() => PredicateInputs) | null = null;
 
-let predicate: AssetPredicate = everyAssetWithIcon;
-
-/** Sets the filter predicate of the map's markers and the asset list (once, at start-up). */
-export function setAssetPredicate(fn: AssetPredicate): void {
+/**
+ * Sets the filter predicate of the map's markers and the asset list, and how its inputs are read
+ * for a load (once, at start-up; the filter panel plugs in).
+ */
+export function setAssetPredicate(fn: AssetPredicate, inputs: () => PredicateInputs): void {
   predicate = fn;
+  readInputs = inputs;
+}
+
+function filterSet(): void {
+  if (!predicate || !readInputs) throw new Error('No asset filter is set: the start-up wiring sets it');
 }
 
 /** Whether `asset` passes the filter predicate. */
 export function assetPasses(asset: MobileAsset, inputs: PredicateInputs): boolean {
-  return predicate(asset, inputs);
+  filterSet();
+  return predicate!(asset, inputs);
+}
+
+/** The predicate's inputs for one load, read once before its loop over the records. */
+export function predicateInputs(): PredicateInputs {
+  filterSet();
+  return readInputs!();
 }
 
 /** Fills the info panel for the tapped asset's key (the panel is open already). */
@@ -70,15 +71,6 @@ export function setLocationLoad(fn: LocationLoad): void {
   loadLocation = fn;
 }
 
-export function predicateInputs(): PredicateInputs {
-  return {
-    types: applied(G.valAssetType),
-    bands: applied(G.valFreq),
-    keyword: control<HTMLInputElement>('txtFilterSearch')?.value ?? keywordText(),
-    orgRows: document.querySelectorAll('[name^="rowOrg_"]').length,
-    orgKeys: G.tempOrgsSelected ? G.tempOrgsSelected.split(',') : [],
-  };
-}
 
 /** The one spreader of the current map, with its three listeners. */
 export function ensureSpreader(map: MapView): MarkerSpreader {
@@ -146,13 +138,14 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   const spreader = ensureSpreader(map);
   circleFollowsArea(area);
   const inputs = predicateInputs();
-  const county = area === AREA_COUNTY && G.currentCounty ? keyName(G.currentCounty.trim()) : null;
+  // Both names go through one rule: the service sends "Acadia Parish" where the map holds "Acadia".
+  const county = area === AREA_COUNTY && G.currentCounty ? countyMatchName(G.currentCounty) : null;
   const state = G.currentState;
   let added = 0;
   for (const record of data) {
-    if (!predicate(record, inputs)) continue;
+    if (!assetPasses(record, inputs)) continue;
     if (area === AREA_COUNTY) {
-      if (!county || typeof record.CountyName !== 'string' || keyName(record.CountyName.trim()) !== county) continue;
+      if (!county || typeof record.CountyName !== 'string' || countyMatchName(record.CountyName) !== county) continue;
     }
     if (!record.Icon) continue;
     const marker = makeAssetMarker(record, map);

@@ -5,9 +5,8 @@
  *   removeOutline();
  */
 import { G } from '../shell';
-import { countyBorders, stateBorders } from '../outlines';
+import { countyBorders, countyKeyOf, stateBorders } from '../outlines';
 import { Polygon, type BasemapProvider, type BasemapRing } from '../platform/map';
-import { countyKey } from './area';
 import { readArea } from './env';
 import { AREA_COUNTY, AREA_STATE } from './radius';
 
@@ -55,7 +54,10 @@ export function drawOutline(text: string): void {
 export function currentAreaOutline(area: number): string | undefined {
   const state = G.currentState;
   if (area === AREA_STATE && state) return stateBorders.get(state);
-  if (area === AREA_COUNTY && G.currentCounty && state) return countyBorders.get(countyKey(state, G.currentCounty));
+  if (area === AREA_COUNTY && G.currentCounty && state) {
+    const key = countyKeyOf(state, G.currentCounty);
+    return key ? countyBorders.get(key) : undefined;
+  }
   return undefined;
 }
 

@@ -1,13 +1,17 @@
 /*
- * Accounts: passwords kept as scrypt hashes, checked in constant time; a successful check is
- * remembered (as a digest, never the password) so that every request does not pay for scrypt again.
+ * Accounts: passwords kept as scrypt hashes, checked off the event loop and in constant time; a
+ * successful check is remembered (as a digest, never the password) so that every request does not pay
+ * for scrypt again; repeated wrong passwords are slowed by the login guard.
  *   const { salt, hash } = hashPassword('demo');
- *   const ok = new Credentials(db).check('demo', 'demo');   // the account row, or null
+ *   const row = await new Credentials(db).check('demo', 'demo', '127.0.0.1');   // the account row, or null
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { LoginGuard } from './login-guard';
 
 const KEY_LENGTH = 32;
+/** Checks running at once; the rest wait, so compression always finds a free worker thread. */
+const PARALLEL_CHECKS = 2;
 
 export function hashPassword(password: string, salt: Buffer = randomBytes(16)): { salt: Buffer; hash: Buffer } {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH) };
@@ -16,6 +20,22 @@ export function hashPassword(password: string, salt: Buffer = randomBytes(16)): 
 export function passwordMatches(password: string, salt: Buffer, hash: Buffer): boolean {
   const got = scryptSync(password, salt, KEY_LENGTH);
   return got.length === hash.length && timingSafeEqual(got, hash);
+}
+
+let running = 0;
+const queued: Array<() => void> = [];
+
+/** The same check as `passwordMatches`, on a worker thread, at most a few at a time. */
+export async function passwordMatchesAsync(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
+  if (running >= PARALLEL_CHECKS) await new Promise<void>((go) => queued.push(go));
+  running++;
+  try {
+    const got = await new Promise<Buffer>((ok, fail) => scrypt(password, salt, KEY_LENGTH, (e, key) => (e ? fail(e) : ok(key))));
+    return got.length === hash.length && timingSafeEqual(got, hash);
+  } finally {
+    running--;
+    queued.shift()?.();
+  }
 }
 
 export interface AccountRow {
@@ -39,20 +59,28 @@ export class Credentials {
   /** A hash to compare against when the user is unknown, so both failures take the same time. */
   private readonly dummy = hashPassword('', Buffer.alloc(16));
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    readonly guard = new LoginGuard(),
+  ) {
     this.byId = db.prepare('SELECT * FROM accounts WHERE user_id = ?');
     this.setHash = db.prepare('UPDATE accounts SET salt = ?, hash = ? WHERE user_id = ?');
   }
 
-  check(userId: string, password: string): AccountRow | null {
-    const row = this.byId.get(userId);
+  /** The account when the password is right; `client` is the asking address, for the login guard. */
+  async check(userId: string, password: string, client = '-'): Promise<AccountRow | null> {
     const digest = createHash('sha256').update(userId).update('\0').update(password).digest();
-    if (row) {
-      const seen = this.passed.get(userId);
-      if (seen && timingSafeEqual(seen, digest)) return row;
-    }
-    const ok = passwordMatches(password, row?.salt ?? this.dummy.salt, row?.hash ?? this.dummy.hash);
-    if (!row || !ok) return null;
+    const known = this.byId.get(userId);
+    const seen = known && this.passed.get(userId);
+    if (seen && timingSafeEqual(seen, digest) && this.guard.trusts(client)) return known;
+    let row: AccountRow | undefined;
+    const ok = await this.guard.attempt(userId, client, async () => {
+      // Read again in the attempt's turn: the row may have changed while it waited.
+      row = this.byId.get(userId);
+      const match = await passwordMatchesAsync(password, row?.salt ?? this.dummy.salt, row?.hash ?? this.dummy.hash);
+      return !!row && match;
+    });
+    if (!ok || !row) return null;
     this.passed.set(userId, digest);
     return row;
   }

@@ -4,14 +4,14 @@
  *   accessRequestPage(false)
  */
 
-const STYLE = `body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;color:#222}
+export const PAGE_STYLE = `body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;color:#222}
 h1{font-size:1.4em}label{display:block;margin:.6em 0 .2em}input,textarea{width:100%;padding:.3em;box-sizing:border-box}
 button{margin-top:1em;padding:.4em 1.2em}footer{margin-top:3em;font-size:.85em;color:#666}`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title><style>${STYLE}</style></head>
+<title>${title}</title><style>${PAGE_STYLE}</style></head>
 <body>${body}<footer>TERV local service. Every person, agency and asset here is invented for demonstration.</footer></body></html>
 `;
 }

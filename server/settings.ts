@@ -3,6 +3,7 @@
  *   const s = readSettings(process.env);
  *   s.port   // 8080 unless PORT says otherwise
  */
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 
 export interface Settings {
@@ -16,6 +17,23 @@ export interface Settings {
   benchAssets: number;
   faults: boolean;
   log: boolean;
+  /** Signs the media files' addresses; made anew at each start unless set. */
+  mediaSecret: Buffer;
+  /** Memory for ready service answers, in bytes. */
+  answerCacheBytes: number;
+  /** Where the app's pages may connect and load pictures from, beyond their own origin. */
+  connectSources: string[];
+  imageSources: string[];
+}
+
+/** The origin of an absolute http(s) address, or null. */
+function originOf(address: string | undefined): string | null {
+  if (!address || !/^https?:\/\//i.test(address.trim())) return null;
+  try {
+    return new URL(address.trim().replace(/[{}]/g, '')).origin;
+  } catch {
+    return null;
+  }
 }
 
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -23,6 +41,12 @@ function whole(name: string, text: string | undefined, fallback: number, min: nu
   const n = Number(text);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   return n;
+}
+
+function mediaSecret(text: string | undefined): Buffer {
+  if (text === undefined || text === '') return randomBytes(32);
+  if (text.length < 16) throw new Error('TERV_MEDIA_SECRET must be at least 16 characters long');
+  return Buffer.from(text, 'utf8');
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -46,5 +70,12 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     benchAssets: benchState ? whole('TERV_BENCH_ASSETS', env.TERV_BENCH_ASSETS, 20000, 0, 500000) : 0,
     faults: env.TERV_FAULTS === '1',
     log: env.TERV_LOG !== '0',
+    mediaSecret: mediaSecret(env.TERV_MEDIA_SECRET),
+    answerCacheBytes: whole('TERV_ANSWER_CACHE_MB', env.TERV_ANSWER_CACHE_MB, 256, 0, 65536) * 1024 * 1024,
+    // The app's build settings name its service and its map tiles; its pages must reach both.
+    connectSources: [originOf(env.VITE_PROD_SERVER)].filter((o): o is string => o !== null),
+    imageSources: [env.VITE_MAP_TILES_ROAD, env.VITE_MAP_TILES_SATELLITE, env.VITE_MAP_TILES_LABELS]
+      .map(originOf)
+      .filter((o): o is string => o !== null && o.startsWith('http:')),
   };
 }

@@ -77,9 +77,15 @@ export class Store {
       talkgroups: p('SELECT * FROM talkgroups WHERE asset_key IN (SELECT value FROM json_each(?)) ORDER BY asset_key, sort'),
       media: p(`SELECT m.* FROM media m JOIN assets a ON a.key = m.asset_key WHERE m.asset_key = @asset AND ${VISIBLE} ORDER BY m.sort`),
       mediaFile: p(`SELECT m.*, a.name AS asset_name, a.type_value FROM media m JOIN assets a ON a.key = m.asset_key
-        WHERE m.key = ? AND m.file_name = ?`),
+        WHERE m.key = @key AND m.file_name = @name AND ${VISIBLE}`),
+      dataVersion: p('PRAGMA data_version').pluck(),
       detailsOf: p('SELECT description, value FROM details WHERE asset_key = ? ORDER BY sort'),
     };
+  }
+
+  /** Changes whenever another connection (a reseed, an edit) has changed the data since the last call. */
+  dataVersion(): number {
+    return this.s.dataVersion.get() as number;
   }
 
   counties(): Rec[] {
@@ -268,8 +274,9 @@ export class Store {
     }));
   }
 
-  mediaFile(key: number, fileName: string): { kind: string; name: string; assetName: string; typeValue: string; details: Row[]; key: number } | null {
-    const m = this.s.mediaFile.get(key, fileName) as Row | undefined;
+  /** A media item's file, when the user may see its asset. */
+  mediaFile(userId: string, key: number, fileName: string): { kind: string; name: string; assetName: string; typeValue: string; details: Row[]; key: number } | null {
+    const m = this.s.mediaFile.get({ user: userId, key, name: fileName }) as Row | undefined;
     if (!m) return null;
     return {
       key,

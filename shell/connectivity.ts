@@ -29,10 +29,17 @@ export function showOffline(): void {
   }
 }
 
-/** The online handler of every screen but Login: clears `offline` and closes the connection dialogs. */
+let reconnected: () => void = () => {};
+/** What the shown screen redoes when the connection returns (the Map screen's failed load); set once at start-up. */
+export function setReconnectWork(fn: () => void): void {
+  reconnected = fn;
+}
+
+/** The online handler of every screen but Login: clears `offline`, closes the connection dialogs, redoes what failed. */
 export function hideOffline(): void {
   G.offline = false;
   closeConnectionDialogs();
+  reconnected();
 }
 
 export const userOnline = guarded('userOnline', (): void => {

@@ -39,7 +39,7 @@ export const pageLoad = guarded('pageLoad', (): boolean => {
   document.querySelectorAll<HTMLElement>('[data-filter-button]').forEach((b) => setTheme(b, G.filtersApplied ? 'a' : 'b'));
   resizeText();
   setTimer(() => pageManager(), SCREEN_WORK_DELAY_MS);
-  const contact = G.user!.Contact!;
+  const contact = G.user?.Contact ?? {};
   const name = `${contact.ContactFirst ?? ''} ${contact.ContactLast ?? ''}`;
   document.querySelectorAll<HTMLElement>('[id*="_settings_username_"]').forEach((label) => (label.textContent = name));
   document.querySelectorAll<HTMLElement>('.back-link').forEach((b) => b.classList.add('noTextLeft'));
@@ -159,6 +159,9 @@ function hideOrganizationPicker(): void {
     modal.style.display = 'none';
     const frame = document.getElementById('divOrgs');
     if (frame) frame.style.display = 'none';
+    // The picker made the screen behind it unreachable; it is reachable again.
+    const app = document.getElementById('app');
+    if (app) app.inert = false;
   }
 }
 

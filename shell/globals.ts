@@ -9,7 +9,7 @@ import type { MarkerSpreader } from '../platform/spreader';
 import type { Database } from '../platform/sqldb';
 import type { GeocoderResult } from '../platform/geocoder';
 import { MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, roadColor } from './constants';
-import type { AssetAnswer, County, EnumerationLists, LatLng, MapIcon, MobileAsset, Preferences, SavedFilter, SavedLocation, User } from './types';
+import type { AssetAnswer, County, EnumerationLists, LatLng, MapIcon, MobileAsset, OrgRowState, OrgTree, Preferences, SavedFilter, SavedLocation, User } from './types';
 
 /**
  * The feature that owns a global: 1 the shell and login, 3 the map, 4 the filter panel and
@@ -115,6 +115,12 @@ const TABLE = {
   strokeColor: v<string>(roadColor, 3, 'clean'),
   currentState: v<string | null>(null, 3, 'both'),
   currentCounty: v<string | null>(null, 3, 'both'),
+  /** The current county as the geocoder names it, kind word and all ("Acadia Parish"), for the caption. */
+  currentCountyName: v<string | null>(null, 3, 'both'),
+  /** The last asset load of the state or county area failed: the next move, filter change or reconnection asks again. */
+  assetLoadFailed: v(false, 3, 'both'),
+  /** The legend's table came from the service; until then each opening asks again. */
+  legendLoaded: v(false, 3, 'both'),
   previousState: v<string | null>(null, 3, 'both'),
   previousCounty: v<string | null>(null, 3, 'both'),
   prevArea: v<number | null>(null, 3, 'both'),
@@ -148,7 +154,7 @@ const TABLE = {
   assetTypeList: v<string[]>(() => [], 4, 'both'),
   freqList: v<string[]>(() => [], 4, 'both'),
   defaultFreq: v('', 4, 'logout'),
-  mcuId: v<string | null>(null, 4, 'both'),
+  mcuId: v<number | null>(null, 4, 'both'),
   filtersApplied: v(false, 4, 'both'),
   globalFilterName: v<string | null>(null, 4, 'both'),
   tempFilter: v<SavedFilter | null>(null, 4, 'both'),
@@ -168,6 +174,14 @@ const TABLE = {
   loadTempOrgHtml: v(false, 4, 'both'),
   loadTempOrgHtmlChange: v(false, 4, 'both'),
   clickedToggleShow: v(false, 4, 'both'),
+  /** The organisation tree of this login (rows and their choice), once built. */
+  orgTree: v<OrgTree | null>(null, 4, 'both'),
+  /** The rows' choice when the picker was opened, put back when it is left without Ok. */
+  orgSnapshot: v<OrgRowState[] | null>(null, 4, 'both'),
+  /** The code lists are asked for and their answer has not come yet. */
+  enumerationsPending: v(false, 4, 'both'),
+  /** The id of the saved filter in force, or null. */
+  globalFilterId: v<number | null>(null, 4, 'both'),
 
   // Asset list, info panel and report (5)
   visibleList: v<MobileAsset[] | null>(null, 5, 'both'),

@@ -13,7 +13,7 @@ export { registerActions, hasAction, type Action } from './actions';
 export { isDefined, sizeOfHash, isNumber, messageNodes } from './util';
 export * from './dialogs';
 export { getFontSize, resizeText, recursiveResize } from './textsize';
-export { showOffline, hideOffline } from './connectivity';
+export { showOffline, hideOffline, setReconnectWork } from './connectivity';
 export * from './requests';
 export { callService, failureText, hasPayload, payloadOrAlert } from './service';
 export { openNativeDatabase, errorCB, showDisclaimer, closeDisclaimer } from './database';

@@ -54,8 +54,14 @@ export const login = guarded('login', (): void => {
   });
 });
 
+/** A user record that holds something: an object with at least one field (not {}, [] or a bare value). */
+function isUsableUser(payload: unknown): payload is User {
+  return !!payload && typeof payload === 'object' && !Array.isArray(payload) && Object.keys(payload).length > 0;
+}
+
 export const loginResponse = guarded('loginResponse', (data: ServiceResponse<User> | null, userId: string, password: string): void => {
-  if (!hasPayload<User>(data)) {
+  // An answer that is no failure but holds no user is a failed login, not a logged-in nobody.
+  if (!hasPayload<User>(data) || !isUsableUser(data.payload)) {
     loginEnded();
     alertUser(UNEXPECTED_ERROR);
     return;

@@ -6,6 +6,7 @@
  */
 import { APPLICATION, TERV_VERSION } from './constants';
 import { G } from './globals';
+import { ENUMERATION_LISTS } from './types';
 
 export type Fields = Array<readonly [string, string]>;
 
@@ -15,16 +16,8 @@ export interface ServiceRequest {
   fields: Fields;
 }
 
-export const ENUMERATION_NAMES = [
-  'DepAssetStandaloneType',
-  'MobileFrequencyBandType',
-  'AreaType',
-  'EncryptionType',
-  'ChanUsageType',
-  'YesNoType',
-  'AnalogDigitalType',
-  'WideNarrowType',
-] as const;
+/** The eight code lists, in the order the request names them. */
+export const ENUMERATION_NAMES = ENUMERATION_LISTS;
 
 const T = 'true';
 const version = (): string => String(TERV_VERSION);

@@ -31,6 +31,11 @@ export interface FrameScreenOptions {
   footer?: FooterItem[];
   /** Extra buttons of the header, right of the title. */
   headerExtras?: (name: string) => HTMLElement[];
+  /** A bar inside the header under the title (the help screens' tabs). */
+  headerBelow?: (name: string) => HTMLElement;
+  /** The names of the header's menu button and of the footer's bar, where a screen has its own. */
+  menuButton?: string;
+  footerBar?: string;
   /** More side panels of the screen (filter, locate...). */
   panels?: (page: HTMLElement) => HTMLElement[];
   elementsExtraJS?: (page: HTMLElement) => void;
@@ -83,22 +88,28 @@ function sideMenu(name: string): HTMLElement {
 
 function header(o: FrameScreenOptions): HTMLElement {
   const back = el('button', { type: 'button', class: 'back-link', 'data-rel': 'back', 'aria-label': 'Back' });
-  const menu = button(`${o.name}_mobilebutton_5`, '', { icon: 'bars', label: 'Open menu' });
+  const menu = button(`${o.name}_${o.menuButton ?? 'mobilebutton_5'}`, '', { icon: 'bars', label: 'Open menu' });
   menu.dataset.action = 'openPanel';
   menu.dataset.arg = `${o.name}_pnlSettings`;
   menu.setAttribute('aria-controls', `${o.name}_pnlSettings`);
-  return el(
+  const header = el(
     'header',
     { id: `${o.name}_mobileheader`, class: 'bar bar-header', 'data-role': 'header' },
     back,
     el('h1', { class: 'bar-title', text: o.title }),
     el('div', { class: 'bar-actions' }, ...(o.headerExtras?.(o.name) ?? []), menu),
   );
+  const below = o.headerBelow?.(o.name);
+  if (below) {
+    header.classList.add('bar-header-with-below');
+    header.appendChild(below);
+  }
+  return header;
 }
 
 function footer(o: FrameScreenOptions): HTMLElement {
   const bar = footerBar(`${o.name}_mobilefooter`);
-  const nav = el('nav', { id: `${o.name}_mobilenavbar_1`, class: 'navbar', 'aria-label': 'Screens' });
+  const nav = el('nav', { id: `${o.name}_${o.footerBar ?? 'mobilenavbar_1'}`, class: 'navbar', 'aria-label': 'Screens' });
   for (const f of o.footer ?? STANDARD_FOOTER) {
     const b = button(`${o.name}_${f.name}`, f.text, { icon: f.icon });
     if (f.action) b.dataset.action = f.action;

@@ -5,11 +5,13 @@
  *   callService(getUserLoginRequest(id, pw), loginResponse, { failureText: LOGIN_FAILED_TEXT });
  */
 import { postForm } from '../platform/http';
+import { networkType } from '../platform/device';
 import { PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
 import { alertUser } from './dialogs';
 import { guarded } from './guard';
 import type { ServiceRequest } from './requests';
 import { currentSession, isCurrent } from './session';
+import { G } from './globals';
 import type { ServiceResponse } from './types';
 
 export interface CallOptions {
@@ -28,20 +30,28 @@ function parse(body: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** An exchange read once: its parsed answer, or the text to show for its failure. */
+export type Exchange = { failure: null; value: unknown } | { failure: string };
+
 /**
- * The failure rule: the text shown for a failed exchange, or null when the exchange succeeded.
- * Success is a status in the 200s with a body that parses as JSON.
+ * The failure rule, with the body parsed once: success is a status in the 200s with a body that
+ * parses as JSON; otherwise the text to show.
  */
-export function failureText(status: number, body: string, fixedText?: string): string | null {
+export function readExchange(status: number, body: string, fixedText?: string): Exchange {
   const parsed = parse(body);
-  if (status >= 200 && status < 300 && parsed.ok) return null;
-  if (status === 406) return TERV_VERSION_ERROR;
-  if (fixedText) return fixedText;
+  if (status >= 200 && status < 300 && parsed.ok) return { failure: null, value: parsed.value };
+  if (status === 406) return { failure: TERV_VERSION_ERROR };
+  if (fixedText) return { failure: fixedText };
   if (parsed.ok && parsed.value && typeof parsed.value === 'object') {
     const message = (parsed.value as ServiceResponse).message;
-    if (typeof message === 'string' && message !== '') return message;
+    if (typeof message === 'string' && message !== '') return { failure: message };
   }
-  return UNEXPECTED_ERROR;
+  return { failure: UNEXPECTED_ERROR };
+}
+
+/** The text shown for a failed exchange, or null when it succeeded. */
+export function failureText(status: number, body: string, fixedText?: string): string | null {
+  return readExchange(status, body, fixedText).failure;
 }
 
 /** True when the envelope carries a payload; an empty list counts. */
@@ -70,13 +80,19 @@ export function callService<T = unknown>(request: ServiceRequest, onAnswer: (dat
   void postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS).then(
     guarded(request.operation, ({ status, body }) => {
       if (!isCurrent(started)) return;
-      const failure = failureText(status, body, options.failureText);
-      if (failure !== null) {
-        alertUser(failure);
+      const exchange = readExchange(status, body, options.failureText);
+      if (exchange.failure !== null) {
+        // A request cut off by the device going offline: the No Connection dialog already says so,
+        // and an error shown over it would outlive the connection's return.
+        if (status === 0 && (G.offline || networkType() === 'none')) {
+          options.onFailure?.();
+          return;
+        }
+        alertUser(exchange.failure);
         options.onFailure?.();
         return;
       }
-      onAnswer(JSON.parse(body) as ServiceResponse<T> | null);
+      onAnswer(exchange.value as ServiceResponse<T> | null);
     }),
   );
 }

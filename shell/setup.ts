@@ -14,7 +14,6 @@ import { onTouchDown } from './inactivity';
 import { alertUser } from './dialogs';
 import { setGuardDisplay } from './guard';
 import { login, logout, wireLogin } from './login';
-import { closeOrganizations } from './shared';
 
 let installed = false;
 
@@ -44,6 +43,5 @@ export function registerShellActions(): void {
     openScreen: (name) => navigateTo(name ?? ''),
     openPanel: (id) => openPanel(id ?? ''),
     closePanel: (id) => closePanel(id ?? ''),
-    closeOrganizations: () => closeOrganizations(),
   });
 }

@@ -38,8 +38,12 @@ function backEvent(): BackKeyEvent & { defaultPrevented: boolean } {
   return e;
 }
 
-/** Runs at every page show: the history count, the back links, the sliders' swatch. */
-export function historyCountHandler(page: HTMLElement): void {
+/**
+ * Runs at every page show: the history count, the back links, the sliders' swatch. A screen shown
+ * again over itself (My Account chosen on the Account screen) adds no history step, so it adds
+ * nothing to the count either: the count stays the real depth and the last back asks to log out.
+ */
+export function historyCountHandler(page: HTMLElement, prevPage?: HTMLElement | null): void {
   if (page.id.includes('Login')) {
     G.historyLength = 0;
   } else {
@@ -53,7 +57,7 @@ export function historyCountHandler(page: HTMLElement): void {
         if (!e.defaultPrevented && !G.offline) goBack();
       });
     });
-    if (!G.backPressed) G.historyLength += 1;
+    if (!G.backPressed && prevPage !== page) G.historyLength += 1;
   }
   G.backPressed = false;
   document.querySelectorAll<HTMLInputElement>('input[type="range"]').forEach((s) => (s.dataset.theme = 'a'));
@@ -148,7 +152,7 @@ export const onDeviceReady = guarded('onDeviceReady', (): void => {
   if (!handlersInstalled) {
     handlersInstalled = true;
     onBackButton((e) => onBackKeyDown(e, false));
-    onPage('*', 'pageshow', (page) => historyCountHandler(page));
+    onPage('*', 'pageshow', (page, e) => historyCountHandler(page, (e.detail as { prevPage?: HTMLElement | null } | null)?.prevPage));
     onBeforeChange(pageChangeHandler);
   }
   G.deviceIsReady = true;

@@ -54,19 +54,92 @@ export interface KeyValue {
   value: string;
 }
 
-/** The code lists of the web service, each under its own name. */
-export type EnumerationLists = Record<string, KeyValue[] | null | undefined>;
+/** The names of the code lists the app asks the web service for, in the order asked. */
+export const ENUMERATION_LISTS = [
+  'DepAssetStandaloneType',
+  'MobileFrequencyBandType',
+  'AreaType',
+  'EncryptionType',
+  'ChanUsageType',
+  'YesNoType',
+  'AnalogDigitalType',
+  'WideNarrowType',
+] as const;
 
-/** A saved filter as the FILTERS table holds it. */
+export type EnumerationName = (typeof ENUMERATION_LISTS)[number];
+
+/** The code lists after checking: every list present (one missing from the answer is empty). */
+export type EnumerationLists = Record<EnumerationName, KeyValue[]>;
+
+/** A saved filter: a row of table FILTERS as the app holds it. */
 export interface SavedFilter {
-  id?: string | number;
-  name?: string;
-  asset?: string | null;
-  freq?: string | null;
-  area?: string | number | null;
-  custom?: string | number | null;
-  search?: string | null;
+  id: number;
+  name: string;
+  /** Asset-type keys joined by "_", or null when none was chosen. */
+  asset: string | null;
+  /** Band-option keys joined by "_" (a key may hold commas), or null. */
+  freq: string | null;
+  area: string;
+  custom: string;
+  search: string;
+  orgsSelected: string;
+  orgsSelectAll: string;
+  /** The Organizations button's text at save time, as plain text. */
+  orgsSelectedText: string;
+}
+
+/** One node of the web service's organisation tree. */
+export interface Organization {
+  Key: number | string;
+  Name?: string | null;
+  Level?: number | string | null;
+  PathKeys?: string | number | null;
+  Privileges?: Array<{ Key?: number | string | null } | null> | null;
+  Children?: Organization[] | null;
   [field: string]: unknown;
+}
+
+/** The choice in one row of the organisation tree. */
+export interface OrgRowState {
+  selected: boolean;
+  boxOn: boolean;
+  shown: boolean;
+  expanded: boolean;
+}
+
+/** One row of the organisation tree: an organisation whose assets the account may view. */
+export interface OrgRow extends OrgRowState {
+  key: number;
+  name: string;
+  level: number;
+  /** The organisation's keys from the top, joined by "_". */
+  path: string;
+  /** The parent's key in the answer (whether or not it has a row); -1 at the top. */
+  parentKey: number;
+  /** The row this one stands under; null for a top row. */
+  parent: OrgRow | null;
+  children: OrgRow[];
+  /** Rows above this one (0 for a top row). */
+  depth: number;
+}
+
+export interface OrgTree {
+  rows: OrgRow[];
+  byKey: Map<number, OrgRow>;
+  /** Level of the first viewable organisation of the walk; -1 when there is none. */
+  startingLevel: number;
+}
+
+/** The filter panel's values as the asset predicate reads them: read once per load, then compiled. */
+export interface PredicateInputs {
+  readonly types: ReadonlySet<number>;
+  readonly bands: ReadonlySet<number>;
+  readonly mcuId: number | null;
+  readonly defaultFreq: string;
+  /** Upper-case keywords; empty: keywords do not filter. */
+  readonly words: readonly string[];
+  /** The organisations that pass; null: organisations do not filter. */
+  readonly orgs: ReadonlySet<number> | null;
 }
 
 /** A saved or recent location as the LOCATIONS table holds it; favorite "1" is a favourite. */

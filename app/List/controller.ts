@@ -5,7 +5,7 @@
  *   navigateTo('List');
  */
 import { defineFrameScreen, G, guarded, type FooterItem } from '../../shell';
-import { loadCodeListsThenList, areaFilterPanel } from '../../map';
+import { filterPanel } from '../../filters';
 import { registerListActions } from '../../list';
 import { listContent } from './screen';
 import './list.css';
@@ -19,20 +19,13 @@ export interface ListShowHooks {
 }
 
 const showHooks: ListShowHooks = {
-  getFilters: loadCodeListsThenList,
+  getFilters: () => {},
   getFilterList: () => {},
 };
 
 /** Sets one part of the List screen's show work (once, at start-up). */
 export function setListShowHook<K extends keyof ListShowHooks>(part: K, fn: ListShowHooks[K]): void {
   showHooks[part] = fn;
-}
-
-let filterPanel: () => HTMLElement = () => areaFilterPanel('List');
-
-/** Sets the List screen's filter panel (once, at start-up). */
-export function setListFilterPanel(fn: () => HTMLElement): void {
-  filterPanel = fn;
 }
 
 const FOOTER: FooterItem[] = [
@@ -53,7 +46,7 @@ export function defineListScreen(): void {
     title: 'List View',
     footer: FOOTER,
     content: () => listContent(),
-    panels: () => [filterPanel()],
+    panels: () => [filterPanel('List')],
     windowEvents: () => {
       // The asset a row tap kept for the Map screen is dropped: the map opens at its own centre.
       G.tempLatitude = null;

@@ -3,4 +3,4 @@
  *   import { defineListScreen } from '../app/List';
  *   defineListScreen();
  */
-export { defineListScreen, List_show, setListShowHook, setListFilterPanel, type ListShowHooks } from './controller';
+export { defineListScreen, List_show, setListShowHook, type ListShowHooks } from './controller';

@@ -5,11 +5,12 @@
  *   setMapShowHook('getLocations', getLocations);   defineMapScreen();
  *   navigateTo('Map');
  */
-import { DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions } from '../../shell';
+import { alertUser, DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions, sessionBound, UNEXPECTED_ERROR } from '../../shell';
+import { loadOutlines } from '../../outlines';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
-import { setGeocoderBehaviour, type GeocoderBehaviour } from '../../platform/geocoder';
-import { areaFilterPanel, deviceFollowOff, hasGpsToggle, loadCodeListsThenAssets, resizeMap, swapAreaControls, toggleGps } from '../../map';
+import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '../../map';
+import { filterPanel } from '../../filters';
 import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
 
@@ -19,7 +20,7 @@ export interface MapShowHooks {
   getUserLocation: () => void;
   /** The saved locations of the Locate panel (saved locations); by default none. */
   getLocations: () => void;
-  /** The code lists, then the legend and the asset load (the filter panel); by default the map's own. */
+  /** The code lists into the filter panel, then the legend and the asset load (the filter panel). */
   getFilters: () => void;
   /** The saved filters (the filter panel); by default none. */
   getFilterList: () => void;
@@ -28,7 +29,7 @@ export interface MapShowHooks {
 const showHooks: MapShowHooks = {
   getUserLocation: deviceFollowOff,
   getLocations: () => {},
-  getFilters: loadCodeListsThenAssets,
+  getFilters: () => {},
   getFilterList: () => {},
 };
 
@@ -77,21 +78,21 @@ export const Map_show = guarded('Map_show', (): void => {
     G.promptIsVisible = true;
     haltUser(`${DETERMINE_TEXT}${G.locationCount}`);
   }
-  showHooks.getUserLocation();
-  showHooks.getLocations();
-  showHooks.getFilters();
-  showHooks.getFilterList();
+  // The outlines load apart from the app's start; on a slow connection the map waits for them here.
+  const page = document.getElementById('Map');
+  loadOutlines().then(
+    sessionBound(
+      guarded('Map_show', () => {
+        if (!page?.isConnected) return;
+        showHooks.getUserLocation();
+        showHooks.getLocations();
+        showHooks.getFilters();
+        showHooks.getFilterList();
+      }),
+    ),
+    sessionBound(() => alertUser(UNEXPECTED_ERROR)),
+  );
 });
-
-/** Test builds may ask for a slow or over-quota geocoder through the session's storage. */
-function geocoderTestBehaviour(): void {
-  try {
-    const raw = sessionStorage.getItem('terv.geocoderBehaviour');
-    if (raw) setGeocoderBehaviour(JSON.parse(raw) as Partial<GeocoderBehaviour>);
-  } catch {
-    /* no storage or no valid setting: the geocoder answers as usual */
-  }
-}
 
 /** The buttons of saved locations and address search; a button whose action no feature registered is hidden. */
 const LOCATION_ACTIONS: ReadonlySet<string> = new Set(['openSaveLocationMap', 'findLocation', 'deleteLocations']);
@@ -122,28 +123,20 @@ export function registerMapActions(): void {
 
 export function defineMapScreen(): void {
   registerMapActions();
-  geocoderTestBehaviour();
   defineFrameScreen({
     name: 'Map',
     title: 'Map View',
     footer: FOOTER,
     headerExtras,
     content,
-    panels: () => [areaFilterPanel('Map'), locatePanel(), infoPanel(), legendPanel()],
+    panels: () => [filterPanel('Map'), locatePanel(), infoPanel(), legendPanel()],
     windowEvents: () => {
       if (!G.canProceed) return;
       // The next asset draw builds a new map; the old one lets go of its listeners now.
-      G.map?.remove();
-      G.map = null;
+      removeMap();
       resizeMap();
     },
-    elementsEvents: (page) => {
-      hideDeadControls(page);
-      // A chosen area swaps the radius and border controls at once (the filter panel's Apply does it too).
-      page.addEventListener('change', (e) => {
-        if ((e.target as HTMLElement | null)?.id === 'Map_ddlArea') swapAreaControls();
-      });
-    },
+    elementsEvents: (page) => hideDeadControls(page),
     showWork: () => Map_show(),
   });
 }

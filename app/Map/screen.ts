@@ -1,6 +1,7 @@
 /*
- * The Map screen's markup: the side panels (info, legend, the Locate panel).
- *   panels: () => [areaFilterPanel('Map'), locatePanel(), infoPanel(), legendPanel()]
+ * The Map screen's markup: the side panels of its own (info, legend, the Locate panel); the filter
+ * panel comes from the filters.
+ *   panels: () => [filterPanel('Map'), locatePanel(), infoPanel(), legendPanel()]
  */
 import { createPanel, el, button } from '../../platform/toolkit';
 
@@ -14,7 +15,6 @@ function closeButton(id: string, panel: string, label: string): HTMLButtonElemen
 export function infoPanel(): HTMLElement {
   const p = createPanel('Map_pnlAssetData', 'left', 'Asset');
   const full = button('Map_mobilebutton_140', 'Full Report', { icon: 'info' });
-  full.classList.add('btn-primary');
   full.dataset.action = 'openFullReport';
   p.inner.append(
     el('div', { class: 'panel-top' }, closeButton('Map_mobilebutton_42_82', 'Map_pnlAssetData', 'Close')),

@@ -5,11 +5,15 @@
  *   await window.mapBench.draw();  await window.mapBench.pan();
  */
 import * as L from 'leaflet';
-import { stateBorders } from '../../outlines';
+import { loadOutlines, stateBorders } from '../../outlines';
 import { MapView, Polygon } from '../../platform/map';
 import { makeAssetMarker } from '../../map/assetMarker';
 import type { MobileAsset } from '../../map/types';
 import { MarkerSpreader } from '../../platform/spreader';
+import { compileFilter, shouldAddAsset, type FilterInputs } from '../../filters/predicate';
+import { buildOrganizationTree } from '../../filters/orgTree';
+import { drawTree } from '../../filters/orgPicker';
+import type { Organization } from '../../filters/types';
 
 type Kind = 'sprite' | 'div';
 
@@ -28,6 +32,7 @@ function setRecords(list: MobileAsset[]): number {
 }
 
 async function setup(k: Kind, view: { lat: number; lng: number; zoom: number }): Promise<void> {
+  await loadOutlines();
   map?.remove();
   spreader?.destroy();
   spreader = null;
@@ -139,9 +144,93 @@ function outlinePoints(state: string): number {
   return stateRings(state).reduce((n, r) => n + r.length, 0);
 }
 
+/** A filter a user sets: every type, two of the seven bands, no keywords, every organisation. */
+const FILTER: FilterInputs = {
+  types: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'],
+  bands: ['2,3', '4'],
+  keyword: '',
+  mcuId: 3,
+  defaultFreq: '8',
+  orgRows: null,
+  orgKeys: null,
+};
+
+/** Applying the filter to the loaded records: inputs read once, old markers off, the passing ones on. */
+function filterApply(): { ms: number; shown: number } {
+  const m = map!;
+  const t0 = performance.now();
+  const f = compileFilter(FILTER);
+  if (spreader) {
+    for (const old of spreader.getMarkers()) old.setMap(null);
+    spreader.destroy();
+  }
+  spreader = new MarkerSpreader(m, { markersWontMove: true, keepSpiderfied: true });
+  let shown = 0;
+  for (const r of records) {
+    if (!shouldAddAsset(r, f)) continue;
+    const marker = makeAssetMarker(r, m);
+    if (!marker) continue;
+    spreader.addMarker(marker);
+    shown++;
+  }
+  return { ms: performance.now() - t0, shown };
+}
+
+/** The floor of the apply: the bare predicate loop over the same records. */
+function filterFloor(): number {
+  const t0 = performance.now();
+  const f = compileFilter(FILTER);
+  let n = 0;
+  for (const r of records) if (shouldAddAsset(r, f)) n++;
+  const ms = performance.now() - t0;
+  return n >= 0 ? ms : -1;
+}
+
+/** An organisation answer of `n` viewable organisations: a nation, 50 states, counties and their agencies. */
+function orgAnswer(n: number): Organization[] {
+  let key = 1;
+  const node = (level: number, path: string, name: string): Organization => {
+    const k = key++;
+    return { Key: k, Level: level, PathKeys: path ? `${path},${k}` : String(k), Name: `${name} ${k}`, Privileges: [{ Key: 2 }], Children: [] };
+  };
+  const nation = node(2, '', 'Nation');
+  const states = Array.from({ length: 50 }, () => node(3, String(nation.PathKeys), 'State'));
+  nation.Children = states;
+  for (let i = 0; key <= n; i++) {
+    const state = states[i % states.length];
+    const county = node(4, String(state.PathKeys), 'County');
+    state.Children!.push(county);
+    for (let j = 0; j < 3 && key <= n; j++) county.Children!.push(node(5, String(county.PathKeys), 'Agency'));
+  }
+  return [nation];
+}
+
+/** Building the tree of `n` organisations: the rows from the answer, then their table. */
+function treeBuild(n: number): { ms: number; floor: number; rows: number } {
+  const answer = orgAnswer(n);
+  const box = document.createElement('div');
+  document.body.append(box);
+  const f0 = performance.now();
+  // The floor: a bare walk over the same answer.
+  let nodes = 0;
+  const stack = [...answer];
+  while (stack.length) {
+    const o = stack.pop()!;
+    nodes++;
+    if (o.Children) stack.push(...o.Children);
+  }
+  const floor = performance.now() - f0;
+  const t0 = performance.now();
+  const tree = buildOrganizationTree(answer, null, null);
+  drawTree(box, tree);
+  const ms = performance.now() - t0;
+  box.remove();
+  return { ms, floor, rows: nodes === tree.rows.length ? tree.rows.length : -1 };
+}
+
 declare global {
   interface Window {
     mapBench: unknown;
   }
 }
-window.mapBench = { setRecords, setup, draw, pan, panCheck, spreadCheck, outlineRedraw, outlinePoints, framesOnly };
+window.mapBench = { setRecords, setup, draw, pan, panCheck, spreadCheck, outlineRedraw, outlinePoints, framesOnly, filterApply, filterFloor, treeBuild };

@@ -4,8 +4,7 @@
  *   areaAt(38.9, -77.03)   // { county: DC,DISTRICT OF COLUMBIA, state: DC }
  *   statesByCode().get('PR')?.name   // 'Puerto Rico'
  */
-import { STATE_ROWS, COUNTY_ROWS } from './generated/boundaries.js';
-import { areaIndex } from './data';
+import { areaIndex, boundaryRows } from './data';
 
 export interface StateInfo {
   code: string;
@@ -59,6 +58,7 @@ function addBoxes(grid: Map<number, number[]>, kind: number, row: number, boxes:
 
 function build(): Index {
   const { STATE_AREAS, COUNTY_AREAS } = areaIndex();
+  const { STATE_ROWS, COUNTY_ROWS } = boundaryRows();
   const states: StateInfo[] = STATE_AREAS.map(([code, name, territory, lng, lat, , boxes], row) => {
     if (STATE_ROWS[row][0] !== code) throw new Error(`geocoder data: state row ${row} is ${STATE_ROWS[row][0]}, not ${code}`);
     return { code, name, territory: territory === 1, label: { lat, lng }, boxes, row };
@@ -92,6 +92,7 @@ function rings(kind: number, row: number): Float64Array[] {
   const cache = ringCache[kind];
   let r = cache.get(row);
   if (!r) {
+    const { STATE_ROWS, COUNTY_ROWS } = boundaryRows();
     const text = (kind === 0 ? COUNTY_ROWS : STATE_ROWS)[row][1];
     r = text.split(';').map((ring) => {
       const pts = ring.split(' ');
@@ -118,31 +119,100 @@ function inside(ring: Float64Array, lng: number, lat: number): boolean {
   return inside;
 }
 
+/** How far off every outline a point still takes the nearest area: the shipped outlines are coarse along shores. */
+export const NEAR_AREA_KM = 10;
+const KM_PER_DEGREE = 111.32;
+
+/** The smallest area of the kind (0 county, 1 state) whose ring holds the point, among a cell's candidates. */
+function containing(kind: number, cands: readonly number[], lng: number, lat: number): number {
+  const { counties, states } = idx();
+  let best = -1;
+  let bestArea = Infinity;
+  for (let i = 0; i < cands.length; i += 3) {
+    if (cands[i] !== kind) continue;
+    const row = cands[i + 1], r = cands[i + 2];
+    const area = kind === 0 ? counties[row].area : 0;
+    if (area >= bestArea) continue;
+    const box = (kind === 0 ? counties[row] : states[row]).boxes;
+    if (lng < box[r * 4] || lat < box[r * 4 + 1] || lng > box[r * 4 + 2] || lat > box[r * 4 + 3]) continue;
+    if (inside(rings(kind, row)[r], lng, lat)) {
+      best = row;
+      bestArea = area;
+      if (kind === 1) break;
+    }
+  }
+  return best;
+}
+
+/** Kilometres from a point to the nearest edge of a ring (flat-earth over a few kilometres, which is all this serves). */
+function kmToRing(ring: Float64Array, lng: number, lat: number, kx: number): number {
+  let best = Infinity;
+  const n = ring.length;
+  for (let i = 0, j = n - 2; i < n; j = i, i += 2) {
+    const ax = (ring[j] - lng) * kx, ay = (ring[j + 1] - lat) * KM_PER_DEGREE;
+    const bx = (ring[i] - lng) * kx, by = (ring[i + 1] - lat) * KM_PER_DEGREE;
+    const dx = bx - ax, dy = by - ay;
+    const len = dx * dx + dy * dy;
+    const t = len > 0 ? Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len)) : 0;
+    const x = ax + t * dx, y = ay + t * dy;
+    const d = x * x + y * y;
+    if (d < best) best = d;
+  }
+  return Math.sqrt(best);
+}
+
+/** The area of the kind nearest to a point outside them all, within NEAR_AREA_KM; `state` narrows counties to one state. */
+function nearest(kind: number, lng: number, lat: number, state?: StateInfo): number {
+  const { grid, counties, states } = idx();
+  const kx = KM_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
+  const dLat = NEAR_AREA_KM / KM_PER_DEGREE;
+  const dLng = Math.min(NEAR_AREA_KM / Math.max(kx, 1e-6), 10);
+  const seen = new Set<number>();
+  let best = -1;
+  let bestKm = NEAR_AREA_KM;
+  for (let x = Math.floor(lng - dLng); x <= Math.floor(lng + dLng); x++) {
+    for (let y = Math.floor(lat - dLat); y <= Math.floor(lat + dLat); y++) {
+      const cands = grid.get(cellOf(x, y));
+      if (!cands) continue;
+      for (let i = 0; i < cands.length; i += 3) {
+        if (cands[i] !== kind) continue;
+        const row = cands[i + 1], r = cands[i + 2];
+        const id = row * 4096 + r;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        if (kind === 0 && state && counties[row].state !== state) continue;
+        const box = (kind === 0 ? counties[row] : states[row]).boxes;
+        if (lng < box[r * 4] - dLng || lat < box[r * 4 + 1] - dLat || lng > box[r * 4 + 2] + dLng || lat > box[r * 4 + 3] + dLat) continue;
+        const km = kmToRing(rings(kind, row)[r], lng, lat, kx);
+        if (km < bestKm) {
+          bestKm = km;
+          best = row;
+        }
+      }
+    }
+  }
+  return best;
+}
+
 /**
  * The county-equivalent and the state under a point. Where outlines overlap (a city inside the
- * county that surrounds it) the smaller area wins.
+ * county that surrounds it) the smaller area wins. A point that no county outline holds (water
+ * that the coarse outlines leave out, as along Lake Michigan in Chicago) takes the nearest county
+ * within NEAR_AREA_KM, as a vendor's geocoder names the nearest place; farther out it is open water.
  */
 export function areaAt(lat: number, lng: number): { county?: CountyInfo; state?: StateInfo } {
   const { grid, counties, states } = idx();
-  const cands = grid.get(cellOf(lng, lat));
-  if (!cands) return {};
-  let county: CountyInfo | undefined;
-  for (let i = 0; i < cands.length; i += 3) {
-    if (cands[i] !== 0) continue;
-    const c = counties[cands[i + 1]], r = cands[i + 2], box = c.boxes;
-    if (county && c.area >= county.area) continue;
-    if (lng < box[r * 4] || lat < box[r * 4 + 1] || lng > box[r * 4 + 2] || lat > box[r * 4 + 3]) continue;
-    if (inside(rings(0, c.row)[r], lng, lat)) county = c;
-  }
-  if (county) return { county, state: county.state };
+  const cands = grid.get(cellOf(lng, lat)) ?? [];
+  const c = containing(0, cands, lng, lat);
+  if (c >= 0) return { county: counties[c], state: counties[c].state };
   // Areas without county rows (Guam), and any ground that the county rings leave out.
-  for (let i = 0; i < cands.length; i += 3) {
-    if (cands[i] !== 1) continue;
-    const s = states[cands[i + 1]], r = cands[i + 2], box = s.boxes;
-    if (lng < box[r * 4] || lat < box[r * 4 + 1] || lng > box[r * 4 + 2] || lat > box[r * 4 + 3]) continue;
-    if (inside(rings(1, s.row)[r], lng, lat)) return { state: s };
-  }
-  return {};
+  const s = containing(1, cands, lng, lat);
+  const state = s >= 0 ? states[s] : undefined;
+  const near = nearest(0, lng, lat, state);
+  if (near >= 0) return { county: counties[near], state: counties[near].state };
+  if (state) return { state };
+  const nearState = nearest(1, lng, lat);
+  return nearState >= 0 ? { state: states[nearState] } : {};
 }
 
 /** The bounds of a set of ring extents; an area that spans the 180th meridian keeps west > east. */

@@ -2,6 +2,8 @@
  * Test hooks of the geocoder layer: answer over quota, late, or with a given status.
  *   setGeocoderBehaviour({ overQuota: 2 });   // the next two requests answer OVER_QUERY_LIMIT
  *   setGeocoderBehaviour({ delayMs: 1500 });  // every answer arrives 1.5 s late
+ * A build for the browser tests (VITE_TEST_BUILD=1) also takes it from the session's storage entry
+ * "terv.geocoderBehaviour"; any other build never reads that entry.
  */
 import type { GeocoderStatus } from './types';
 
@@ -50,4 +52,20 @@ export function nextAnswer(): { delayMs: number; status: GeocoderStatus | null }
     return { delayMs, status: 'OVER_QUERY_LIMIT' };
   }
   return { delayMs, status: failWith };
+}
+
+/** True only in a build made for the browser tests; the bundler folds this to false elsewhere. */
+const TEST_BUILD = import.meta.env?.VITE_TEST_BUILD === '1';
+let sessionRead = false;
+
+/** In a test build, the behaviour the test left in the session's storage, read once. */
+export function readSessionBehaviour(): void {
+  if (!TEST_BUILD || sessionRead) return;
+  sessionRead = true;
+  try {
+    const raw = globalThis.sessionStorage?.getItem('terv.geocoderBehaviour');
+    if (raw) setGeocoderBehaviour(JSON.parse(raw) as Partial<GeocoderBehaviour>);
+  } catch {
+    /* no storage or no valid setting: the geocoder answers as usual */
+  }
 }

@@ -8,4 +8,4 @@ export { createGeocoder, setGeocoderFactory, type GeocoderFactory } from './serv
 export { OfflineGeocoder, geocodeNow } from './offline';
 export { setGeocoderBehaviour, resetGeocoderBehaviour, geocoderRequestCount, type GeocoderBehaviour } from './behaviour';
 export { MAX_RESULTS } from './forward';
-export { loadGeocoderData, geocoderDataLoaded } from './data';
+export { loadGeocoderData, geocoderDataLoaded, boundaryRows } from './data';

@@ -6,7 +6,7 @@
  */
 import type { Geocoder, GeocoderCallback, GeocoderRequest } from './types';
 import { OfflineGeocoder } from './offline';
-import { nextAnswer } from './behaviour';
+import { nextAnswer, readSessionBehaviour } from './behaviour';
 
 export type GeocoderFactory = () => Geocoder;
 
@@ -39,5 +39,6 @@ class ServiceGeocoder implements Geocoder {
 
 /** A geocoder in the vendor's shape; every answer arrives asynchronously. */
 export function createGeocoder(): Geocoder {
+  readSessionBehaviour();
   return new ServiceGeocoder(factory());
 }

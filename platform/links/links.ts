@@ -28,6 +28,11 @@ export function openWindow(address: string, name = '_blank', features = ''): boo
   }
 }
 
+/** Opens `address` in the system browser, apart from the app (a new tab in a browser). */
+export function openInBrowser(address: string): boolean {
+  return openWindow(address, '_blank');
+}
+
 /** A "tel:" address of the digits of `number` alone. */
 export function phoneHref(number: string | null | undefined): string {
   const digits = String(number ?? '').replace(/\D/g, '');

@@ -4,7 +4,7 @@
  *   db.readTransaction((tx) => tx.executeSql('SELECT * FROM DISCLAIMER', [], (tx, rs) => show(rs.rows.length)));
  */
 export { openDatabase, flushDatabases, unsavedDatabases, resetEnginesForTests } from './database';
-export { setEngineLoader, type EngineLoader } from './loader';
+export { loadSqlEngine, setEngineLoader, type EngineLoader } from './loader';
 export { SQL_ERROR } from './types';
 export type {
   Database,

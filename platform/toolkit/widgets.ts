@@ -16,6 +16,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
     if (v == null || v === false) continue;
     if (k === 'class') node.className = String(v);
     else if (k === 'text') node.textContent = String(v);
+    // Through the style object: the pages' content policy refuses style attributes.
+    else if (k === 'style') node.style.cssText = String(v);
     else node.setAttribute(k, v === true ? '' : String(v));
   }
   for (const c of children) if (c != null) node.append(c);
@@ -80,6 +82,40 @@ export function slider(id: string, label: string, min: number, max: number, valu
 
 export function collapsible(id: string, title: string, content: Node, open = false): HTMLDetailsElement {
   return el('details', { id, class: 'collapsible', open }, el('summary', { text: title }), content);
+}
+
+/**
+ * A set of collapsible sections of which at most one is open: opening one closes the open one of the
+ * same set. Sections of a set nested inside a section are a set of their own and are left alone.
+ *   const set = collapsibleSet('faq', [collapsible('q1', 'Question', answer), ...]);
+ */
+export function collapsibleSet(id: string, sections: readonly HTMLDetailsElement[]): HTMLElement {
+  const set = el('div', { id, class: 'collapsible-set' }, ...sections);
+  // "toggle" does not bubble; catching it on the way down sees every section's own toggle.
+  set.addEventListener(
+    'toggle',
+    (e) => {
+      const opened = e.target;
+      if (!(opened instanceof HTMLDetailsElement) || opened.parentElement !== set || !opened.open) return;
+      let closedAbove = false;
+      for (const other of set.children) {
+        if (other === opened || !(other instanceof HTMLDetailsElement) || !other.open) continue;
+        other.open = false;
+        if (other.compareDocumentPosition(opened) & Node.DOCUMENT_POSITION_FOLLOWING) closedAbove = true;
+      }
+      // A long section closing above moves the opened one up, out of sight: bring its heading back.
+      if (closedAbove) opened.querySelector(':scope > summary')?.scrollIntoView?.({ block: 'nearest' });
+    },
+    true,
+  );
+  return set;
+}
+
+/** Runs `fn` each time the section opens (not when it closes). */
+export function onCollapsibleOpen(section: HTMLDetailsElement, fn: () => void): void {
+  section.addEventListener('toggle', () => {
+    if (section.open) fn();
+  });
 }
 
 /** Sets the theme letter of a control ("a" highlighted, "b" plain). */

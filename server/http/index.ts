@@ -1,6 +1,6 @@
 /*
  * The HTTP layer: the service protocol at "/services/" and "/terv/services/", the base address's pages
- * and files under "/terv/", the built app at "/", CORS for all of it, and one log line per request.
+ * and files under "/terv/", the built app at "/", and one log line per request.
  *   const app = createApp(readSettings(), openDatabase(settings).db);
  *   app.server.listen(8080);
  */
@@ -9,10 +9,15 @@ import type Database from 'better-sqlite3';
 import { Credentials } from '../accounts';
 import { Faults } from '../faults';
 import { drawSprite } from '../images';
+import type { LoginGuard } from '../login-guard';
+import { MediaTokens } from '../media-tokens';
 import type { Settings } from '../settings';
 import { Store, type FileUrls } from '../store';
+import { AnswerCache } from './answers';
+import { contentPolicy } from './headers';
 import { Reply } from './reply';
 import { MEDIA_PREFIX, route, SPRITE_PATH, type Routes } from './router';
+import { StaticFiles } from './static';
 
 export { SPRITE_PATH } from './router';
 
@@ -20,27 +25,41 @@ export interface App {
   server: Server;
   store: Store;
   faults: Faults | null;
+  answers: AnswerCache;
+  tokens: MediaTokens;
 }
 
-export function fileUrls(base: string): FileUrls {
+export interface AppParts {
+  /** In place of the default login guard (tests give shorter delays). */
+  guard?: LoginGuard;
+  tokens?: MediaTokens;
+}
+
+/** The served files' addresses for one host; the media ones carry a token made out to `userId`. */
+export function fileUrls(base: string, tokens: MediaTokens, userId: string): FileUrls {
   return {
     sprite: base + SPRITE_PATH,
-    media: (key, name) => `${base}${MEDIA_PREFIX}${key}/${encodeURIComponent(name)}`,
+    media: (key, name) => `${base}${MEDIA_PREFIX}${tokens.issue(userId, key)}/${encodeURIComponent(name)}`,
   };
 }
 
 /** A log word: what a request named can neither break the line nor fake another one. */
 const token = (s: string) => s.replace(/[^\x21-\x7e ]/g, '?');
 
-export function createApp(settings: Settings, db: Database.Database): App {
+export function createApp(settings: Settings, db: Database.Database, parts: AppParts = {}): App {
   const store = new Store(db);
+  const tokens = parts.tokens ?? new MediaTokens(settings.mediaSecret);
   const routes: Routes = {
     settings,
     store,
-    credentials: new Credentials(db),
+    credentials: new Credentials(db, parts.guard),
     faults: settings.faults ? new Faults() : null,
+    answers: new AnswerCache(settings.answerCacheBytes, () => store.dataVersion()),
     sprite: drawSprite(store.iconNames()).png,
-    files: fileUrls,
+    tokens,
+    app: new StaticFiles(settings.appDir),
+    policy: contentPolicy(settings),
+    files: (base, userId) => fileUrls(base, tokens, userId),
   };
   const log = settings.log ? (line: string) => process.stdout.write(line + '\n') : () => {};
 
@@ -62,5 +81,5 @@ export function createApp(settings: Settings, db: Database.Database): App {
         else res.once('close', done);
       });
   });
-  return { server, store, faults: routes.faults };
+  return { server, store, faults: routes.faults, answers: routes.answers, tokens };
 }

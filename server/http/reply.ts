@@ -4,8 +4,8 @@
  *   const reply = new Reply(req, res);
  *   reply.json(200, { message: '', payload });    // reply.outcome.status is now 200
  */
-import type { ReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { EncodedBody } from './encoding';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -41,6 +41,13 @@ export class Reply {
     this.res.end(body);
   }
 
+  /** A body in the encoding the client accepts, compressed once however often it is sent. */
+  async encoded(status: number, type: string, body: EncodedBody, headers: Record<string, string> = {}): Promise<void> {
+    const { encoding, bytes } = await body.for(this.req.headers['accept-encoding']);
+    if (this.res.destroyed) return;
+    this.send(status, type, bytes, { Vary: 'Accept-Encoding', ...(encoding ? { 'Content-Encoding': encoding } : {}), ...headers });
+  }
+
   /** A service answer: JSON, never kept by a cache. */
   json(status: number, body: string | unknown, headers: Record<string, string> = {}): void {
     this.send(status, JSON_TYPE, typeof body === 'string' ? body : JSON.stringify(body), { 'Cache-Control': 'no-store', ...headers });
@@ -55,14 +62,6 @@ export class Reply {
     this.outcome.status = status;
     this.res.writeHead(status, headers);
     this.res.end();
-  }
-
-  /** A file's bytes, streamed; the length is known beforehand. */
-  stream(status: number, headers: Record<string, string>, open: () => ReadStream): void {
-    this.outcome.status = status;
-    this.res.writeHead(status, headers);
-    if (this.req.method === 'HEAD') this.res.end();
-    else open().pipe(this.res);
   }
 
   /** Closes the connection without an answer. */

@@ -1,6 +1,7 @@
 /*
  * One service request: the form fields, a fault switch when one is set, the common checks, the
- * credentials, then the named operation's payload in the answer's envelope.
+ * credentials, then the named operation's payload in the answer's envelope, compressed as the client
+ * accepts. A ready answer is kept per account and request until the data change.
  *   await serviceRequest(reply, context);   // { message: '', payload } or { message, payload: null }
  */
 import type { Credentials } from '../accounts';
@@ -9,7 +10,9 @@ import { checkCommon, parseFields, ServiceError, type Fields } from '../protocol
 import { SERVICES } from '../services';
 import type { Settings } from '../settings';
 import type { FileUrls, Store } from '../store';
+import type { AnswerCache } from './answers';
 import { origin, readBody } from './body';
+import { EncodedBody } from './encoding';
 import { answerFault } from './faults';
 import { JSON_TYPE, type Reply } from './reply';
 
@@ -18,8 +21,15 @@ export interface ServiceContext {
   store: Store;
   credentials: Credentials;
   faults: Faults | null;
-  files(base: string): FileUrls;
+  answers: AnswerCache;
+  /** The served files' addresses for this host, the media ones made out to this user. */
+  files(base: string, userId: string): FileUrls;
 }
+
+/** Their answers carry media addresses that lapse, so they are made anew each time. */
+const MADE_EACH_TIME = new Set(['MultiMediaService.getMultiMediaInformation']);
+/** Fields that tell nothing of what is asked: the answer is the same whatever they hold. */
+const NOT_ASKED = new Set(['user', 'password']);
 
 export async function serviceRequest(reply: Reply, c: ServiceContext): Promise<void> {
   const out = reply.outcome;
@@ -38,14 +48,24 @@ export async function serviceRequest(reply: Reply, c: ServiceContext): Promise<v
     const rule = c.faults?.take(out.service, out.operation, (n) => fields!.get(n));
     if (rule && (await answerFault(reply, rule))) return;
     const common = checkCommon(fields, c.settings.acceptedVersions);
-    const account = c.credentials.check(common.user, common.password);
+    const account = await c.credentials.check(common.user, common.password, reply.req.socket.remoteAddress ?? '-');
     if (!account) throw new ServiceError(401, 'Invalid user id or password.');
     const service = Object.hasOwn(SERVICES, common.service) ? SERVICES[common.service] : undefined;
     if (!service) throw new ServiceError(404, `There is no service "${out.service}".`);
     const operation = Object.hasOwn(service, common.operation) ? service[common.operation] : undefined;
     if (!operation) throw new ServiceError(404, `The service ${out.service} has no operation "${out.operation}".`);
-    const payload = operation({ fields, account, store: c.store, files: c.files(origin(reply.req)) });
-    reply.json(200, { message: '', payload });
+    const base = origin(reply.req);
+    const named = `${common.service}.${common.operation}`;
+    const key = MADE_EACH_TIME.has(named)
+      ? null
+      : JSON.stringify([account.user_id, base, fields.entries.filter(([n]) => !NOT_ASKED.has(n))]);
+    let body = key === null ? undefined : c.answers.get(key);
+    if (!body) {
+      const payload = operation({ fields, account, store: c.store, files: c.files(base, account.user_id) });
+      body = new EncodedBody(Buffer.from(JSON.stringify({ message: '', payload })));
+      if (key !== null) c.answers.put(key, body);
+    }
+    await reply.encoded(200, JSON_TYPE, body, { 'Cache-Control': 'no-store' });
   } catch (e) {
     if (reply.done) return;
     if (e instanceof ServiceError) return reply.json(e.status, { message: e.message, payload: null });

@@ -1,10 +1,15 @@
 /*
  * The built app's files at "/": a path without an extension is one of the app's own addresses and
- * gets the app page; nothing outside the app folder is served.
- *   serveStatic(reply, settings.appDir, '/assets/index-3f2a.js');
+ * gets the app page; nothing outside the app folder is served, and no source map. Files are sent
+ * compressed as the client accepts; the build's hashed files may be kept for ever, the page itself is
+ * revalidated with its ETag.
+ *   const files = new StaticFiles(settings.appDir);
+ *   await files.serve(reply, '/assets/index-3f2a9c1b.js');
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { EncodedBody } from './encoding';
 import type { Reply } from './reply';
 
 const TYPES: Record<string, string> = {
@@ -18,31 +23,59 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
-  '.map': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
+/** Already compressed in their own format. */
+const PACKED = new Set(['.png', '.jpg', '.ico', '.woff2']);
+/** The build names these files after their content ("index-Crk1rtLn.js"): a new build, a new name. */
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export function serveStatic(reply: Reply, root: string, path: string): void {
-  const method = reply.req.method;
-  if (method !== 'GET' && method !== 'HEAD') return reply.text(405, 'Method not allowed.\n', { Allow: 'GET, HEAD, OPTIONS' });
-  const rel = normalize(path).replace(/^[/\\]+/, '');
-  let file = join(root, rel);
-  if (file !== root && !file.startsWith(root + sep)) return reply.text(404, 'Not found.\n');
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-  if (!existsSync(file)) {
-    const built = existsSync(join(root, 'index.html'));
-    // Paths without an extension are the app's own addresses: the app page answers them.
-    if (extname(rel) === '' && built) file = join(root, 'index.html');
-    else return reply.text(404, built ? 'Not found.\n' : 'The app is not built: run npm run build.\n');
+interface Loaded {
+  stamp: string;
+  etag: string;
+  body: EncodedBody;
+}
+
+export class StaticFiles {
+  private readonly loaded = new Map<string, Loaded>();
+
+  constructor(private readonly root: string) {}
+
+  /** The file's bytes, read once while it stays the same on disk. */
+  private load(file: string): Loaded {
+    const st = statSync(file);
+    const stamp = `${st.size}:${st.mtimeMs}`;
+    const had = this.loaded.get(file);
+    if (had && had.stamp === stamp) return had;
+    const raw = readFileSync(file);
+    const entry = { stamp, etag: `W/"${createHash('sha256').update(raw).digest('base64url').slice(0, 27)}"`, body: new EncodedBody(raw) };
+    this.loaded.set(file, entry);
+    return entry;
   }
-  reply.stream(
-    200,
-    {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': String(statSync(file).size),
-      'Cache-Control': 'no-cache',
-    },
-    () => createReadStream(file),
-  );
+
+  async serve(reply: Reply, path: string): Promise<void> {
+    const { root } = this;
+    const method = reply.req.method;
+    if (method !== 'GET' && method !== 'HEAD') return reply.text(405, 'Method not allowed.\n', { Allow: 'GET, HEAD, OPTIONS' });
+    const rel = normalize(path).replace(/^[/\\]+/, '');
+    let file = join(root, rel);
+    if ((file !== root && !file.startsWith(root + sep)) || extname(rel).toLowerCase() === '.map') return reply.text(404, 'Not found.\n');
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) {
+      const built = existsSync(join(root, 'index.html'));
+      // Paths without an extension are the app's own addresses: the app page answers them.
+      if (extname(rel) === '' && built) file = join(root, 'index.html');
+      else return reply.text(404, built ? 'Not found.\n' : 'The app is not built: run npm run build.\n');
+    }
+    const ext = extname(file).toLowerCase();
+    const f = this.load(file);
+    const cache = HASHED.test(rel.split(sep).join('/')) ? IMMUTABLE : 'no-cache';
+    const headers = { 'Cache-Control': cache, ETag: f.etag };
+    if (reply.req.headers['if-none-match']?.split(/\s*,\s*/).includes(f.etag)) return reply.empty(304, headers);
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    if (PACKED.has(ext)) return reply.send(200, type, f.body.raw, headers);
+    return reply.encoded(200, type, f.body, headers);
+  }
 }

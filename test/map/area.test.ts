@@ -1,10 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import { keyName } from '../../outlines';
 import { areaCaption, coordsText, countyName, getStateFromPoint, homeStateOf, readPlace, resolveArea, type GeocoderResult } from '../../map/area';
 
 const tables = {
   hasState: (c: string) => ['CA', 'LA', 'AK', 'NM', 'MD', 'FL', 'PR', 'WA', 'OR'].includes(c),
-  hasCounty: (k: string) =>
-    ['CA,LOS ANGELES', 'LA,ORLEANS', 'AK,JUNEAU', 'AK,BETHEL', 'AK,ANCHORAGE', 'AK,NORTH SLOPE', 'NM,DONA ANA', 'MD,BALTIMORE CITY', 'FL,MIAMI-DADE', 'PR,MAYAGUEZ', 'WA,WASHINGTON'].includes(k),
+  countyKeyOf: (state: string, county: string) =>
+    [`${state},${keyName(county)}`].find((k) => [
+    'CA,LOS ANGELES', 'LA,ORLEANS', 'AK,JUNEAU', 'AK,BETHEL', 'AK,ANCHORAGE', 'AK,NORTH SLOPE', 'NM,DONA ANA', 'MD,BALTIMORE CITY', 'FL,MIAMI-DADE', 'PR,MAYAGUEZ', 'WA,WASHINGTON'].includes(k)),
 };
 
 const result = (country: string, state?: string, county?: string): GeocoderResult => ({
@@ -48,12 +50,12 @@ describe('the county key', () => {
 describe('resolving the area', () => {
   test('state area: the state, its county name and its outline; a circle draws no outline', () => {
     const place = readPlace(result('US', 'LA', 'Orleans Parish'));
-    expect(resolveArea(place, 0, tables)).toEqual({ state: 'LA', county: 'Orleans', outline: { kind: 'state', key: 'LA' } });
-    expect(resolveArea(place, 3, tables)).toEqual({ state: 'LA', county: 'Orleans', outline: null });
+    expect(resolveArea(place, 0, tables)).toEqual({ state: 'LA', county: 'Orleans', countyName: 'Orleans Parish', outline: { kind: 'state', key: 'LA' } });
+    expect(resolveArea(place, 3, tables)).toEqual({ state: 'LA', county: 'Orleans', countyName: 'Orleans Parish', outline: null });
   });
 
   test('a territory names itself by its country code, its municipality as the county', () => {
-    expect(resolveArea(readPlace(result('PR', 'Mayagüez')), 0, tables)).toEqual({ state: 'PR', county: 'Mayagüez', outline: { kind: 'state', key: 'PR' } });
+    expect(resolveArea(readPlace(result('PR', 'Mayagüez')), 0, tables)).toEqual({ state: 'PR', county: 'Mayagüez', countyName: 'Mayagüez', outline: { kind: 'state', key: 'PR' } });
   });
 
   test('names outside the tables resolve nothing', () => {
@@ -81,15 +83,18 @@ describe('resolving the area', () => {
   });
 });
 
-test.each<[number, string | null, string | null, string]>([
-  [0, 'FL', null, '(FL)'],
-  [1, 'FL', 'Miami-Dade', '(Miami-Dade County, FL)'],
-  [1, 'FL', null, '(Undefined Address)'],
-  [1, 'LA', 'Orleans', '(Orleans County, LA)'],
-  [0, '', null, '(Undefined Address)'],
-  [2, 'FL', 'Miami-Dade', '(Undefined Address)'],
-])('caption for area %s, %s, %s', (area, state, county, want) => {
-  expect(areaCaption(area, state, county)).toBe(want);
+test.each<[number, string | null, string | null, string | null, string]>([
+  [0, 'FL', null, null, '(FL)'],
+  [1, 'FL', 'Miami-Dade', 'Miami-Dade County', '(Miami-Dade County, FL)'],
+  [1, 'FL', 'Miami-Dade', null, '(Miami-Dade County, FL)'],
+  [1, 'FL', null, null, '(Undefined Address)'],
+  [1, 'LA', 'Acadia', 'Acadia Parish', '(Acadia Parish, LA)'],
+  [1, 'AK', 'Anchorage', 'Anchorage Municipality', '(Anchorage Municipality, AK)'],
+  [1, 'VA', 'Alexandria', 'Alexandria', '(Alexandria, VA)'],
+  [0, '', null, null, '(Undefined Address)'],
+  [2, 'FL', 'Miami-Dade', 'Miami-Dade County', '(Undefined Address)'],
+])('caption for area %s, %s, %s', (area, state, county, name, want) => {
+  expect(areaCaption(area, state, county, name)).toBe(want);
 });
 
 test('centre text has five decimals and keeps the sign', () => {

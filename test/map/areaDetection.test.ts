@@ -3,6 +3,10 @@ import { G, loadDefaults } from '../../shell/globals';
 import { setGeocoderFactory, type Geocoder, type GeocoderCallback, type GeocoderRequest, type GeocoderResult } from '../../platform/geocoder';
 import { MapView } from '../../platform/map';
 import { getHomeStateFromCoords, setListCenter } from '../../map/areaDetection';
+import { loadOutlines } from '../../outlines';
+
+// The outline tables load apart from the app's start.
+await loadOutlines();
 
 /** A geocoder whose answers the test gives, in any order. */
 const asked: Array<{ request: GeocoderRequest; answer: GeocoderCallback }> = [];

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { countyBorders, isStateCode, readBorderCoords, stateBorders } from '../../outlines';
+import { countyBorders, isStateCode, loadOutlines, readBorderCoords, stateBorders } from '../../outlines';
 import rows from './fixtures/county-rows.json';
+
+// The outline tables load apart from the app's start.
+await loadOutlines();
 
 interface Fixture {
   keys: Record<string, string[]>;

@@ -78,6 +78,27 @@ describe('coordinates to places', () => {
     expect(await answer({ location: { lat, lng } })).toEqual({ results: [], status: 'ZERO_RESULTS' });
   });
 
+  it.each([
+    ['downtown Chicago, in the lake of the coarse outline', 41.8858, -87.6181, 'IL', 'Cook County'],
+    ['Fort Myers Beach', 26.45, -81.95, 'FL', 'Lee County'],
+    ['Cape May Point', 38.937, -74.966, 'NJ', 'Cape May County'],
+    ['off the shore of Guam', 13.45, 144.6, 'GU', undefined],
+  ])('names the nearest area for a point within 10 km of the shore: %s', (_, lat, lng, area, county) => {
+    const { results, status } = geocodeNow({ location: { lat, lng } });
+    expect(status).toBe('OK');
+    expect(keys(results![0]).area).toBe(area);
+    expect(place(results![0]).county).toBe(county);
+  });
+
+  it.each([
+    ['30 km into the Gulf off Fort Myers Beach', 26.45, -82.3],
+    ['20 km into Lake Michigan off Chicago', 41.88, -87.35],
+    ['30 km into the Atlantic off Cape May', 38.93, -74.6],
+    ['40 km west of Guam', 13.45, 144.3],
+  ])('answers nothing farther out in open water: %s', (_, lat, lng) => {
+    expect(geocodeNow({ location: { lat, lng } })).toEqual({ results: [], status: 'ZERO_RESULTS' });
+  });
+
   it('reports a territory as a country with its subdivision as first-level area', async () => {
     const { results } = await answer({ location: { lat: 18.28, lng: -67.14 } });
     const sub = results!.find((r) => r.types.includes('administrative_area_level_1'))!;

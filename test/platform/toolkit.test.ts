@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { collapsible, flipSwitch, selectMenu, selectedValues, slider } from '../../platform/toolkit';
+import { collapsible, collapsibleSet, flipSwitch, onCollapsibleOpen, selectMenu, selectedValues, slider } from '../../platform/toolkit';
 import { closeRequest, dialogKind, openDialog, openDialogs } from '../../platform/toolkit';
 
 describe('toolkit controls', () => {
@@ -31,6 +31,33 @@ describe('toolkit controls', () => {
     const sw = document.getElementById('Preferences_tglDeviceLocation') as HTMLInputElement;
     expect([sw.getAttribute('role'), sw.checked, sw.getAttribute('aria-checked')]).toEqual(['switch', true, 'true']);
     expect(document.querySelector('details#sec summary')?.textContent).toBe('More');
+  });
+
+  test('a collapsible set keeps at most one section open and leaves a nested set alone', async () => {
+    const text = (t: string) => document.createTextNode(t);
+    const inner = collapsibleSet('inner', [collapsible('i1', 'I1', text('x')), collapsible('i2', 'I2', text('y'))]);
+    const outer = collapsibleSet('outer', [collapsible('o1', 'O1', text('a')), collapsible('o2', 'O2', inner), collapsible('o3', 'O3', text('c'))]);
+    document.body.append(outer);
+    const d = (id: string) => document.getElementById(id) as HTMLDetailsElement;
+    const opened: string[] = [];
+    onCollapsibleOpen(d('o2'), () => opened.push('o2'));
+    const toggle = async (id: string) => {
+      (d(id).querySelector('summary') as HTMLElement).click();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const state = () => ['o1', 'o2', 'o3', 'i1', 'i2'].filter((id) => d(id).open);
+    await toggle('o1');
+    await toggle('o2');
+    expect(state()).toEqual(['o2']);
+    await toggle('i1');
+    await toggle('i2');
+    expect(state()).toEqual(['o2', 'i2']);
+    // Closing the outer section leaves the inner one open for its next showing.
+    await toggle('o3');
+    expect(state()).toEqual(['o3', 'i2']);
+    await toggle('o3');
+    expect(state()).toEqual(['i2']);
+    expect(opened).toEqual(['o2']);
   });
 
   test('the close request closes every open dialog, or only those it names', () => {

@@ -503,7 +503,7 @@ describe('pages, files and the log', () => {
 });
 
 describe('the database file', () => {
-  test('the seed is deterministic, and a changed password setting takes over at the next open', () => {
+  test('the seed is deterministic, and a changed password setting takes over at the next open', async () => {
     const digest = (path: string) => {
       const db = new Database(path, { readonly: true });
       const h = createHash('sha256');
@@ -522,8 +522,8 @@ describe('the database file', () => {
     const { db, seeded } = openDatabase(readSettings({ TERV_DB: copy, TERV_DEMO_PASSWORD: 'again' }));
     expect(seeded).toBeNull();
     const creds = new Credentials(db);
-    expect(creds.check('demo', 'again')?.user_id).toBe('demo');
-    expect(creds.check('demo', 'changed')).toBeNull();
+    expect((await creds.check('demo', 'again'))?.user_id).toBe('demo');
+    expect(await creds.check('demo', 'changed')).toBeNull();
     db.close();
   });
 });

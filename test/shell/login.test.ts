@@ -109,6 +109,16 @@ describe('the login road', () => {
     expect(shown()).toEqual([expect.stringContaining(UNEXPECTED_ERROR)]);
   });
 
+  test.each([[{}], [[]], ['']])('a user answer holding nothing (%j) is a failed login with UNEXPECTED_ERROR', async (payload) => {
+    serve('getUser', 200, { payload });
+    type('demo', 'demo');
+    login();
+    await settle();
+    expect(shown()).toEqual([expect.stringContaining(UNEXPECTED_ERROR)]);
+    expect(G.user).toBeNull();
+    expect(sent.map((f) => f.get('operation'))).toEqual(['getUser']);
+  });
+
   test('a second login cannot start while one is under way', async () => {
     serve('getUser', 200, { payload: USER });
     serve('getCounties', 200, { payload: [] });

@@ -103,7 +103,11 @@ describe('the clean start', () => {
     historyCountHandler(page('Login'));
     expect(G.historyLength).toBe(0);
     historyCountHandler(page('Map'));
-    historyCountHandler(page('Account'));
+    const account = page('Account');
+    historyCountHandler(account);
+    expect(G.historyLength).toBe(2);
+    // My Account chosen again on the Account screen: no new history step, no new count.
+    historyCountHandler(account, account);
     expect(G.historyLength).toBe(2);
     G.backPressed = true;
     historyCountHandler(page('Map'));

@@ -1,0 +1,5 @@
+/*
+ * The FAQ help screen.
+ *   defineHelpFaqScreen();
+ */
+export { defineHelpFaqScreen } from './controller';

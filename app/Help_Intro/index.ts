@@ -1,0 +1,5 @@
+/*
+ * The General help screen.
+ *   defineHelpIntroScreen();
+ */
+export { defineHelpIntroScreen } from './controller';

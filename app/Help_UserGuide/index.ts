@@ -1,0 +1,5 @@
+/*
+ * The User Guide help screen.
+ *   defineHelpUserGuideScreen();
+ */
+export { defineHelpUserGuideScreen } from './controller';

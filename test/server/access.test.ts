@@ -1,0 +1,184 @@
+// @vitest-environment node
+/*
+ * Closed answers: media files only through a valid address made out to a user who may see the asset,
+ * repeated wrong passwords slowed with the same failure text, and the headers of every kind of answer.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createApp, openDatabase, readSettings, type App } from '../../server';
+import { LoginGuard } from '../../server/login-guard';
+import { MediaTokens } from '../../server/media-tokens';
+
+let dir: string;
+let app: App;
+let base: string;
+let clock = Date.now();
+const now = () => clock;
+const SECRET = Buffer.from('a test secret of the media addresses');
+
+const form = (who: [string, string], service: string, operation: string, own: Array<[string, string]> = []) =>
+  new URLSearchParams([
+    ['user', who[0]], ['password', who[1]], ['service', service], ['operation', operation], ['output', 'json'],
+    ...own, ['terv_version', '2.3'], ['application', 'DUV'],
+  ]).toString();
+
+async function post(body: string) {
+  const t = performance.now();
+  const r = await fetch(base + '/terv/services/', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+  return { status: r.status, json: await r.json(), ms: performance.now() - t, headers: r.headers };
+}
+
+/** A POST from another client address of this machine. */
+function postFrom(localAddress: string, body: string): Promise<{ status: number; message: string; ms: number }> {
+  const t = performance.now();
+  const url = new URL(base + '/terv/services/');
+  return new Promise((ok, fail) => {
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => ok({ status: res.statusCode!, message: JSON.parse(text).message, ms: performance.now() - t }));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+const mediaOf = async (who: [string, string], asset: number) =>
+  (await post(form(who, 'MultiMediaService', 'getMultiMediaInformation', [['itemkey', String(asset)], ['itemtype', 'dep_Asset']]))).json.payload;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'terv-access-'));
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>TERV Dezide</title>');
+  const settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_LOG: '0', TERV_APP_DIR: join(dir, 'dist'), TERV_FAULTS: '1' });
+  app = createApp(settings, openDatabase(settings).db, {
+    tokens: new MediaTokens(SECRET, 60_000, now),
+    guard: new LoginGuard({ free: 1, baseMs: 300, capMs: 600, forgetMs: 60_000, now }),
+  });
+  await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((r) => app?.server.close(r));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('media files', () => {
+  /** An asset with media in Colorado, which both accounts may see, and one elsewhere that only demo may see. */
+  const assetWithMedia = (state: string) =>
+    (app.store.db.prepare('SELECT key FROM assets WHERE state_abbr = ? AND media_count > 0 ORDER BY key LIMIT 1').get(state) as { key: number }).key;
+
+  test('an address serves its file to who holds it; lapsed, changed, other and unseeable ones answer 404 alike', async () => {
+    const [item] = await mediaOf(['demo', 'demo'], assetWithMedia('CO'));
+    const url = new URL(item.AbsoluteURL);
+    const name = url.pathname.split('/').pop()!;
+    expect(url.protocol).toBe('http:');
+    expect(name).toMatch(/^\d+-[a-z-]+\.(png|pdf|txt)$/);
+    const token = url.pathname.split('/').at(-2)!;
+    const file = await fetch(url);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('access-control-allow-origin')).toBe('*');
+
+    const swap = (i: number) => token.slice(0, i) + (token[i] === 'A' ? 'B' : 'A') + token.slice(i + 1);
+    const [key, expiry, , signature] = token.split('.');
+    const signed = new MediaTokens(SECRET, 60_000, now);
+    const bad: Array<[string, string]> = [
+      ['no token', `${base}/terv/files/media/${item.Key}/${name}`],
+      ['another file name', url.href.replace(name, `x${name}`)],
+      ['another secret', url.href.replace(token, new MediaTokens(Buffer.from('another secret of the media addresses')).issue('demo', item.Key))],
+      ['a changed letter', url.href.replace(token, swap(1))],
+      ['a changed signature', url.href.replace(token, swap(token.length - 2))],
+      ['a later expiry', url.href.replace(token, `${key}.${(parseInt(expiry, 36) + 1).toString(36)}.${token.split('.')[2]}.${signature}`)],
+      ["another user's name in demo's token", url.href.replace(token, `${key}.${expiry}.${Buffer.from('county').toString('base64url')}.${signature}`)],
+      ['a token for another item', url.href.replace(token, signed.issue('demo', item.Key + 1))],
+    ];
+    for (const [what, address] of bad) expect((await fetch(address)).status, what).toBe(404);
+
+    // Made out to county for an asset that county may not see (California's).
+    const caAsset = assetWithMedia('CA');
+    expect(await mediaOf(['county', 'county'], caAsset)).toEqual([]);
+    const [caItem] = await mediaOf(['demo', 'demo'], caAsset);
+    const caName = new URL(caItem.AbsoluteURL).pathname.split('/').pop();
+    const forCounty = `${base}/terv/files/media/${signed.issue('county', caItem.Key)}/${caName}`;
+    expect((await fetch(forCounty)).status).toBe(404);
+    expect((await fetch(caItem.AbsoluteURL)).status).toBe(200);
+
+    // An address lapses after its lifetime.
+    clock += 61_000;
+    expect((await fetch(url)).status).toBe(404);
+  });
+});
+
+describe('wrong passwords', () => {
+  test('past the free ones each costs a growing delay, capped, with the same text; a right one or a quiet while ends it', async () => {
+    const wrong = () => post(form(['county', 'not-it'], 'GeographicService', 'getCounties'));
+    const times: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const a = await wrong();
+      expect(a.status).toBe(401);
+      expect(a.json.message).toBe('Invalid user id or password.');
+      times.push(a.ms);
+    }
+    expect(times[0]).toBeLessThan(280);
+    expect(times[1]).toBeGreaterThanOrEqual(295);
+    expect(times[2]).toBeGreaterThanOrEqual(595);
+    expect(times[3]).toBeGreaterThanOrEqual(595);
+    expect(times[3]).toBeLessThan(1100);
+    // The owner's right password still gets in, after one capped wait, and ends the delay.
+    const right = await post(form(['county', 'county'], 'GeographicService', 'getCounties'));
+    expect(right.status).toBe(200);
+    expect((await wrong()).ms).toBeLessThan(280);
+    expect((await wrong()).ms).toBeGreaterThanOrEqual(295);
+    // After a quiet while the failures are forgotten.
+    clock += 61_000;
+    expect((await wrong()).ms).toBeLessThan(280);
+    clock += 61_000;
+  });
+
+  test('wrong passwords sent at once from one client are checked one after another; other clients are answered at once', async () => {
+    await post(form(['demo', 'demo'], 'GeographicService', 'getCounties'));
+    const started = performance.now();
+    const burst = Array.from({ length: 4 }, () => postFrom('127.0.0.2', form(['demo', 'guess'], 'GeographicService', 'getCounties')));
+    const valid = await post(form(['demo', 'demo'], 'enumeration_service', 'getEnumerations', [['enumerations[]', 'AreaType']]));
+    expect(valid.status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(250);
+    const answers = await Promise.all(burst);
+    expect(answers.map((a) => [a.status, a.message])).toEqual(Array(4).fill([401, 'Invalid user id or password.']));
+    expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThanOrEqual(300 + 600 * 2);
+    clock += 61_000;
+  });
+});
+
+describe('headers', () => {
+  test('nosniff and the frame rule everywhere; the cross-origin grant only on the service and media', async () => {
+    const cases: Array<[string, RequestInit, boolean]> = [
+      ['/terv/services/', { method: 'POST', body: form(['demo', 'demo'], 'GeographicService', 'getCounties') }, true],
+      ['/services/', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, true],
+      ['/', {}, false],
+      ['/terv/', {}, false],
+      ['/terv/files/icons/mobile-icons.png', {}, false],
+      ['/__faults', {}, false],
+      ['/__faults', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, false],
+    ];
+    for (const [path, init, granted] of cases) {
+      const r = await fetch(base + path, init);
+      const what = `${init.method ?? 'GET'} ${path}`;
+      expect(r.headers.get('x-content-type-options'), what).toBe('nosniff');
+      expect(r.headers.get('content-security-policy'), what).toContain("frame-ancestors 'self'");
+      expect(r.headers.get('access-control-allow-origin'), what).toBe(granted ? '*' : null);
+    }
+    const policy = (await fetch(base + '/')).headers.get('content-security-policy')!;
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain('img-src');
+    expect(policy).not.toContain("'unsafe-inline'");
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, test } from 'vitest';
+import { MAP_MARKS, MARK_SIZE, placeMarks, type Found } from '../../tools/figures/marks';
+
+const view = { width: 390, height: 844 };
+const mark = (n: number) => MAP_MARKS[n - 1];
+
+describe('the marks of the Map View figure', () => {
+  test('17 marks in the order of the guide, each found by an id or a selector', () => {
+    expect(MAP_MARKS.map((m) => m.n)).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+    for (const m of MAP_MARKS) expect(m.find.length > 0 || !!m.canvasMarker, m.control).toBe(true);
+  });
+
+  test('a mark stands beside its control on its side, moves to another side at the edge or over another mark, and a missing control gets none', () => {
+    const found: Found[] = [
+      { mark: mark(1), box: { x: 339, y: 4, width: 44, height: 44 } },
+      { mark: mark(7), box: { x: 177, y: 402, width: 36, height: 36 } },
+      { mark: mark(8), box: { x: 177, y: 402, width: 36, height: 36 } },
+      { mark: mark(2), box: null, reason: 'hidden' },
+      // Its side (below) would leave the view: it goes above.
+      { mark: { ...mark(12), side: 'below' }, box: { x: 0, y: 788, width: 130, height: 56 } },
+    ];
+    const placed = placeMarks(found, view);
+    expect(placed.map((p) => p.n)).toEqual([1, 7, 8, 12]);
+    const at = (n: number) => placed.find((p) => p.n === n)!;
+    expect(at(1).x).toBeLessThan(339);
+    expect(at(1).y).toBeCloseTo(26, 0);
+    expect(at(7).x).toBeLessThan(177);
+    expect(at(8).y).toBeLessThan(402);
+    expect(at(12).y).toBeLessThan(788);
+    for (const p of placed) {
+      expect(p.x).toBeGreaterThanOrEqual(MARK_SIZE / 2);
+      expect(p.y).toBeLessThanOrEqual(view.height - MARK_SIZE / 2);
+      for (const q of placed) if (q !== p) expect(Math.hypot(p.x - q.x, p.y - q.y)).toBeGreaterThanOrEqual(MARK_SIZE);
+    }
+  });
+});
