@@ -20,12 +20,12 @@ import {
   registerShellActions,
   wireShell,
   SCREEN_WORK_DELAY_MS,
-  setAssetLoadStart,
   setHomeStateLookup,
   setReconnectWork,
   setResizeHook,
   setReturnKeyAction,
   sessionBound,
+  setStartupFixRequest,
 } from './shell';
 import {
   getAssetsMap,
@@ -36,9 +36,26 @@ import {
   setAssetListDraw,
   setAssetPredicate,
   setCenterMovedHandler,
+  setGpsToggle,
   setListCenter,
+  setLocationLoad,
   setRadiusAssetListDraw,
 } from './map';
+import {
+  drawLocations,
+  findLocation,
+  getLocations,
+  getUserLocation,
+  loadLocation,
+  registerPlacesActions,
+  requestStartupFix,
+  saveLocationMap,
+  setFixGeocodingGate,
+  setLocationsRenderer,
+  setPromptAssetLoad,
+  showLocationPrompt,
+  toggleGps as followDevice,
+} from './places';
 import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, shouldAddAsset } from './filters';
 import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, resizeColumns } from './list';
 import { defineAccountScreen } from './app/Account';
@@ -49,6 +66,7 @@ import { defineViewReportScreen } from './app/ViewReport';
 import { defineHelpIntroScreen } from './app/Help_Intro';
 import { defineHelpUserGuideScreen } from './app/Help_UserGuide';
 import { defineHelpFaqScreen } from './app/Help_FAQ';
+import { definePreferencesScreen } from './app/Preferences';
 
 /** Plugs each feature into the ones before it; each hook is set here once. */
 function wireFeatures(): void {
@@ -58,7 +76,6 @@ function wireFeatures(): void {
   setCenterMovedHandler(() => {
     if (!retryCodeLists()) setListCenter(0);
   });
-  setAssetLoadStart(() => getAssetsMap());
   // The home state is looked up in the outline tables: after they have loaded.
   setHomeStateLookup((attempts) => {
     void loadOutlines()
@@ -89,6 +106,22 @@ function wireFeatures(): void {
   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
   setAssetInfo(getAssetInfo);
   setResizeHook('columns', () => resizeColumns());
+
+  // Positioning and saved locations: the start-up fix of each clean start and its prompt on the
+  // Map screen, the device's position and following it, the Locate panel's list and search, the
+  // preferred start location, and the Enter keys of the address and location-name fields.
+  setStartupFixRequest(() => requestStartupFix());
+  setFixGeocodingGate(() => engine);
+  setPromptAssetLoad(() => getAssetsMap());
+  setMapShowHook('locationPrompt', () => showLocationPrompt());
+  setMapShowHook('getUserLocation', () => getUserLocation());
+  setMapShowHook('getLocations', () => getLocations());
+  setGpsToggle((button) => followDevice(button));
+  setLocationLoad((location) => loadLocation(location));
+  setLocationsRenderer(() => drawLocations());
+  setReturnKeyAction('locateAddress', () => findLocation());
+  setReturnKeyAction('locationNameMap', () => saveLocationMap());
+  registerPlacesActions();
 }
 
 function defineScreens(): void {
@@ -97,6 +130,7 @@ function defineScreens(): void {
   defineMapScreen();
   defineListScreen();
   defineViewReportScreen();
+  definePreferencesScreen();
   // The help screens: General, User Guide and FAQ.
   defineHelpIntroScreen();
   defineHelpUserGuideScreen();

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { FaultName, FaultRule } from '../server/faults';
 import { CAUGHT_FAILURE_PREFIX, LOUD_FAILURES_FLAG } from '../shell/guard';
 
@@ -161,10 +161,10 @@ export async function openShared(env: Record<string, string> = {}): Promise<Shar
 
 /**
  * A fresh phone-sized page (its own cookies and storage) on a shared service, watched for caught
- * exceptions; `close` closes only the page's context.
+ * exceptions; `options` add to the phone's (a granted device position, say); `close` closes only the page's context.
  */
-export async function openPage(shared: Shared): Promise<App> {
-  const context = await shared.browser.newContext(PHONE);
+export async function openPage(shared: Shared, options: BrowserContextOptions = {}): Promise<App> {
+  const context = await shared.browser.newContext({ ...PHONE, ...options });
   const caughtFailures: string[] = [];
   await watchCaughtFailures(context, caughtFailures);
   const page = await context.newPage();

@@ -121,7 +121,9 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
   map.addListener('center_changed', () => centerChanged(map));
   map.addListener('maptypeid_changed', () => typeChanged(map));
   map.addListener('zoom_changed', () => {
-    if (G.map === map) G.mapZoom = map.getZoom();
+    if (G.map !== map) return;
+    G.mapZoom = map.getZoom();
+    noteView(map);
   });
   let border: HTMLElement | null = null;
   if (G.GEOCODER_STATUS === 'OK') {

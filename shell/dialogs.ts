@@ -12,7 +12,6 @@ import { guarded } from './guard';
 import { getFontSize, recursiveResize } from './textsize';
 import { messageNodes } from './util';
 import { NO_CONNECTION_HEADER, NO_CONNECTION_LOGIN_TEXT, NOTE_MS, WAIT_TEXT } from './constants';
-import { setInitPositionFail } from './startPosition';
 
 /** Kinds of dialog, so the connection handlers close only what is theirs. */
 export const KIND_CONNECTION = 'connection';
@@ -127,7 +126,7 @@ export const loginUser = guarded('loginUser', (): void => {
 });
 
 /** The start-up location prompt; "Load Default Location" ends the search for the start position. */
-export const haltUser = guarded('haltUser', (msg: string, onLoadDefault: () => void = () => setInitPositionFail(false)): void => {
+export const haltUser = guarded('haltUser', (msg: string, onLoadDefault: () => void): void => {
   hideBusy();
   const { block, body } = dialogContent();
   messageRow(body, msg, 1, 'center', 'msgText');

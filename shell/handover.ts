@@ -12,8 +12,57 @@ import { G } from './globals';
 import { sessionBound } from './session';
 import type { Preferences } from './types';
 
+/** The preferences of a user without a row. */
 export function defaultPreferences(): Preferences {
   return { fontsize: 'Medium', maptype: 'Roads', location: '0', deviceLocation: 'on', notifications: 'off', coords: 'off', zoom: 6 };
+}
+
+/** Creates table PREFERENCES unless it exists, and adds the zoom (rows stored before it have none). */
+export function ensurePreferencesTable(tx: SQLTransaction): void {
+  tx.executeSql(
+    'CREATE TABLE IF NOT EXISTS PREFERENCES (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, FONTSIZE, MAPTYPE, LOCATION, DEVICELOCATION, NOTIFICATIONS, COORDS)',
+  );
+  tx.executeSql('ALTER TABLE PREFERENCES ADD COLUMN ZOOM', [], undefined, () => false);
+}
+
+/** The zoom as stored; a row without one reads as the default. */
+function zoomOf(v: unknown): number {
+  if (v === null || v === undefined || v === '') return 6;
+  const n = Math.trunc(Number(v));
+  return Number.isFinite(n) ? n : 6;
+}
+
+/** One stored row as a record: an empty location is "0", a null one stays null (no choice made); other empty fields take their defaults. */
+export function preferencesFromRow(row: Record<string, unknown>): Preferences {
+  const d = defaultPreferences();
+  const text = (v: unknown, fallback: string): string => (v === null || v === undefined ? fallback : String(v));
+  return {
+    fontsize: text(row.FONTSIZE, d.fontsize),
+    maptype: text(row.MAPTYPE, d.maptype),
+    location: row.LOCATION === '' ? '0' : row.LOCATION == null ? null : String(row.LOCATION),
+    deviceLocation: text(row.DEVICELOCATION, d.deviceLocation),
+    notifications: text(row.NOTIFICATIONS, d.notifications),
+    coords: text(row.COORDS, d.coords),
+    zoom: zoomOf(row.ZOOM),
+  };
+}
+
+/** Reads the user's row (the newest of several), else the defaults; a failed read gives the defaults. */
+export function readPreferencesTx(tx: SQLTransaction, username: string | null, done: (prefs: Preferences) => void): void {
+  ensurePreferencesTable(tx);
+  tx.executeSql(
+    'SELECT * FROM PREFERENCES WHERE USERNAME = ? ORDER BY id',
+    [username],
+    (_t, rs) => {
+      let prefs = defaultPreferences();
+      for (let i = 0; i < rs.rows.length; i++) prefs = preferencesFromRow(rs.rows.item(i));
+      done(prefs);
+    },
+    () => {
+      done(defaultPreferences());
+      return false;
+    },
+  );
 }
 
 /** Looks the home state up from `G.user.defaultCoords` and opens the Map screen itself. */
@@ -39,7 +88,8 @@ function coordinate(v: unknown): number | null {
 export function chooseStartPosition(): void {
   const user = G.user;
   if (!user) return;
-  if (G.initCoords) {
+  // A fix outside every state still centres the map; the state then comes from the home organisation.
+  if (G.initCoords && !(G.completedInitPosition && !G.currentState)) {
     user.defaultCoords = G.initCoords;
     openMap();
     return;
@@ -61,21 +111,6 @@ export function chooseStartPosition(): void {
   openMap();
 }
 
-function fromRow(row: Record<string, unknown>): Preferences {
-  const d = defaultPreferences();
-  const text = (v: unknown, fallback: string) => (v === null || v === undefined ? fallback : String(v));
-  const zoom = Number(row.ZOOM);
-  return {
-    fontsize: text(row.FONTSIZE, d.fontsize),
-    maptype: text(row.MAPTYPE, d.maptype),
-    location: row.LOCATION === '' || row.LOCATION == null ? '0' : String(row.LOCATION),
-    deviceLocation: text(row.DEVICELOCATION, d.deviceLocation),
-    notifications: text(row.NOTIFICATIONS, d.notifications),
-    coords: text(row.COORDS, d.coords),
-    zoom: Number.isFinite(zoom) && row.ZOOM !== null && row.ZOOM !== '' ? zoom : d.zoom,
-  };
-}
-
 /**
  * The preferences step: its transaction body and the transaction's failure share one outcome, so
  * the road goes on exactly once. A failed read goes on with the defaults rather than leaving the
@@ -90,25 +125,7 @@ export function preferencesStep(): { getPreferencesTrans: (tx: SQLTransaction) =
     G.preferences = prefs;
     chooseStartPosition();
   });
-  const getPreferencesTrans = (tx: SQLTransaction): void => {
-    tx.executeSql(
-      'CREATE TABLE IF NOT EXISTS PREFERENCES (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, FONTSIZE, MAPTYPE, LOCATION, DEVICELOCATION, NOTIFICATIONS, COORDS)',
-    );
-    tx.executeSql('ALTER TABLE PREFERENCES ADD COLUMN ZOOM', [], undefined, () => false);
-    tx.executeSql(
-      'SELECT * FROM PREFERENCES WHERE USERNAME = ?',
-      [G.username],
-      (_t, rs) => {
-        let prefs = defaultPreferences();
-        for (let i = 0; i < (rs?.rows?.length ?? 0); i++) prefs = fromRow(rs.rows.item(i));
-        goOn(prefs);
-      },
-      () => {
-        goOn(defaultPreferences());
-        return false;
-      },
-    );
-  };
+  const getPreferencesTrans = (tx: SQLTransaction): void => readPreferencesTx(tx, G.username, goOn);
   return { getPreferencesTrans, failed: () => goOn(defaultPreferences()) };
 }
 

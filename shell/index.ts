@@ -25,7 +25,7 @@ export { installDocumentBindings, registerShellActions, wireShell } from './setu
 export { cleanDirectory, onDeviceReady } from './startup';
 export { userOnline } from './connectivity';
 export { pageLoad, pageManager, inputBlur, submitReturn, onBackKeyDown, resizePanels, isLollipopOrHigher, setReturnKeyAction, setResizeHook, type ReturnKeyField, type ResizeHooks } from './frame';
-export { setStartupFixHandlers, setInitPosition, setInitPositionFail, updateLocationPrompt, setAssetLoadStart, type StartupFixHandlers } from './startPosition';
-export { chooseStartPosition, defaultPreferences, preferencesStep, getPreferencesTrans, setHomeStateLookup, type HomeStateLookup } from './handover';
+export { setStartupFixRequest, startStartupFix } from './startPosition';
+export { chooseStartPosition, defaultPreferences, ensurePreferencesTable, preferencesFromRow, readPreferencesTx, preferencesStep, getPreferencesTrans, setHomeStateLookup, type HomeStateLookup } from './handover';
 export * from './distance';
 export * from './shared';

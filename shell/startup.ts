@@ -7,10 +7,9 @@
 import { hideSplash, networkType, NETWORK_NONE, onBackButton, setStatusBarColor } from '../platform/device';
 import { emptyFolder, excludeFromBackup, openFolder } from '../platform/files';
 import { getCookie } from '../platform/kv';
-import { getPosition } from '../platform/position';
-import { clearRepeating, setRepeating } from '../platform/timers';
+import { clearRepeating } from '../platform/timers';
 import { activePageId, el, goBack, onBeforeChange, onPage, openDialog, type BeforeChangeDetail } from '../platform/toolkit';
-import { COUNTDOWN_MS, debug, isAndroid, NO_CONNECTION_EXIT_TEXT, NO_CONNECTION_HEADER, STARTUP_FIX_TIMEOUT_MS } from './constants';
+import { debug, isAndroid, NO_CONNECTION_EXIT_TEXT, NO_CONNECTION_HEADER } from './constants';
 import { hideOffline } from './connectivity';
 import { checkIfShouldShowDisclaimer, deleteUserTableTrans, openNativeDatabase } from './database';
 import { closeConnectionDialogs, KIND_LOADING, resizeDialog, userOffline, userOfflineCloseApp } from './dialogs';
@@ -18,7 +17,7 @@ import { onBackKeyDown, type BackKeyEvent } from './frame';
 import { G } from './globals';
 import { guarded } from './guard';
 import { resetGlobalVariables } from './resets';
-import { onErrorGeoLocInit, onSuccessGeoLocInit, updateLocationPrompt } from './startPosition';
+import { startStartupFix } from './startPosition';
 import { getFontSize } from './textsize';
 import { isDefined } from './util';
 
@@ -127,17 +126,7 @@ export const cleanDirectory = guarded('cleanDirectory', (isOnDeviceReady?: boole
   if (G.watchID != null) clearRepeating(G.watchID);
   resetGlobalVariables();
   if (G.deviceIsReady) {
-    if (!G.completedInitPosition && G.locationInterval === null) {
-      // The answer counts only while its own countdown runs: a logout in between drops it.
-      const countdown = setRepeating(() => updateLocationPrompt(), COUNTDOWN_MS);
-      G.locationInterval = countdown;
-      const live = () => G.locationInterval === countdown;
-      getPosition(
-        (p) => live() && onSuccessGeoLocInit(p),
-        (e) => live() && onErrorGeoLocInit(e),
-        { enableHighAccuracy: true, timeout: STARTUP_FIX_TIMEOUT_MS },
-      );
-    }
+    startStartupFix();
     emptyMediaFolder();
   }
 });

@@ -35,7 +35,8 @@ export interface County {
 export interface Preferences {
   fontsize: string;
   maptype: string;
-  location: string;
+  /** "0" (the home organisation) or a saved location's id; null when none was chosen. */
+  location: string | null;
   deviceLocation: string;
   notifications: string;
   coords: string;
@@ -142,15 +143,15 @@ export interface PredicateInputs {
   readonly orgs: ReadonlySet<number> | null;
 }
 
-/** A saved or recent location as the LOCATIONS table holds it; favorite "1" is a favourite. */
+/** A row of table LOCATIONS; favorite "1" marks a favourite, "2" a recent location. */
 export interface SavedLocation {
-  id?: string | number;
-  name?: string | null;
-  address?: string | null;
-  favorite?: string | null;
-  coords?: string | null;
-  zoom?: string | number | null;
-  [field: string]: unknown;
+  id?: number;
+  address?: string;
+  favorite?: string;
+  name?: string;
+  /** Latitude, "x", longitude. */
+  coords?: string;
+  zoom?: number;
 }
 
 /* The web service's asset records: assets with their sprite cell, and the sprite's named cells for

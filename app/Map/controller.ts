@@ -5,7 +5,7 @@
  *   setMapShowHook('getLocations', getLocations);   defineMapScreen();
  *   navigateTo('Map');
  */
-import { alertUser, DETERMINE_TEXT, defineFrameScreen, G, guarded, haltUser, hasAction, registerActions, sessionBound, UNEXPECTED_ERROR } from '../../shell';
+import { alertUser, defineFrameScreen, G, guarded, hasAction, registerActions, sessionBound, submitReturn, UNEXPECTED_ERROR } from '../../shell';
 import { loadOutlines } from '../../outlines';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
@@ -13,9 +13,12 @@ import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '
 import { filterPanel } from '../../filters';
 import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
+import './locate.css';
 
 /** The show work that other features do for the Map screen, each time it is shown. */
 export interface MapShowHooks {
+  /** The start-up location prompt, while the start-up position is not settled (device positioning). */
+  locationPrompt: () => void;
   /** The device position (device positioning); by default the Follow My Device button stays off. */
   getUserLocation: () => void;
   /** The saved locations of the Locate panel (saved locations); by default none. */
@@ -27,6 +30,7 @@ export interface MapShowHooks {
 }
 
 const showHooks: MapShowHooks = {
+  locationPrompt: () => {},
   getUserLocation: deviceFollowOff,
   getLocations: () => {},
   getFilters: () => {},
@@ -74,10 +78,7 @@ export const openFullReport = (): void => {
 
 /** The screen's show work, 10 ms after each show. */
 export const Map_show = guarded('Map_show', (): void => {
-  if (!G.completedInitPosition) {
-    G.promptIsVisible = true;
-    haltUser(`${DETERMINE_TEXT}${G.locationCount}`);
-  }
+  if (!G.completedInitPosition) showHooks.locationPrompt();
   // The outlines load apart from the app's start; on a slow connection the map waits for them here.
   const page = document.getElementById('Map');
   loadOutlines().then(
@@ -136,7 +137,10 @@ export function defineMapScreen(): void {
       removeMap();
       resizeMap();
     },
-    elementsEvents: (page) => hideDeadControls(page),
+    elementsEvents: (page) => {
+      hideDeadControls(page);
+      page.querySelector('#Map_pnlLocate__txtAddress')?.addEventListener('keyup', (e) => submitReturn(e as KeyboardEvent));
+    },
     showWork: () => Map_show(),
   });
 }

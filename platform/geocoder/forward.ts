@@ -6,7 +6,7 @@
  */
 import type { GeocoderResult } from './types';
 import { allCounties, allStates, type CountyInfo, type StateInfo } from './areas';
-import { normalise, placesNamed, zipInfo } from './places';
+import { compact, normalise, placesNamed, zipInfo } from './places';
 import { countyResult, placeResult, reverseResults, stateResult } from './results';
 
 /** At most this many results, as the vendor's service gives. */
@@ -17,7 +17,7 @@ const COUNTRY_WORDS = new Set(['us', 'usa', 'united states', 'united states of a
 
 interface Names {
   states: Map<string, StateInfo>;
-  /** By normalised Census name and by normalised vendor name. */
+  /** By normalised Census name and by normalised vendor name, blanks removed ("dekalbcounty"). */
   counties: Map<string, CountyInfo[]>;
 }
 
@@ -39,8 +39,9 @@ function n(): Names {
   }
   const counties = new Map<string, CountyInfo[]>();
   const add = (k: string, c: CountyInfo): void => {
-    const list = counties.get(k);
-    if (!list) counties.set(k, [c]);
+    const key = compact(k);
+    const list = counties.get(key);
+    if (!list) counties.set(key, [c]);
     else if (!list.includes(c)) list.push(c);
   };
   for (const c of allCounties()) {
@@ -60,9 +61,9 @@ function stripKind(name: string): { base: string; kind?: string } {
 
 function countiesFor(name: string, state?: StateInfo): CountyInfo[] {
   const { counties } = n();
-  const found = [...(counties.get(name) ?? [])];
+  const found = [...(counties.get(compact(name)) ?? [])];
   const { base, kind } = stripKind(name);
-  if (kind) for (const c of counties.get(base) ?? []) if (normalise(c.kind) === kind && !found.includes(c)) found.push(c);
+  if (kind) for (const c of counties.get(compact(base)) ?? []) if (normalise(c.kind) === kind && !found.includes(c)) found.push(c);
   return found.filter((c) => !state || c.state === state);
 }
 

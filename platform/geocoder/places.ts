@@ -55,6 +55,11 @@ export function normalise(text: string): string {
     .trim();
 }
 
+/** A normalised name without its blanks: "De Kalb" and "DeKalb", "La Salle" and "LaSalle" meet. */
+export function compact(normalisedName: string): string {
+  return normalisedName.replace(/ /g, '');
+}
+
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
 function build(): Gazetteer {
@@ -126,14 +131,14 @@ function zipAt(k: number): Zip {
   return place.zips[k - gz().first[gz().placeOf[k]]];
 }
 
-/** Places of that normalised name, the largest (most ZIP codes) first. */
+/** Places of that normalised name, however its words are run together; the largest (most ZIP codes) first. */
 export function placesNamed(normalisedName: string): readonly Place[] {
   if (!byName) {
     const g = gz();
     byName = new Map();
     g.lines.forEach((line, p) => {
       const a = line.indexOf('|');
-      const key = normalise(line.slice(a + 1, line.indexOf('|', a + 1)));
+      const key = compact(normalise(line.slice(a + 1, line.indexOf('|', a + 1))));
       const same = byName!.get(key);
       if (same) same.push(p);
       else byName!.set(key, [p]);
@@ -141,7 +146,7 @@ export function placesNamed(normalisedName: string): readonly Place[] {
     const state = (p: number): string => g.lines[p].slice(0, 2);
     for (const list of byName.values()) list.sort((x, y) => g.count[y] - g.count[x] || (state(x) < state(y) ? -1 : 1));
   }
-  return (byName.get(normalisedName) ?? []).map(placeAt);
+  return (byName.get(compact(normalisedName)) ?? []).map(placeAt);
 }
 
 export function zipInfo(zip: string): Zip | undefined {

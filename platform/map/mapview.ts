@@ -6,6 +6,7 @@
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map.css';
 import { BasemapLayer, BASEMAP_THEMES, type BasemapProvider } from './basemap';
 import { ControlPosition, makeControls, type Controls } from './controls';
 import { Listeners, type MapsEventListener } from './events';
@@ -150,7 +151,8 @@ export class MapView {
   setCenter(c: LatLng): void {
     if (!isLatLng(c)) throw new Error('Map centre must have finite lat and lng');
     const z = this.hasView() ? this.leaflet.getZoom() : (this.lastZoom ?? 6);
-    this.leaflet.setView([c.lat, c.lng], z, { animate: false });
+    // A pan moves by whole pixels; the point asked for is put exactly at the centre.
+    this.leaflet.setView([c.lat, c.lng], z, { animate: false, reset: true } as L.ZoomPanOptions);
   }
 
   panTo(c: LatLng): void {
@@ -322,7 +324,7 @@ export class MapView {
       b.textContent = TYPE_LABELS[id];
       b.dataset.maptype = id;
       b.setAttribute('aria-pressed', String(id === this.typeId));
-      Object.assign(b.style, { font: 'bold 12px sans-serif', padding: '4px 6px', border: '0', background: '#fff', cursor: 'pointer' });
+      Object.assign(b.style, { font: 'bold 13px sans-serif', padding: '0 8px', border: '0', background: '#fff', cursor: 'pointer' });
       b.addEventListener('click', () => this.setMapTypeId(id));
       this.typeButtons[id] = b;
     }

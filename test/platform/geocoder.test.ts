@@ -217,6 +217,35 @@ describe('addresses to places', () => {
     expect(place(r)).toEqual({ country: 'US', state: 'LA', county: 'Orleans Parish' });
   });
 
+  it.each([
+    ['De Kalb County, GA', 'DeKalb County, GA, USA'],
+    ['DeKalb County, GA', 'DeKalb County, GA, USA'],
+    ['La Salle Parish, LA', 'LaSalle Parish, LA, USA'],
+    ['LaSalle Parish, LA', 'LaSalle Parish, LA, USA'],
+    ['Du Page County, IL', 'DuPage County, IL, USA'],
+    ['95814', 'Sacramento, CA 95814, USA'],
+    ['Sacramento, CA', 'Sacramento, CA, USA'],
+    ['La Salle, IL', 'La Salle, IL, USA'],
+  ])('finds %j however its words are run together', async (address, formatted) => {
+    const { results } = await answer({ address });
+    expect(results![0].formatted_address).toBe(formatted);
+  });
+
+  it('finds every county-equivalent by its name, its state, and its words run together or apart', () => {
+    const wrong: string[] = [];
+    for (const [key, , vendorName] of COUNTY_AREAS) {
+      const st = key.slice(0, 2);
+      const joined = vendorName.replace(/^(De|Du|La|Le|Mc) (?=[A-Z])/, '$1');
+      const apart = vendorName.replace(/^(De|Du|La|Le|Mc)(?=[A-Z][a-z])/, '$1 ');
+      for (const spelling of new Set([vendorName, joined, apart])) {
+        const { results } = geocodeNow({ address: `${spelling}, ${st}` });
+        // An independent city or a territory's town may answer first under the same name.
+        if (!results?.some((r) => r.formatted_address.startsWith(`${vendorName}, `))) wrong.push(`${spelling}, ${st}: ${results?.[0]?.formatted_address}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it.each(['Xyzzy Qwerty', '99999', '91.5, 10', 'Paris, France', '0, 0'])('finds nothing for %j', async (address) => {
     expect(await answer({ address })).toEqual({ results: [], status: 'ZERO_RESULTS' });
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { G, loadDefaults } from '../../shell/globals';
 import { cleanDirectory, historyCountHandler } from '../../shell/startup';
 import { setNetworkOverride } from '../../platform/device';
@@ -6,12 +6,17 @@ import { setPositionProvider, type PositionProvider } from '../../platform/posit
 import { NO_CONNECTION_EXIT_TEXT } from '../../shell/constants';
 import { alertUser } from '../../shell/dialogs';
 import { initVars } from '../../shell/resets';
+import { setStartupFixRequest } from '../../shell/startPosition';
+import { loadGeocoderData } from '../../platform/geocoder';
+import { requestStartupFix } from '../../places';
 
 const open = () => [...document.querySelectorAll<HTMLDialogElement>('dialog.kit-dialog')].filter((d) => d.open);
 
 describe('the clean start', () => {
   let asks: Array<{ ok: (f: never) => void; fail: (e: never) => void }>;
+  beforeAll(loadGeocoderData);
   beforeEach(() => {
+    setStartupFixRequest(requestStartupFix);
     vi.useFakeTimers();
     loadDefaults();
     document.body.replaceChildren();
@@ -22,6 +27,7 @@ describe('the clean start', () => {
   afterEach(() => {
     setNetworkOverride(null);
     setPositionProvider(null);
+    setStartupFixRequest(() => {});
     vi.clearAllTimers();
     vi.useRealTimers();
   });
@@ -78,11 +84,13 @@ describe('the clean start', () => {
     expect(G.locationCount).toBe(29);
   });
 
-  test('the fix settles the start position and stops the countdown', () => {
+  test('the fix settles the start position and stops the countdown', async () => {
     G.deviceIsReady = true;
     cleanDirectory(true);
     asks[0].ok({ coords: { latitude: 38.5, longitude: -121.5 }, timestamp: 0 } as never);
     expect(G.initCoords).toEqual({ lat: 38.5, lng: -121.5 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(G.currentState).toBe('CA');
     expect(G.completedInitPosition).toBe(true);
     expect(G.locationInterval).toBeNull();
   });

@@ -22,8 +22,9 @@ describe('the marks of the Map View figure', () => {
     const placed = placeMarks(found, view);
     expect(placed.map((p) => p.n)).toEqual([1, 7, 8, 12]);
     const at = (n: number) => placed.find((p) => p.n === n)!;
-    expect(at(1).x).toBeLessThan(339);
-    expect(at(1).y).toBeCloseTo(26, 0);
+    // The menu button's mark sits on its top-left corner, inside the view.
+    expect(Math.abs(at(1).x - 339)).toBeLessThanOrEqual(MARK_SIZE / 2);
+    expect(at(1).y).toBeLessThanOrEqual(4 + MARK_SIZE / 2);
     expect(at(7).x).toBeLessThan(177);
     expect(at(8).y).toBeLessThan(402);
     expect(at(12).y).toBeLessThan(788);

@@ -6,7 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 
-export type Side = 'left' | 'right' | 'above' | 'below';
+/** Beside the control, or on its top-left corner (for the header's crowded buttons). */
+export type Side = 'left' | 'right' | 'above' | 'below' | 'corner';
 
 export interface Mark {
   n: number;
@@ -23,9 +24,9 @@ export interface Mark {
 
 /** The 17 marks, in the order of the guide's numbered list. */
 export const MAP_MARKS: readonly Mark[] = [
-  { n: 1, control: 'Settings (menu button)', find: ['#Map_mobilebutton_16', '#Map_mobilebutton_5'], side: 'left' },
-  { n: 2, control: 'Follow My Device', find: ['#Map_btnDeviceLocation'], side: 'below' },
-  { n: 3, control: 'Save Location', find: ['#Map_btnSaveLocation', '#Map_mobilebutton_15'], side: 'below' },
+  { n: 1, control: 'Settings (menu button)', find: ['#Map_mobilebutton_16', '#Map_mobilebutton_5'], side: 'corner' },
+  { n: 2, control: 'Follow My Device', find: ['#Map_btnDeviceLocation'], side: 'corner' },
+  { n: 3, control: 'Save Location', find: ['#Map_btnSaveLocation', '#Map_mobilebutton_15'], side: 'corner' },
   { n: 4, control: 'Show Border', find: ['#chbBorder'], closest: '.mapControlFront', side: 'below' },
   { n: 5, control: 'Map/Satellite', find: ['#Map_mapcontainer .terv-maptype'], side: 'below' },
   { n: 6, control: 'Device location marker', find: ['#Map_mapcontainer .leaflet-marker-icon[title="My Location"]'], side: 'right' },
@@ -38,7 +39,7 @@ export const MAP_MARKS: readonly Mark[] = [
   { n: 13, control: 'List button', find: ['#Map_mobilenavbaritem_137'], side: 'above' },
   { n: 14, control: 'Filter button', find: ['#Map_mobilenavbaritem_138'], side: 'above' },
   { n: 15, control: 'Location button', find: ['#Map_mobilenavbaritem_139'], side: 'above' },
-  { n: 16, control: 'Back', find: ['#Map_mobileheader .back-link'], side: 'right' },
+  { n: 16, control: 'Back', find: ['#Map_mobileheader .back-link'], side: 'corner' },
   { n: 17, control: 'Legend', find: ['#Map_mapcontainer .mapControlFront[title="Legend"]'], side: 'right' },
 ];
 
@@ -104,7 +105,7 @@ export async function findControls(page: Page, marks: readonly Mark[]): Promise<
   }, marks as Mark[]);
 }
 
-export const MARK_SIZE = 24;
+export const MARK_SIZE = 22;
 const GAP = 3;
 
 interface Placed {
@@ -124,6 +125,8 @@ function centreFor(box: Box, side: Side): { x: number; y: number } {
       return { x: box.x + box.width / 2, y: box.y - r };
     case 'below':
       return { x: box.x + box.width / 2, y: box.y + box.height + r };
+    case 'corner':
+      return { x: box.x + 2, y: box.y + MARK_SIZE / 4 };
   }
 }
 
@@ -142,7 +145,11 @@ export function placeMarks(found: readonly Found[], view: { width: number; heigh
   for (const f of found) {
     if (!f.box) continue;
     const order = [f.mark.side, ...SIDES.filter((s) => s !== f.mark.side)];
-    const candidates = order.map((s) => centreFor(f.box!, s));
+    // A corner mark may lean on the view's edge: it moves inside rather than to another side.
+    const candidates = order.map((s) => {
+      const p = centreFor(f.box!, s);
+      return s === 'corner' ? { x: clamp(p.x, view.width), y: clamp(p.y, view.height) } : p;
+    });
     const best = candidates.find((p) => fits(p) && clear(p)) ?? candidates.find(fits) ?? candidates[0];
     placed.push({ n: f.mark.n, x: clamp(best.x, view.width), y: clamp(best.y, view.height) });
   }
@@ -171,7 +178,7 @@ export async function drawMarks(page: Page, placed: readonly Placed[]): Promise<
           border: '2px solid #000',
           boxSizing: 'border-box',
           color: '#000',
-          font: 'bold 12px/20px system-ui, sans-serif',
+          font: 'bold 11px/18px system-ui, sans-serif',
           textAlign: 'center',
           boxShadow: '0 1px 3px rgba(0,0,0,.5)',
         });

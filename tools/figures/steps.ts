@@ -77,6 +77,15 @@ async function settle(page: Page, ms = 20_000): Promise<void> {
   );
 }
 
+/** Closes a message that waits for its Close button (a save's confirmation). */
+async function closeNotice(page: Page): Promise<void> {
+  const close = page.locator('dialog[open] button', { hasText: 'Close' });
+  if (await close.count()) {
+    await close.first().click();
+    await page.waitForTimeout(200);
+  }
+}
+
 async function closePanels(page: Page): Promise<void> {
   await page.evaluate(() => document.getElementById('panelBackdrop')?.click());
   await page.waitForTimeout(PANEL_MS);
@@ -298,19 +307,22 @@ export const FIGURES: FigureStep[] = [
       // A row whose Media column counts at least one item.
       const row = await page.evaluate(() => {
         const table = document.querySelector('#List table');
-        if (!table) return -1;
-        const heads = [...table.querySelectorAll('th')].map((h) => (h.textContent ?? '').trim());
-        const media = heads.indexOf('Media');
-        if (media < 0) return -2;
-        const rows = [...table.querySelectorAll('tbody tr')];
-        return rows.findIndex((r) => Number((r.children[media]?.textContent ?? '').trim()) > 0);
+        if (!table) return 'no list table on the List screen';
+        const head = [...table.querySelectorAll('th')].find((h) => (h.textContent ?? '').trim() === 'Media');
+        if (!head) return 'no Media column in the list';
+        const media = (head as HTMLTableCellElement).cellIndex;
+        const found = [...table.querySelectorAll('tbody tr')].find((r) => Number((r.children[media]?.textContent ?? '').trim()) > 0);
+        if (!found) return 'no asset with media in the list';
+        found.setAttribute('data-figure-row', '');
+        return '';
       });
-      if (row < 0) {
-        ctx.missing(fig, row === -1 ? 'no list table on the List screen' : row === -2 ? 'no Media column in the list' : 'no asset with media in the list');
+      if (row) {
+        ctx.missing(fig, row);
         await ctx.shoot(fig);
         return;
       }
-      await page.locator('#List table tbody tr').nth(row).click();
+      await page.locator('#List [data-figure-row]').first().scrollIntoViewIfNeeded();
+      await page.locator('#List [data-figure-row]').first().click();
       await until(page, async () => (await activeScreen(page)) === 'ViewReport', 10_000);
       await settle(page);
       const media = page.locator('#ViewReport summary, #ViewReport [role="button"], #ViewReport h3, #ViewReport button', { hasText: 'Multi Media' });
@@ -351,6 +363,7 @@ export const FIGURES: FigureStep[] = [
           await page.fill('#locationNameMap', 'Staging Area North');
           await page.locator('dialog[open] button', { hasText: 'Save' }).click();
           await settle(page);
+          await closeNotice(page);
         } else ctx.missing(fig, 'no Save Location dialog (#locationNameMap)');
       }
       if (!(await tap(ctx, fig, '#Map_mobilenavbaritem_139', 'the Location button'))) {
@@ -363,6 +376,14 @@ export const FIGURES: FigureStep[] = [
         await page.fill(field, 'Sacramento, CA');
         await page.press(field, 'Enter');
         await settle(page);
+        // Several places answer: the first is taken, as a user would.
+        const chooser = page.locator('dialog[open][data-kind="chooser"]');
+        if (await chooser.count()) {
+          await chooser.locator('tr').first().click();
+          await chooser.locator('button', { hasText: 'Ok' }).click();
+          await settle(page);
+        }
+        await closeNotice(page);
         if (!(await shown(page, '#Map_pnlLocate.panel-open'))) {
           await page.click('#Map_mobilenavbaritem_139');
           await page.waitForTimeout(PANEL_MS);

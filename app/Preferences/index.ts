@@ -1,0 +1,5 @@
+/*
+ * The Preferences screen.
+ *   definePreferencesScreen();   navigateTo('Preferences');
+ */
+export { definePreferencesScreen, populatePreferences, readPreferencesScreen, restorePreferences } from './controller';

@@ -1,0 +1,31 @@
+/*
+ * Texts and settings of positioning, saved locations and preferences.
+ *   messageUser(PREFERENCES_SAVED_TEXT);
+ *   alertUser(NO_RESULTS_TEXT);
+ */
+
+export const PREFERENCES_SAVED_TEXT = 'Preferences Successfully Saved';
+export const PREFERENCES_NOT_SAVED_TEXT = 'The preferences could not be saved on this device.  They apply until you log out.';
+
+/** Device position at each Map show, and while following the device. */
+export const MAP_SHOW_FIX_TIMEOUT_MS = 30000;
+export const MOVE_THRESHOLD_FEET = 10;
+export const DEVICE_LOCATION_HEADER = 'Device Location';
+export const DEVICE_LOCATION_TEXT = 'Your device location is available to be displayed on the map.  Display location?';
+export const GPS_NOTICE_TEXT = 'GPS location services are disabled or currently not available.  Not all functionality will be available.';
+
+/** Saved locations. */
+export const FAVORITE = '1';
+export const RECENT = '2';
+export const REMOVE_LOCATION_HEADER = 'Remove Location';
+export const REMOVE_LOCATION_TEXT = 'Are you sure you want to permanently remove this location?';
+export const LOCATION_NOT_SAVED_TEXT = 'The location could not be saved on this device.';
+
+/** Address search and Save Location. */
+export const EMPTY_SEARCH_TEXT = 'A value must be entered.';
+export const NO_RESULTS_TEXT = 'No results Found';
+export const MULTIPLE_RESULTS_HEADER = 'Multiple Results Found';
+export const SAVE_LOCATION_HEADER = 'Save Location';
+export const LOCATION_NAME_LABEL = 'Location Name';
+export const LOCATION_NAME_REQUIRED_TEXT = 'Location Name is Required';
+export const LOCATION_SAVED_TEXT = 'Location Successfully Saved:<br />';
