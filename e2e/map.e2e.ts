@@ -28,7 +28,7 @@ test('the Map screen shown again opens at the view the user left, without a new 
   const left = await m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.center);
   await m.page.click('#Map_mobilenavbaritem_137');
   await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
-  await m.page.click('#List_mobilenavbaritem_2');
+  await m.page.click('#List_mobilenavbaritem_29');
   await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#Map.page-active')));
   await waitSettled(m);
   expect(await m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.center)).toBe(left);

@@ -59,7 +59,7 @@ describe.each(POSITION_MODES)('with the device position %s', (mode) => {
     // Another screen and back: the rebuilt map follows the device again.
     await page.click('#Map_mobilenavbaritem_137');
     await waitFor(page, async () => (await activeScreen(page)) === 'List');
-    await page.click('#List_mobilenavbaritem_2');
+    await page.click('#List_mobilenavbaritem_29');
     await waitFor(page, async () => (await activeScreen(page)) === 'Map' && (await follow(m!)).icon === 'check');
     await m.app.context.setGeolocation(DEVICE);
     await waitFor(page, async () => Math.abs((await mapView(page)).lat - DEVICE.latitude) < 0.001, 6000);

@@ -176,7 +176,8 @@ export function lastCenterMail(): string | null {
 }
 
 export const GPSControl = guarded('GPSControl', (controlDiv: HTMLElement, map: MapView): void => {
-  const { front, back } = layers(controlDiv, 'Map Center', { padding: '3px', marginBottom: '25px', border: '0' });
+  // Above the legend's row, so that on a phone the two never overlap, whatever the text size.
+  const { front, back } = layers(controlDiv, 'Map Center', { padding: '3px', marginBottom: '81px', border: '0' });
   const a = cell('tdGPS');
   const b = cell('tdGPSbg');
   a.append(bold(coordsText(map.getCenter())));
