@@ -27,7 +27,20 @@ import {
   sessionBound,
   setStartupFixRequest,
 } from './shell';
-import { getAssetsMap, getHomeStateFromCoords, resizeMap, retryFailedLoad, setAssetPredicate, setCenterMovedHandler, setGpsToggle, setListCenter, setLocationLoad } from './map';
+import {
+  getAssetsMap,
+  getHomeStateFromCoords,
+  resizeMap,
+  retryFailedLoad,
+  setAssetInfo,
+  setAssetListDraw,
+  setAssetPredicate,
+  setCenterMovedHandler,
+  setGpsToggle,
+  setListCenter,
+  setLocationLoad,
+  setRadiusAssetListDraw,
+} from './map';
 import {
   drawLocations,
   findLocation,
@@ -44,9 +57,12 @@ import {
   toggleGps as followDevice,
 } from './places';
 import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, shouldAddAsset } from './filters';
+import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, resizeColumns } from './list';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
 import { defineMapScreen, setMapShowHook } from './app/Map';
+import { defineListScreen, setListShowHook } from './app/List';
+import { defineViewReportScreen } from './app/ViewReport';
 import { defineHelpIntroScreen } from './app/Help_Intro';
 import { defineHelpUserGuideScreen } from './app/Help_UserGuide';
 import { defineHelpFaqScreen } from './app/Help_FAQ';
@@ -81,6 +97,15 @@ function wireFeatures(): void {
   setResizeHook('organizations', () => resizeOrganizations());
   setReturnKeyAction('filterName', () => saveFilter());
   registerFilterActions();
+  setListShowHook('getFilters', () => getFilters());
+  setListShowHook('getFilterList', () => getFilterList());
+
+  // The asset list and the info panel: the list draws the records on the List screen, a marker tap
+  // asks for its asset's details, and the window's resize redraws the rows in view.
+  setAssetListDraw(applyFiltersToAssetsList);
+  setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
+  setAssetInfo(getAssetInfo);
+  setResizeHook('columns', () => resizeColumns());
 
   // Positioning and saved locations: the start-up fix of each clean start and its prompt on the
   // Map screen, the device's position and following it, the Locate panel's list and search, the
@@ -103,6 +128,8 @@ function defineScreens(): void {
   defineLoginScreen();
   defineAccountScreen();
   defineMapScreen();
+  defineListScreen();
+  defineViewReportScreen();
   definePreferencesScreen();
   // The help screens: General, User Guide and FAQ.
   defineHelpIntroScreen();

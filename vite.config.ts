@@ -2,6 +2,10 @@
  * Builds the app into dist/, which the local service serves at "/".
  *   npm run build   (the generators in tools/ run first)
  */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
@@ -25,9 +29,38 @@ function preloadDatabaseEngine(): Plugin {
   };
 }
 
+/**
+ * Writes a brotli copy at the highest quality beside each built file worth it (".br"), which the local
+ * service sends in place of compressing the file itself: fewer bytes before the Login screen. The test
+ * build leaves it out, as it only costs time there.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const brotli = promisify(brotliCompress);
+  return {
+    name: 'precompress',
+    apply: (_config, env) => env.command === 'build' && !process.env.VITE_TEST_BUILD,
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const dir = join(outDir, 'assets');
+      const files = readdirSync(dir).filter((n) => /\.(js|css|wasm|svg|json|html)$/.test(n));
+      await Promise.all(
+        files.map(async (name) => {
+          const raw = readFileSync(join(dir, name));
+          if (raw.length < 1024) return;
+          const packed = await brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+          writeFileSync(join(dir, `${name}.br`), packed);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [preloadDatabaseEngine()],
+  plugins: [preloadDatabaseEngine(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -100,18 +100,19 @@ async function requestToPainted(browser: Browser, url: string, cpu: number): Pro
 }
 
 /** Bytes and time from the navigation to a usable Login screen: fields up, and the disclaimer when it is due. */
-async function start(page: Page, cdp: CDPSession, url: string, disclaimer: boolean): Promise<{ time: number; bytes: number }> {
+async function start(page: Page, cdp: CDPSession, url: string, disclaimer: boolean): Promise<{ time: number; bytes: number; fields: number }> {
   let bytes = 0;
   const count = (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength);
   cdp.on('Network.loadingFinished', count);
   const t = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator('#Login_txtUsername').waitFor({ state: 'visible', timeout: 120_000 });
+  const fields = Date.now() - t;
   if (disclaimer) await page.locator('#showDisclaimer').waitFor({ state: 'visible', timeout: 120_000 });
   const time = Date.now() - t;
   const usable = bytes;
   cdp.off('Network.loadingFinished', count);
-  return { time, bytes: usable };
+  return { time, bytes: usable, fields };
 }
 
 let countyKeys = '';
@@ -156,7 +157,8 @@ try {
     }
     const kb = (x: number) => `${(x / 1024).toFixed(0)} kB`;
     console.log(
-      `app start to a usable Login at 1.6 Mbps, 150 ms, 4x CPU: median ${ms(median(firsts.map((f) => f.time)))}, ${kb(median(firsts.map((f) => f.bytes)))}; ` +
+      `app start to a usable Login at 1.6 Mbps, 150 ms, 4x CPU: median ${ms(median(firsts.map((f) => f.time)))}, ${kb(median(firsts.map((f) => f.bytes)))} ` +
+        `(fields shown after ${ms(median(firsts.map((f) => f.fields)))}, then the disclaimer); ` +
         `anchor: the same bytes at 1.6 Mbps alone ${ms((median(firsts.map((f) => f.bytes)) / SLOW.downloadThroughput) * 1000)}; goal at most 3000 ms`,
     );
     console.log(

@@ -6,13 +6,11 @@
  * and the organisation tree of 2,000 organisations against a bare walk of its answer.
  *   npm run bench map
  */
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { startService } from '../e2e/harness';
+import { median, ms, openBenchPage, seededAnswer, serve } from './seeded';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -21,79 +19,21 @@ const STATE = 'TX';
 const VIEW = { lat: 31.2, lng: -99.4, zoom: 5 };
 let sprite: Buffer | null = null;
 
-async function serviceCall(base: string, fields: Record<string, string>): Promise<unknown> {
-  const body = new URLSearchParams({ user: 'demo', password: 'demo', ...fields, output: 'json', terv_version: '2.3', application: 'DUV' });
-  const r = await fetch(new URL('services/', base), { method: 'POST', body });
-  if (!r.ok) throw new Error(`${fields.operation} answered ${r.status}: ${await r.text()}`);
-  return ((await r.json()) as { payload: unknown }).payload;
+/** The service's answer for the seeded state; the sprite sheet is kept for the page. */
+async function seeded(extra: number): Promise<Array<Record<string, unknown>>> {
+  const answer = await seededAnswer(STATE, extra);
+  sprite ??= answer.sprite;
+  return answer.payload;
 }
-
-/** The service's answer for the seeded state, and its sprite sheet. */
-async function seededAnswer(extra: number): Promise<Array<Record<string, unknown>>> {
-  const service = await startService({ TERV_BENCH_STATE: STATE, TERV_BENCH_ASSETS: String(extra), TERV_LOG: '0' });
-  try {
-    const counties = (await serviceCall(service.url, { service: 'GeographicService', operation: 'getCounties' })) as Array<{ Key: number; StateAbbr: string }>;
-    const keys = counties.filter((c) => c.StateAbbr === STATE).map((c) => c.Key).join(',');
-    const flags = Object.fromEntries(['IncludeDeployedCounties', 'IncludePOCs', 'IncludeMultiMediaCount', 'IncludeChannelCount', 'IncludeTalkGroupCount', 'IncludeIcon'].map((f) => [f, 'true']));
-    const payload = (await serviceCall(service.url, { service: 'MobileAssetService', operation: 'getMobileAssets', ...flags, counties: keys })) as Array<Record<string, unknown>>;
-    const icon = payload.find((r) => r.Icon)?.Icon as { CompoundIconAbsolutePath: string } | undefined;
-    if (icon && !sprite) sprite = Buffer.from(await (await fetch(icon.CompoundIconAbsolutePath)).arrayBuffer());
-    return payload;
-  } finally {
-    await service.stop();
-  }
-}
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  return new Promise((ok) => {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      if (path === '/sprite.png' && sprite) {
-        res.writeHead(200, { 'content-type': 'image/png' });
-        res.end(sprite);
-        return;
-      }
-      const p = join(dir, path);
-      const file = existsSync(p) && statSync(p).isFile() ? p : join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    });
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      ok({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
-    });
-  });
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 const out = mkdtempSync(join(tmpdir(), 'terv-map-bench-'));
 try {
   await build({ root: join(root, 'bench/map-page'), base: './', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-  const { server, url } = await serve(out);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { server, url } = await serve(out, () => ({ '/sprite.png': sprite }));
+  const { browser, call } = await openBenchPage(url, 'mapBench', 800);
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 2 })).newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => !!(window as unknown as { mapBench?: unknown }).mapBench);
-    // One page function per figure: the name of a mapBench function and its arguments.
-    const call = <T>(name: string, ...args: unknown[]) =>
-      page.evaluate(
-        ([n, a]) => (window as unknown as { mapBench: Record<string, (...x: unknown[]) => unknown> }).mapBench[n as string](...(a as unknown[])),
-        [name, args] as const,
-      ) as Promise<T>;
     for (const n of SIZES) {
-      const payload = await seededAnswer(n);
+      const payload = await seeded(n);
       // The page serves the sprite itself, so the canvas stays readable for the pan check.
       for (const r of payload) if (r.Icon) (r.Icon as Record<string, unknown>).CompoundIconAbsolutePath = `${url}sprite.png`;
       const drawable = await call<number>('setRecords', payload);

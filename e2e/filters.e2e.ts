@@ -63,7 +63,7 @@ describe.each([
     await m.page.click('#Map_btnCloseFilter');
     await m.page.click('#Map_mobilenavbaritem_137');
     await waitFor(m.page, async () => (await activeScreen(m.page)) === 'List');
-    await m.page.click('#List_mobilenavbaritem_2');
+    await m.page.click('#List_mobilenavbaritem_29');
     await waitFor(m.page, async () => (await activeScreen(m.page)) === 'Map');
     await waitSettled(m);
     expect(sent('getEnumerations').length).toBe(before);

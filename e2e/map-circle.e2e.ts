@@ -132,7 +132,7 @@ test('the Map screen shown again with a fan open builds its new map without an e
   await waitFor(m.page, async () => (await spread()) >= 2);
   await m.page.click('#Map_mobilenavbaritem_137');
   await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
-  await m.page.click('#List_mobilenavbaritem_2');
+  await m.page.click('#List_mobilenavbaritem_29');
   await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#Map.page-active')));
   await waitSettled(m);
   expect(await markerCount(m.page)).toBeGreaterThan(0);

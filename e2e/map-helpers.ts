@@ -145,7 +145,7 @@ export async function chooseArea(page: Page, code: string): Promise<void> {
 /** The marker buttons the map lists for screen readers: title and position in the map element. */
 export async function markersInView(page: Page): Promise<Array<{ title: string; x: number; y: number }>> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLButtonElement>('.terv-sprite-list button')].map((b) => ({ title: b.textContent ?? '', x: Number(b.dataset.x), y: Number(b.dataset.y) })),
+    [...document.querySelectorAll<HTMLElement>('.terv-sprite-list [role="option"]')].map((b) => ({ title: b.textContent ?? '', x: Number(b.dataset.x), y: Number(b.dataset.y) })),
   );
 }
 
@@ -220,4 +220,25 @@ export async function keysTo(page: Page, lat: number, lng: number): Promise<void
   const { dx, dy } = pixelsTo(await mapView(page), lat, lng);
   if (Math.round(dy / 80)) await panByKeys(page, dy > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(Math.round(dy / 80)));
   if (Math.round(dx / 80)) await panByKeys(page, dx > 0 ? 'ArrowRight' : 'ArrowLeft', Math.abs(Math.round(dx / 80)));
+}
+
+/**
+ * Travels to a point far off as a keyboard user does (keys work while the busy indicator covers
+ * the map): zooms out and in with the zoom buttons, pans with the arrow keys.
+ */
+export async function travelTo(m: MapApp, lat: number, lng: number, zoom: number): Promise<void> {
+  const zoomTo = async (button: string, done: (z: number) => boolean) => {
+    for (let i = 0; i < 12 && !done((await mapView(m.page)).zoom); i++) {
+      await m.page.focus(button);
+      await m.page.keyboard.press('Enter');
+      await m.page.waitForTimeout(450);
+    }
+  };
+  await zoomTo('.leaflet-control-zoom-out', (z) => z <= 4);
+  await keysTo(m.page, lat, lng);
+  await zoomTo('.leaflet-control-zoom-in', (z) => z >= zoom - 3);
+  await keysTo(m.page, lat, lng);
+  await zoomTo('.leaflet-control-zoom-in', (z) => z >= zoom);
+  await keysTo(m.page, lat, lng);
+  await waitSettled(m);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { setFault } from './harness';
-import { caption, chooseArea, dragMap, dragTo, drawable, freshMapEachTest, keysTo, markerCount, openDialogs, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { caption, chooseArea, dragMap, dragTo, drawable, freshMapEachTest, keysTo, markerCount, openDialogs, travelTo, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 // Every test logs in on a fresh page and starts from the first view after login; a slow geocoder
 // makes its answers arrive after the map has been moved on.
@@ -28,7 +28,7 @@ test('the Map screen shown again opens at the view the user left, without a new 
   const left = await m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.center);
   await m.page.click('#Map_mobilenavbaritem_137');
   await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
-  await m.page.click('#List_mobilenavbaritem_2');
+  await m.page.click('#List_mobilenavbaritem_29');
   await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#Map.page-active')));
   await waitSettled(m);
   expect(await m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.center)).toBe(left);
@@ -113,4 +113,19 @@ test('the county area names the county, draws only its assets and no request for
   await waitFor(m.page, async () => (await outlines()) > 0);
   await m.page.click('#chbBorder');
   await waitFor(m.page, async () => (await outlines()) === 0);
+});
+
+test.each([
+  ['Crowley, Louisiana', 30.2141, -92.3746, '(Acadia Parish, LA)', 'LA', 'Acadia Parish'],
+  ['downtown Chicago, in the lake of the coarse outline', 41.8858, -87.6181, '(Cook County, IL)', 'IL', 'Cook'],
+])('the county area at %s names the county with its own kind word and draws its assets', async (_, lat, lng, text, state, county) => {
+  await chooseArea(m.page, '1');
+  await travelTo(m, lat, lng, 9);
+  await waitFor(m.page, async () => (await caption(m.page)) === text);
+  await waitSettled(m);
+  const answer = countiesAnswers().find((a) => a.payload[0]?.StateAbbr === state)!;
+  const inCounty = answer.payload.filter((r) => r.Icon && r.CountyName === county).length;
+  expect(inCounty).toBeGreaterThan(0);
+  expect(await markerCount(m.page)).toBe(inCounty);
+  expect(await openDialogs(m.page)).toEqual([]);
 });

@@ -55,7 +55,8 @@ export interface PlacesApp {
 
 export async function openPlaces(shared: Shared, mode: PositionMode, user = 'demo'): Promise<PlacesApp> {
   const granted = mode !== 'denied';
-  const app = await openPage(shared, granted ? { geolocation: DEVICE, permissions: ['geolocation'] } : { permissions: [] });
+  const phone = { viewport: { width: 390, height: 844 } };
+  const app = await openPage(shared, granted ? { ...phone, geolocation: DEVICE, permissions: ['geolocation'] } : { ...phone, permissions: [] });
   if (mode === 'late' || mode === 'failing') await app.page.addInitScript(holdStartupFix, mode);
   const sent: URLSearchParams[] = [];
   app.page.on('request', (r) => {

@@ -48,47 +48,47 @@ describe.each(POSITION_MODES)('with the device position %s', (mode) => {
     await waitFor(page, async () => (await listedLocations(page))[0].favorite);
     await page.screenshot({ path: `/tmp/shots/locate-${mode}.png` });
   });
-});
 
-it('keeps ten per user: the eleventh search removes the oldest recent one, not a favourite', async () => {
-  m = await ready('denied', 'county');
-  const page = m.page;
-  const places = ['80202', '80302', 'Aurora, CO', '81003', 'Golden, CO', 'Vail, CO', 'Aspen, CO', 'Durango, CO', 'Greeley, CO', 'Salida, CO', 'Lamar, CO'];
-  const named = ['Denver', 'Boulder', 'Aurora', 'Pueblo', 'Golden', 'Vail', 'Aspen', 'Durango', 'Greeley', 'Salida', 'Lamar'];
-  for (let i = 0; i < places.length; i++) {
-    await search(page, places[i]);
-    await waitFor(page, async () => (await listedLocations(page)).some((l) => l.name.startsWith(named[i])) && (await listedLocations(page)).length === Math.min(i + 1, 10));
-    if (i === 0) {
-      await page.click('#Map_mobilenavbaritem_139');
-      await page.locator('#tblLocations .location-star').first().click();
-      await waitFor(page, async () => (await listedLocations(page))[0].favorite);
+  it('keeps ten per user: the eleventh search removes the oldest recent one, not a favourite', async () => {
+    m = await ready(mode);
+    const page = m.page;
+    const places = ['80202', '80302', 'Aurora, CO', '81003', 'Golden, CO', 'Vail, CO', 'Aspen, CO', 'Durango, CO', 'Greeley, CO', 'Salida, CO', 'Lamar, CO'];
+    const named = ['Denver', 'Boulder', 'Aurora', 'Pueblo', 'Golden', 'Vail', 'Aspen', 'Durango', 'Greeley', 'Salida', 'Lamar'];
+    for (let i = 0; i < places.length; i++) {
+      await search(page, places[i]);
+      await waitFor(page, async () => (await listedLocations(page)).some((l) => l.name.startsWith(named[i])) && (await listedLocations(page)).length === Math.min(i + 1, 10));
+      if (i === 0) {
+        await page.click('#Map_mobilenavbaritem_139');
+        await page.locator('#tblLocations .location-star').first().click();
+        await waitFor(page, async () => (await listedLocations(page))[0].favorite);
+      }
     }
-  }
-  const names = (await listedLocations(page)).map((l) => l.name);
-  expect(names).toHaveLength(10);
-  expect(names[0]).toMatch(/^Denver/); // the favourite stays, first
-  expect(names.some((n) => n.startsWith('Boulder'))).toBe(false); // the oldest recent one went
-  expect(names[1]).toMatch(/^Lamar/);
-  // Remove one after confirming; clear all.
-  await page.click('#Map_mobilenavbaritem_139');
-  await page.locator('#tblLocations .location-remove').nth(1).click();
-  expect((await openDialogs(page))[0]).toContain('Are you sure you want to permanently remove this location?');
-  await page.locator('dialog[open] button', { hasText: 'Yes' }).click();
-  await waitFor(page, async () => (await listedLocations(page)).length === 9);
-  await page.click('#Map_pnlLocate__btnClearSearches');
-  await waitFor(page, async () => (await listedLocations(page)).length === 0);
-  expect(await page.locator('#Map_pnlLocate__cellRecentSearches').textContent()).toContain('No saved locations yet');
-});
+    const names = (await listedLocations(page)).map((l) => l.name);
+    expect(names).toHaveLength(10);
+    expect(names[0]).toMatch(/^Denver/); // the favourite stays, first
+    expect(names.some((n) => n.startsWith('Boulder'))).toBe(false); // the oldest recent one went
+    expect(names[1]).toMatch(/^Lamar/);
+    // Remove one after confirming; clear all.
+    await page.click('#Map_mobilenavbaritem_139');
+    await page.locator('#tblLocations .location-remove').nth(1).click();
+    expect((await openDialogs(page))[0]).toContain('Are you sure you want to permanently remove this location?');
+    await page.locator('dialog[open] button', { hasText: 'Yes' }).click();
+    await waitFor(page, async () => (await listedLocations(page)).length === 9);
+    await page.click('#Map_pnlLocate__btnClearSearches');
+    await waitFor(page, async () => (await listedLocations(page)).length === 0);
+    expect(await page.locator('#Map_pnlLocate__cellRecentSearches').textContent()).toContain('No saved locations yet');
+  });
 
-it('an empty search and a search that finds nothing say so, and keep the panel open', async () => {
-  m = await ready('denied');
-  await search(m.page, '   ');
-  expect(await openDialogs(m.page)).toEqual(['A value must be entered.Close']);
-  await m.page.locator('dialog[open] button', { hasText: 'Close' }).click();
-  await search(m.page, 'Xyzzy Qwerty');
-  await waitFor(m.page, async () => (await openDialogs(m!.page)).length === 1);
-  expect(await openDialogs(m.page)).toEqual(['No results FoundClose']);
-  await m.page.locator('dialog[open] button', { hasText: 'Close' }).click();
-  expect(await m.page.locator('#Map_pnlLocate.panel-open').count()).toBe(1);
-  expect(await listedLocations(m.page)).toEqual([]);
+  it('an empty search and a search that finds nothing say so, and keep the panel open', async () => {
+    m = await ready(mode);
+    await search(m.page, '   ');
+    expect(await openDialogs(m.page)).toEqual(['A value must be entered.Close']);
+    await m.page.locator('dialog[open] button', { hasText: 'Close' }).click();
+    await search(m.page, 'Xyzzy Qwerty');
+    await waitFor(m.page, async () => (await openDialogs(m!.page)).length === 1);
+    expect(await openDialogs(m.page)).toEqual(['No results FoundClose']);
+    await m.page.locator('dialog[open] button', { hasText: 'Close' }).click();
+    expect(await m.page.locator('#Map_pnlLocate.panel-open').count()).toBe(1);
+    expect(await listedLocations(m.page)).toEqual([]);
+  });
 });

@@ -56,6 +56,15 @@ describe.each(POSITION_MODES)('with the device position %s', (mode) => {
     await waitFor(page, async () => Math.abs((await mapView(page)).lat - moved.latitude) < 0.001 && Math.abs((await mapView(page)).lng - moved.longitude) < 0.001, 6000);
     expect(Date.now() - t0).toBeLessThan(4500);
     await page.screenshot({ path: `/tmp/shots/follow-${mode}.png` });
+    // Another screen and back: the rebuilt map follows the device again.
+    await page.click('#Map_mobilenavbaritem_137');
+    await waitFor(page, async () => (await activeScreen(page)) === 'List');
+    await page.click('#List_mobilenavbaritem_29');
+    await waitFor(page, async () => (await activeScreen(page)) === 'Map' && (await follow(m!)).icon === 'check');
+    await m.app.context.setGeolocation(DEVICE);
+    await waitFor(page, async () => Math.abs((await mapView(page)).lat - DEVICE.latitude) < 0.001, 6000);
+    await m.app.context.setGeolocation(moved);
+    await waitFor(page, async () => Math.abs((await mapView(page)).lat - moved.latitude) < 0.001, 6000);
     await page.click('#Map_btnDeviceLocation');
     expect(await follow(m)).toMatchObject({ icon: 'minus' });
     await m.app.context.setGeolocation(DEVICE);

@@ -175,3 +175,50 @@ describe('no connection at start', () => {
   });
 });
 
+
+describe('long texts from the service', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await openShell({}, async (page) => {
+      // A 20,000-character contact name and a long address, as a service might send them.
+      await page.route('**/services/**', async (route) => {
+        if (!(route.request().postData() ?? '').includes('operation=getUser')) return route.continue();
+        const res = await route.fetch();
+        const answer = await res.json();
+        answer.payload.Contact.ContactFirst = 'W'.repeat(20_000);
+        answer.payload.Contact.ContactEmail = `${'x'.repeat(300)}@example.org`;
+        await route.fulfill({ response: res, json: answer });
+      });
+    });
+    await logIn(app.page, 'demo', 'demo');
+    await app.page.waitForSelector('#Map.page-active', { timeout: 15_000 });
+  });
+  afterAll(async () => {
+    await app?.page.unrouteAll({ behavior: 'ignoreErrors' });
+    await app?.close();
+  });
+
+  const inScreen = (selector: string) =>
+    app.page.evaluate((s) => {
+      const r = document.querySelector(s)!.getBoundingClientRect();
+      return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+    }, selector);
+
+  test('the side menu keeps its width and draws its entries', async () => {
+    await app.page.click('#Map_mobilebutton_5');
+    await app.page.waitForTimeout(300);
+    expect(await inScreen('#Map_settings_username_332')).toBe(true);
+    for (const entry of ['#Map_mobilebutton_184_335', '#Map_mobilebutton_11_341']) {
+      expect(await inScreen(entry)).toBe(true);
+      expect(await app.page.locator(entry).isVisible()).toBe(true);
+    }
+  });
+
+  test('the Account table stays inside the screen with Account Management in view', async () => {
+    await app.page.click('#Map_mobilebutton_184_335');
+    await expect.poll(() => activeScreen(app.page)).toBe('Account');
+    await app.page.locator('#Account_privilegesCell table').waitFor();
+    expect(await inScreen('#Account_privilegesCell table')).toBe(true);
+    expect(await inScreen('.account-management')).toBe(true);
+  });
+});

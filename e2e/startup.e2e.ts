@@ -65,9 +65,8 @@ test.each([
     await passDisclaimer(page);
     await logIn(page, 'demo', 'demo');
     await waitFor(page, async () => (await activeScreen(page)) === 'Map', 45_000);
-    await waitFor(page, async () => (await page.locator('#Map_mapcontainer.leaflet-container').count()) > 0, 45_000);
-    // Without a device position the map starts at the home state and draws its assets.
-    if (!granted) await waitFor(page, async () => (await markerCount(page)) > 0, 45_000);
+    // The map starts at the device's state, or without a position at the home state, and draws its assets.
+    await waitFor(page, async () => (await markerCount(page)) > 0, 45_000);
 
     expect(await violations()).toEqual([]);
     expect(outlinesAsked).toBeGreaterThanOrEqual(loginShown);

@@ -5,10 +5,10 @@
  *   prepareMapForRadius(false);  getStatesWithinRadius();   // after a move in a circle area
  *   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
  */
-import { callService, G, guarded, payloadOrAlert } from '../shell';
+import { callService, distance, G, guarded, payloadOrAlert } from '../shell';
 import { hideBusy, showBusy } from '../platform/toolkit';
 import { clearRepeating } from '../platform/timers';
-import { isMapScreen, readArea, sliderValue } from './env';
+import { isMapScreen, lastMapCenter, readArea, sliderValue } from './env';
 import { createMap, addMyLocationMarkerToMap, circleFollowsArea, markerCenterAccess } from './mapBuild';
 import { assetPasses, ensureSpreader, noteMarkerCount, predicateInputs } from './markers';
 import { makeAssetMarker } from './assetMarker';
@@ -49,14 +49,15 @@ export const prepareMapForRadius = guarded('prepareMapForRadius', (removeMarkers
 
 export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void => {
   const circle = G.radiusCircle;
-  const center = circle?.getCenter();
-  if (!circle || !center) {
+  // The List screen asks before the Map screen has built a map: around the last centre, by the area's radius.
+  const center = circle?.getCenter() ?? (isMapScreen() ? null : lastMapCenter());
+  if (!center) {
     hideBusy();
     return;
   }
   showBusy();
   const seq = nextRequest('circle');
-  const fields = circleRequestForm(G.username ?? '', G.password ?? '', center, circle.getRadius() || radiusMetres(readArea(), sliderValue()));
+  const fields = circleRequestForm(G.username ?? '', G.password ?? '', center, circle?.getRadius() || radiusMetres(readArea(), sliderValue()));
   callService<MobileAsset[]>({ service: 'MobileAssetService', operation: 'getMobileAssets', fields }, (data) => {
     guarded('getStatesWithinRadius', () => {
       // An answer for an earlier centre never replaces the markers of a later one.
@@ -116,15 +117,7 @@ export const updateRadiusMarkers = guarded('updateRadiusMarkers', (): void => {
   for (const m of spreader.getMarkers()) {
     const p = m.getPosition();
     if (!p) continue;
-    const d = Math.round(milesBetween(center, p) * 10) / 10;
+    const d = Math.round(distance(center.lat, center.lng, p.lat, p.lng) * 10) / 10;
     m.setVisible(d <= miles);
   }
 });
-
-/** Great-circle distance in miles. */
-function milesBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const r = (x: number) => (x * Math.PI) / 180;
-  const h = Math.sin(r(b.lat - a.lat) / 2) ** 2 + Math.cos(r(a.lat)) * Math.cos(r(b.lat)) * Math.sin(r(b.lng - a.lng) / 2) ** 2;
-  return 2 * 3958.7613 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-

@@ -18,25 +18,34 @@ interface Layers {
   back: HTMLElement;
 }
 
-/** The two layers of a control: a tappable front over a half-transparent white back of its size. */
-function layers(container: HTMLElement, title: string, opts: { padding: string; marginBottom?: string; border?: string; frontZ?: string; backZ?: string; backing?: boolean }): Layers {
+/**
+ * The two layers of a control: a tappable front (at least 44 px each way, a touch target) over a
+ * half-transparent white back of its size, so that the black label stands out on every map type.
+ */
+function layers(container: HTMLElement, title: string, opts: { padding: string; marginBottom?: string; border?: string; frontZ?: string; backZ?: string }): Layers {
   container.style.padding = opts.padding;
   if (opts.marginBottom) container.style.marginBottom = opts.marginBottom;
   container.style.position = container.style.position || 'relative';
   const border = opts.border ?? '1px solid';
   const front = document.createElement('div');
-  Object.assign(front.style, { position: 'absolute', top: opts.padding, left: opts.padding, zIndex: opts.frontZ ?? '2', border, cursor: 'pointer' });
+  Object.assign(front.style, {
+    position: 'relative', zIndex: opts.frontZ ?? '2', border, cursor: 'pointer',
+    minWidth: '44px', minHeight: '44px', display: 'flex', alignItems: 'center', boxSizing: 'border-box', padding: '0 4px',
+  });
   front.title = title;
   front.className = 'mapControlFront';
   front.setAttribute('role', 'button');
   front.tabIndex = 0;
   const back = document.createElement('div');
-  Object.assign(back.style, { position: 'relative', zIndex: opts.backZ ?? '1', border });
-  if (opts.backing !== false) Object.assign(back.style, { backgroundColor: '#fff', opacity: '0.5' });
+  // The back only colours the front's box; its copy of the label keeps the cells the code updates.
+  Object.assign(back.style, {
+    position: 'absolute', zIndex: opts.backZ ?? '1', inset: opts.padding, backgroundColor: '#fff', opacity: '0.85',
+    overflow: 'hidden', borderRadius: '2px',
+  });
   back.title = title;
   back.className = 'mapControlBack';
   back.setAttribute('aria-hidden', 'true');
-  container.append(front, back);
+  container.append(back, front);
   return { front, back };
 }
 
@@ -130,7 +139,7 @@ export function writeCaption(): void {
 }
 
 export const BorderControl = guarded('BorderControl', (controlDiv: HTMLElement, map: MapView): void => {
-  const { front, back } = layers(controlDiv, 'Click to toggle border', { padding: '5px', backing: false });
+  const { front, back } = layers(controlDiv, 'Click to toggle border', { padding: '5px' });
   const box = cell('chbBorder');
   box.append(checkbox(G.borderEnabled));
   const text = cell();
@@ -138,7 +147,6 @@ export const BorderControl = guarded('BorderControl', (controlDiv: HTMLElement, 
   const area = cell('tdArea');
   area.append(bold(areaCaption(readArea(), G.currentState, G.currentCounty, G.currentCountyName)));
   front.append(labelTable(box, text, area));
-  // The back layer only holds an empty box: this label stands on the map without the white backing.
   back.append(labelTable(cell()));
   onTap(front, () => {
     G.borderEnabled = !G.borderEnabled;
@@ -168,7 +176,8 @@ export function lastCenterMail(): string | null {
 }
 
 export const GPSControl = guarded('GPSControl', (controlDiv: HTMLElement, map: MapView): void => {
-  const { front, back } = layers(controlDiv, 'Map Center', { padding: '3px', marginBottom: '25px', border: '0' });
+  // Above the legend's row, so that on a phone the two never overlap, whatever the text size.
+  const { front, back } = layers(controlDiv, 'Map Center', { padding: '3px', marginBottom: '81px', border: '0' });
   const a = cell('tdGPS');
   const b = cell('tdGPSbg');
   a.append(bold(coordsText(map.getCenter())));

@@ -30,4 +30,7 @@ export function markDeviceButton(): void {
   if (!btn) return;
   const ok = G.preferences?.deviceLocation === 'on' && G.gpsEnabled && G.confirmedDeviceLocation;
   btn.classList.toggle('ui-disabled', !ok);
+  // Screen readers and the button dispatcher read the same state.
+  if (ok) btn.removeAttribute('aria-disabled');
+  else btn.setAttribute('aria-disabled', 'true');
 }

@@ -4,12 +4,20 @@
  *   if (G.map && isMapScreen()) ...
  *   readArea()   // 0 state, 1 county, 2 and up a circle
  */
-import { G } from '../shell';
+import { G, type LatLng } from '../shell';
 import { activePageId, component } from '../platform/toolkit';
 import { areaCode } from './radius';
 import { selectionText } from './reload';
 
 /** The Map screen is the one whose id holds "Map"; any other counts as the List screen. */
+/**
+ * The Map screen's last centre; before it has had a map, the start position it would open at.
+ * The List screen measures from it and asks its circle around it.
+ */
+export function lastMapCenter(): LatLng | null {
+  return G.myMapCenter ?? G.initCoords ?? G.user?.defaultCoords ?? null;
+}
+
 export function isMapScreen(): boolean {
   return activePageId().includes('Map');
 }

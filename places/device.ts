@@ -7,11 +7,10 @@
 import { getPosition, type Fix, type FixError } from '../platform/position';
 import { clearRepeating, setRepeating } from '../platform/timers';
 import { showBusy } from '../platform/toolkit';
-import { alertUser, confirmUser, G, guarded, sessionBound, WATCH_INTERVAL, WATCH_TIMEOUT } from '../shell';
+import { alertUser, confirmUser, distanceInFeet, G, guarded, sessionBound, WATCH_INTERVAL, WATCH_TIMEOUT } from '../shell';
 import { addMyLocationMarkerToMap, control } from '../map';
 import type { Marker } from '../platform/map';
 import { DEVICE_LOCATION_HEADER, DEVICE_LOCATION_TEXT, GPS_NOTICE_TEXT, MAP_SHOW_FIX_TIMEOUT_MS, MOVE_THRESHOLD_FEET } from './constants';
-import { distanceInFeet } from './distance';
 
 const isOn = (v: unknown): boolean => v === 'on';
 

@@ -3,7 +3,6 @@
  *   import { requestStartupFix, getUserLocation, getLocations, findLocation, savePreferences } from '../places';
  */
 export * from './constants';
-export * from './distance';
 export * from './preferences';
 export * from './startPosition';
 export * from './device';

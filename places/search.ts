@@ -86,7 +86,7 @@ export const findMultipleLocation = guarded('findMultipleLocation', (): void => 
 
 /** Several results: the accepted ones to choose from, straight to a single one, or nothing found. */
 export const showMultipleLocations = guarded('showMultipleLocations', (results: GeocoderResult[]): void => {
-  G.multipleResults = results as never;
+  G.multipleResults = results;
   const accepted = results.map((r, i) => [r, i] as const).filter(([r]) => isAcceptedResult(r));
   if (accepted.length === 0) {
     alertUser(NO_RESULTS_TEXT);

@@ -73,7 +73,9 @@ export class LoginGuard {
   /** True while a client has tried few enough wrong passwords to take a remembered check at once. */
   trusts(client: string): boolean {
     const t = this.clients.get(client);
-    return !t || (t.failures && this.o.now() - t.last > this.o.forgetMs ? 0 : t.failures) + t.waiting < this.o.free;
+    if (!t) return true;
+    const recent = this.o.now() - t.last > this.o.forgetMs ? 0 : t.failures;
+    return recent + t.waiting < this.o.free;
   }
 
   /** Runs `check` in the client's turn after the delay its failures earned; its result is the answer. */

@@ -32,16 +32,17 @@ function zoomOf(v: unknown): number {
   return Number.isFinite(n) ? n : 6;
 }
 
-/** One stored row as a record: an empty location is "0"; a null one stays null (no choice made). */
+/** One stored row as a record: an empty location is "0", a null one stays null (no choice made); other empty fields take their defaults. */
 export function preferencesFromRow(row: Record<string, unknown>): Preferences {
-  const text = (v: unknown): string => (v === null || v === undefined ? (v as unknown as string) : String(v));
+  const d = defaultPreferences();
+  const text = (v: unknown, fallback: string): string => (v === null || v === undefined ? fallback : String(v));
   return {
-    fontsize: text(row.FONTSIZE),
-    maptype: text(row.MAPTYPE),
+    fontsize: text(row.FONTSIZE, d.fontsize),
+    maptype: text(row.MAPTYPE, d.maptype),
     location: row.LOCATION === '' ? '0' : row.LOCATION == null ? null : String(row.LOCATION),
-    deviceLocation: text(row.DEVICELOCATION),
-    notifications: text(row.NOTIFICATIONS),
-    coords: text(row.COORDS),
+    deviceLocation: text(row.DEVICELOCATION, d.deviceLocation),
+    notifications: text(row.NOTIFICATIONS, d.notifications),
+    coords: text(row.COORDS, d.coords),
     zoom: zoomOf(row.ZOOM),
   };
 }

@@ -27,5 +27,5 @@ export { userOnline } from './connectivity';
 export { pageLoad, pageManager, inputBlur, submitReturn, onBackKeyDown, resizePanels, isLollipopOrHigher, setReturnKeyAction, setResizeHook, type ReturnKeyField, type ResizeHooks } from './frame';
 export { setStartupFixRequest, startStartupFix } from './startPosition';
 export { chooseStartPosition, defaultPreferences, ensurePreferencesTable, preferencesFromRow, readPreferencesTx, preferencesStep, getPreferencesTrans, setHomeStateLookup, type HomeStateLookup } from './handover';
-export * from './markup';
+export * from './distance';
 export * from './shared';

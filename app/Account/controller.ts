@@ -5,7 +5,8 @@
  */
 import { openWindow } from '../../platform/links';
 import { el } from '../../platform/toolkit';
-import { convertToPhoneLink, createDoubleCellDataRow, createHeaderRow, createSpacerRow, defineFrameScreen, G, guarded, NEW_WINDOW_FEATURES, NEW_WINDOW_NAME, PROD_SERVER, registerActions } from '../../shell';
+import { defineFrameScreen, G, guarded, NEW_WINDOW_FEATURES, NEW_WINDOW_NAME, PROD_SERVER, registerActions } from '../../shell';
+import { convertToPhoneLink, createDoubleCellDataRow, createHeaderRow, createSpacerRow } from '../../list';
 
 export function openAccountManagement(): void {
   openWindow(PROD_SERVER, NEW_WINDOW_NAME, NEW_WINDOW_FEATURES);

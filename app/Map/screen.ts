@@ -38,15 +38,22 @@ export function locatePanel(): HTMLElement {
   const p = createPanel('Map_pnlLocate', 'right', 'Location');
   const search = button('Map_pnlLocate__mobilebutton_234', 'Search', { icon: 'search' });
   search.dataset.action = 'findLocation';
-  const clear = button('Map_pnlLocate__btnClearSearches', 'Clear', { icon: 'delete' });
+  const clear = button('Map_pnlLocate__btnClearSearches', 'Clear All', { icon: 'delete', small: true, label: 'Clear all saved locations' });
   clear.dataset.action = 'deleteLocations';
+  search.classList.add('btn-primary');
+  p.element.classList.add('locate-panel');
   p.inner.append(
-    el('div', { class: 'panel-top' }, el('h2', { text: 'Location' }), closeButton('Map_pnlLocate__mobilebutton_42_128', 'Map_pnlLocate', 'Close')),
-    el('label', { for: 'Map_pnlLocate__txtAddress', text: 'Address' }),
-    el('input', { id: 'Map_pnlLocate__txtAddress', type: 'search', 'data-name': 'pnlLocate__txtAddress' }),
-    search,
-    clear,
-    el('div', { id: 'Map_pnlLocate__cellRecentSearches' }),
+    el('div', { class: 'panel-top' }, el('h2', { id: 'Map_pnlLocate__mobilelabel_57_126', text: 'Location' }), closeButton('Map_pnlLocate__mobilebutton_42_128', 'Map_pnlLocate', 'Close')),
+    el(
+      'div',
+      { class: 'locate-body' },
+      el('label', { for: 'Map_pnlLocate__txtAddress', text: 'Address, place, ZIP or "lat, lng"' }),
+      el('input', { id: 'Map_pnlLocate__txtAddress', type: 'search', 'data-name': 'pnlLocate__txtAddress', autocomplete: 'off', enterkeyhint: 'search' }),
+      el('div', { class: 'locate-buttons' }, search),
+      // Beside the list it clears, away from Search: it removes favourites too.
+      el('div', { class: 'locate-saved' }, el('h3', { text: 'Saved locations' }), clear),
+      el('div', { id: 'Map_pnlLocate__cellRecentSearches' }),
+    ),
   );
   return p.element;
 }

@@ -67,13 +67,14 @@ export const populatePreferences = guarded('populatePreferences', (): void => {
 });
 
 const onOff = (name: string): string => (toggle(name)?.checked ? 'on' : 'off');
-const chosen = (name: string): string => (select(name)?.selectedIndex ?? -1) < 0 ? (null as unknown as string) : select(name)!.value;
+/** A select's value; null when it has no choice (a stored value that none of its options has). */
+const chosen = (name: string): string | null => ((select(name)?.selectedIndex ?? -1) < 0 ? null : select(name)!.value);
 
 /** The seven controls as a record; a location select without a choice stores no location. */
 export function readPreferencesScreen(): Preferences {
   return {
-    fontsize: chosen('ddlFontSize'),
-    maptype: chosen('ddlMapType'),
+    fontsize: chosen('ddlFontSize') ?? defaultPreferences().fontsize,
+    maptype: chosen('ddlMapType') ?? defaultPreferences().maptype,
     location: chosen('ddlLocation'),
     deviceLocation: onOff('tglDeviceLocation'),
     notifications: onOff('tglGpsNotifications'),

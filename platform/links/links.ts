@@ -39,10 +39,13 @@ export function phoneHref(number: string | null | undefined): string {
   return digits ? `tel:${digits}` : '';
 }
 
-/** A "mailto:" address; an empty one for no address. */
+/**
+ * A "mailto:" address; an empty one for no address. Characters that would end or change the address
+ * (blanks, quotes, "?", "#", "&", "%", angle brackets) are percent-encoded; the at sign stays.
+ */
 export function mailHref(address: string | null | undefined): string {
   const a = String(address ?? '');
-  return a ? `mailto:${a}` : '';
+  return a ? `mailto:${encodeURIComponent(a).replace(/%40/g, '@')}` : '';
 }
 
 /** Opens a new mail to `address` with nothing else filled in. */

@@ -6,6 +6,7 @@
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map.css';
 import { BasemapLayer, BASEMAP_THEMES, type BasemapProvider } from './basemap';
 import { ControlPosition, makeControls, type Controls } from './controls';
 import { Listeners, type MapsEventListener } from './events';
@@ -323,7 +324,7 @@ export class MapView {
       b.textContent = TYPE_LABELS[id];
       b.dataset.maptype = id;
       b.setAttribute('aria-pressed', String(id === this.typeId));
-      Object.assign(b.style, { font: 'bold 12px sans-serif', padding: '4px 6px', border: '0', background: '#fff', cursor: 'pointer' });
+      Object.assign(b.style, { font: 'bold 13px sans-serif', padding: '0 8px', border: '0', background: '#fff', cursor: 'pointer' });
       b.addEventListener('click', () => this.setMapTypeId(id));
       this.typeButtons[id] = b;
     }

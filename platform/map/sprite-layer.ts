@@ -11,6 +11,7 @@ import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
 
 /** At most this many markers in view get an entry in the accessible list. */
 const ACCESSIBLE_MAX = 60;
+let listSerial = 0;
 
 interface Drawn {
   marker: Marker;
@@ -31,6 +32,9 @@ export class SpriteLayer {
   /** Raised when the cells go stale, so each marker fetches its cell again. */
   private generation = 1;
   private readonly list: HTMLElement;
+  private readonly ring: HTMLElement;
+  /** The marker the accessible list points at; kept across redraws (a fan keeps it in the list). */
+  private active: Marker | null = null;
   private drawn: Drawn[] = [];
   private origin = L.point(0, 0);
   private frame = 0;
@@ -48,12 +52,21 @@ export class SpriteLayer {
     // Under the marker pane (600): the crosshair and the device marker stay on top.
     this.canvas = createCanvasPane(lmap, 'tervSprites', 590, 'terv-sprites');
     this.ctx = this.canvas.getContext('2d');
+    // One Tab stop for every marker in view: arrow keys move inside, Enter chooses, and a ring on
+    // the map shows the marker that the list points at.
     this.list = L.DomUtil.create('div', 'terv-sprite-list', lmap.getContainer());
-    this.list.setAttribute('role', 'list');
+    this.list.id = `terv-sprite-list-${++listSerial}`;
+    this.list.setAttribute('role', 'listbox');
+    this.list.tabIndex = 0;
     this.list.setAttribute('aria-label', 'Markers in view');
     Object.assign(this.list.style, {
       position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap',
     });
+    this.ring = L.DomUtil.create('div', 'terv-sprite-focus', lmap.getContainer());
+    this.ring.hidden = true;
+    this.list.addEventListener('keydown', this.listKey);
+    this.list.addEventListener('focus', this.showRing);
+    this.list.addEventListener('blur', this.hideRing);
     lmap.on('moveend', this.redraw, this);
     lmap.on('zoomstart', this.hide, this);
     lmap.on('resize', this.redraw, this);
@@ -101,8 +114,12 @@ export class SpriteLayer {
     this.lmap.off('mousemove', this.hover, this);
     this.lmap.off('mouseout', this.unhover, this);
     this.list.removeEventListener('click', this.listClick);
+    this.list.removeEventListener('keydown', this.listKey);
+    this.list.removeEventListener('focus', this.showRing);
+    this.list.removeEventListener('blur', this.hideRing);
     this.canvas.remove();
     this.list.remove();
+    this.ring.remove();
     this.byZ.clear();
     this.drawn = [];
   }
@@ -296,38 +313,98 @@ export class SpriteLayer {
     this.fillList(pad, size);
   }
 
-  /** A few markers in view as buttons (title as text), for screen readers and keyboards. */
+  /**
+   * Up to ACCESSIBLE_MAX markers in view as the options of one listbox (title as text), for screen
+   * readers and keyboards; its name says when the map shows more than it lists.
+   */
   private fillList(pad: L.Point, size: L.Point): void {
     const items: HTMLElement[] = [];
     // Top first: the fanned-out markers, then the rest from the last drawn.
     const order: number[] = [];
     for (let i = this.drawn.length - 1; i >= 0; i--) if (this.drawn[i].marker._offset) order.push(i);
     for (let i = this.drawn.length - 1; i >= 0; i--) if (!this.drawn[i].marker._offset) order.push(i);
+    let inView = 0;
     for (const i of order) {
-      if (items.length >= ACCESSIBLE_MAX) break;
       const d = this.drawn[i];
       const cx = d.x + d.w / 2 - pad.x;
       const cy = d.y + d.h / 2 - pad.y;
       if (cx < 0 || cy < 0 || cx > size.x || cy > size.y) continue;
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.textContent = d.marker.getTitle() || 'Marker';
-      b.dataset.index = String(i);
-      b.dataset.x = String(Math.round(cx));
-      b.dataset.y = String(Math.round(cy));
-      b.setAttribute('role', 'listitem');
-      items.push(b);
+      inView++;
+      if (items.length >= ACCESSIBLE_MAX) continue;
+      const o = document.createElement('div');
+      o.id = `${this.list.id}-${items.length}`;
+      o.setAttribute('role', 'option');
+      o.textContent = d.marker.getTitle() || 'Marker';
+      o.dataset.index = String(i);
+      o.dataset.x = String(Math.round(cx));
+      o.dataset.y = String(Math.round(cy));
+      o.dataset.w = String(d.w);
+      o.dataset.h = String(d.h);
+      items.push(o);
     }
     this.list.replaceChildren(...items);
     this.list.dataset.count = String(this.drawn.length);
+    this.list.setAttribute(
+      'aria-label',
+      items.length < inView ? `Markers in view: ${items.length} of ${inView} listed; zoom in to list the others` : `Markers in view: ${items.length}`,
+    );
+    const keep = items.find((o) => this.drawn[Number(o.dataset.index)]?.marker === this.active);
+    this.setActive(keep ?? items[0] ?? null);
   }
 
-  private readonly listClick = (ev: MouseEvent): void => {
-    const b = (ev.target as HTMLElement | null)?.closest('button');
-    const d = b ? this.drawn[Number(b.dataset.index)] : undefined;
-    if (!b || !d) return;
+  private options(): HTMLElement[] {
+    return [...this.list.children] as HTMLElement[];
+  }
+
+  private setActive(o: HTMLElement | null): void {
+    for (const x of this.options()) x.setAttribute('aria-selected', String(x === o));
+    if (o) this.list.setAttribute('aria-activedescendant', o.id);
+    else this.list.removeAttribute('aria-activedescendant');
+    this.active = o ? (this.drawn[Number(o.dataset.index)]?.marker ?? null) : null;
+    if (document.activeElement === this.list) this.showRing();
+  }
+
+  private choose(o: HTMLElement): void {
+    const d = this.drawn[Number(o.dataset.index)];
+    if (!d) return;
+    this.onMarkerClick(d.marker, { containerPoint: L.point(Number(o.dataset.x), Number(o.dataset.y)) });
+  }
+
+  private readonly listKey = (ev: KeyboardEvent): void => {
+    const all = this.options();
+    if (all.length === 0) return;
+    const at = all.findIndex((o) => o.id === this.list.getAttribute('aria-activedescendant'));
+    const moves: Record<string, number> = { ArrowDown: at + 1, ArrowRight: at + 1, ArrowUp: at - 1, ArrowLeft: at - 1, Home: 0, End: all.length - 1 };
+    if (ev.key in moves) this.setActive(all[Math.max(0, Math.min(all.length - 1, moves[ev.key]))]);
+    else if ((ev.key === 'Enter' || ev.key === ' ') && at >= 0) this.choose(all[at]);
+    else return;
+    // The keys are the list's, not the map's panning.
+    ev.preventDefault();
     ev.stopPropagation();
-    this.onMarkerClick(d.marker, { containerPoint: L.point(Number(b.dataset.x), Number(b.dataset.y)) });
+  };
+
+  private readonly showRing = (): void => {
+    const o = this.options().find((x) => x.id === this.list.getAttribute('aria-activedescendant'));
+    if (!o) {
+      this.ring.hidden = true;
+      return;
+    }
+    const w = Number(o.dataset.w) + 8;
+    const h = Number(o.dataset.h) + 8;
+    Object.assign(this.ring.style, { left: `${Number(o.dataset.x) - w / 2}px`, top: `${Number(o.dataset.y) - h / 2}px`, width: `${w}px`, height: `${h}px` });
+    this.ring.hidden = false;
+  };
+
+  private readonly hideRing = (): void => {
+    this.ring.hidden = true;
+  };
+
+  private readonly listClick = (ev: MouseEvent): void => {
+    const o = (ev.target as HTMLElement | null)?.closest<HTMLElement>('[role="option"]');
+    if (!o || !this.list.contains(o)) return;
+    ev.stopPropagation();
+    this.setActive(o);
+    this.choose(o);
   };
 
   private hover(e: L.LeafletMouseEvent): void {

@@ -18,6 +18,8 @@ export interface DialogOptions {
 }
 
 let serial = 0;
+/** Where the focus was when each dialog opened; it goes back there when the dialog closes. */
+const openers = new WeakMap<HTMLDialogElement, HTMLElement>();
 
 /** Every dialog that is open now, oldest first. */
 export function openDialogs(): HTMLDialogElement[] {
@@ -33,6 +35,8 @@ export function openDialog(options: DialogOptions): HTMLDialogElement {
   if (!(options?.content instanceof HTMLElement)) throw new Error('Dialog content must be an element');
   const box = document.createElement('dialog');
   box.className = 'kit-dialog';
+  const before = document.activeElement;
+  if (before instanceof HTMLElement && before !== document.body) openers.set(box, before);
   serial += 1;
   box.id = `kitdialog_${serial}`;
   if (options.kind) box.dataset.kind = options.kind;
@@ -78,6 +82,10 @@ export function closeDialog(box: HTMLDialogElement): void {
     /* already closed */
   }
   box.remove();
+  const opener = openers.get(box);
+  openers.delete(box);
+  // Back where the user was, unless another dialog still stands or the focus has moved on.
+  if (opener?.isConnected && openDialogs().length === 0 && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
   document.dispatchEvent(new CustomEvent('dialogclose', { detail: { box } }));
 }
 

@@ -1,6 +1,7 @@
 /*
  * Side panels that slide over the screen from an edge, with a scrolling inner area. A tap beside the
- * open panel, Escape, or a swipe towards its edge closes it.
+ * open panel, Escape, or a swipe towards its edge closes it; while it is open Tab stays inside it,
+ * and when it closes the focus goes back where it was.
  *   const p = createPanel('Account_pnlSettings', 'right', 'Menu');   p.inner.append(items);
  *   openPanel('Account_pnlSettings');
  */
@@ -33,8 +34,27 @@ export function createPanel(id: string, edge: 'left' | 'right', label: string): 
   });
   element.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') closePanel(id);
+    else if (e.key === 'Tab') keepFocusInside(element, e);
   });
   return { element, inner };
+}
+
+const FOCUSABLE = 'button, a[href], input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Tab from the last control goes to the first, Shift+Tab from the first to the last. */
+function keepFocusInside(panel: HTMLElement, e: KeyboardEvent): void {
+  const items = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hidden && !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0);
+  if (items.length === 0) return;
+  const first = items[0];
+  const last = items[items.length - 1];
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || !panel.contains(at))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (at === last || !panel.contains(at))) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 function backdrop(): HTMLElement {
@@ -50,12 +70,14 @@ function backdrop(): HTMLElement {
   return el;
 }
 
-let opener: HTMLElement | null = null;
+/** Where the focus was when each open panel opened. */
+const openers = new Map<string, HTMLElement>();
 
 export function openPanel(id: string): void {
   const el = document.getElementById(id);
   if (!el) return;
-  opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const at = document.activeElement;
+  if (!el.classList.contains('panel-open') && at instanceof HTMLElement && !el.contains(at)) openers.set(id, at);
   el.classList.add('panel-open');
   el.setAttribute('aria-hidden', 'false');
   el.inert = false;
@@ -73,8 +95,9 @@ export function closePanel(id: string): void {
     const b = document.getElementById('panelBackdrop');
     if (b) b.hidden = true;
   }
+  const opener = openers.get(id);
+  openers.delete(id);
   if (opener?.isConnected) opener.focus();
-  opener = null;
 }
 
 export function closeAllPanels(): void {

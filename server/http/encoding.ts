@@ -53,7 +53,16 @@ export class EncodedBody {
   private readonly variants = new Map<Encoding, Promise<Buffer>>();
   private finished = 0;
 
-  constructor(readonly raw: Buffer) {}
+  /** `ready` holds bodies compressed beforehand, e.g. by the build. */
+  constructor(
+    readonly raw: Buffer,
+    ready: Partial<Record<Encoding, Buffer>> = {},
+  ) {
+    for (const [encoding, bytes] of Object.entries(ready) as Array<[Encoding, Buffer]>) {
+      this.variants.set(encoding, Promise.resolve(bytes));
+      this.finished += bytes.length;
+    }
+  }
 
   /** The bytes held, for a cache's budget: the raw body and the finished compressed ones. */
   get size(): number {

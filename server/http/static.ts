@@ -1,8 +1,8 @@
 /*
  * The built app's files at "/": a path without an extension is one of the app's own addresses and
  * gets the app page; nothing outside the app folder is served, and no source map. Files are sent
- * compressed as the client accepts; the build's hashed files may be kept for ever, the page itself is
- * revalidated with its ETag.
+ * compressed as the client accepts (brotli from the build's ".br" copy when there is one); the
+ * build's hashed files may be kept for ever, the page itself is revalidated with its ETag.
  *   const files = new StaticFiles(settings.appDir);
  *   await files.serve(reply, '/assets/index-3f2a9c1b.js');
  */
@@ -31,6 +31,8 @@ const PACKED = new Set(['.png', '.jpg', '.ico', '.woff2']);
 /** The build names these files after their content ("index-Crk1rtLn.js"): a new build, a new name. */
 const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Source maps, and the build's brotli copies, which go out only as the encoding of their file. */
+const NOT_SERVED = new Set(['.map', '.br']);
 
 interface Loaded {
   stamp: string;
@@ -50,7 +52,14 @@ export class StaticFiles {
     const had = this.loaded.get(file);
     if (had && had.stamp === stamp) return had;
     const raw = readFileSync(file);
-    const entry = { stamp, etag: `W/"${createHash('sha256').update(raw).digest('base64url').slice(0, 27)}"`, body: new EncodedBody(raw) };
+    // The build's own brotli copy, when it is of this very file.
+    const packed = `${file}.br`;
+    const br = existsSync(packed) && statSync(packed).mtimeMs >= st.mtimeMs ? readFileSync(packed) : undefined;
+    const entry = {
+      stamp,
+      etag: `W/"${createHash('sha256').update(raw).digest('base64url').slice(0, 27)}"`,
+      body: new EncodedBody(raw, br ? { br } : {}),
+    };
     this.loaded.set(file, entry);
     return entry;
   }
@@ -61,7 +70,7 @@ export class StaticFiles {
     if (method !== 'GET' && method !== 'HEAD') return reply.text(405, 'Method not allowed.\n', { Allow: 'GET, HEAD, OPTIONS' });
     const rel = normalize(path).replace(/^[/\\]+/, '');
     let file = join(root, rel);
-    if ((file !== root && !file.startsWith(root + sep)) || extname(rel).toLowerCase() === '.map') return reply.text(404, 'Not found.\n');
+    if ((file !== root && !file.startsWith(root + sep)) || NOT_SERVED.has(extname(rel).toLowerCase())) return reply.text(404, 'Not found.\n');
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) {
       const built = existsSync(join(root, 'index.html'));

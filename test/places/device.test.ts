@@ -3,8 +3,8 @@ import type { MapView, Marker } from '../../platform/map';
 import { mapScreen } from './map-page';
 import { setPositionProvider, type Fix, type FixError, type FixOptions } from '../../platform/position';
 import { G, loadDefaults } from '../../shell/globals';
-import { defaultPreferences, resetGlobalVariables } from '../../shell';
-import { distanceInFeet, getUserLocation, GPS_NOTICE_TEXT, DEVICE_LOCATION_TEXT, toggleGps } from '../../places';
+import { defaultPreferences, distanceInFeet, resetGlobalVariables } from '../../shell';
+import { getUserLocation, GPS_NOTICE_TEXT, DEVICE_LOCATION_TEXT, toggleGps } from '../../places';
 
 const HOME = { lat: 38.5816, lng: -121.4944 };
 const FEET_PER_DEGREE = distanceInFeet(0, 0, 1, 0);

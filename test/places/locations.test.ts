@@ -133,6 +133,17 @@ describe('the saved locations of a user', () => {
     expect(oldest.id).toBeLessThan(newest.id!);
   });
 
+  it('tells apart a stored location and one the database refused', async () => {
+    const outcome = (p: SavedLocation) => new Promise<string>((ok) => addLocation(p, () => ok('saved'), () => ok('failed')));
+    expect(await outcome(place(1))).toBe('saved');
+    await reload();
+    await new Promise((ok) =>
+      openDatabase(dbName, dbVersion, dbName, dbSize).transaction((tx) => tx.executeSql("CREATE TRIGGER full BEFORE INSERT ON LOCATIONS BEGIN SELECT RAISE(ABORT, 'full'); END"), ok, () => ok(null)),
+    );
+    expect(await outcome(place(2))).toBe('failed');
+    expect((await tableRows()).map((r) => r.NAME)).toEqual(['Place 1']);
+  });
+
   it("clears the user's locations, favourites too, and leaves another user's", async () => {
     G.username = 'county';
     await saveAll([place(1)]);

@@ -89,8 +89,23 @@ describe('markers and shapes', () => {
     expect(map.sprites.hitTest({ x: p.x, y: p.y } as never)).toBe(over);
     const spot = map.latLngToPoint({ lat: 34, lng: -118 })!;
     expect(map.sprites.hitTest({ x: spot.x, y: spot.y + 5 } as never)).toBeNull();
-    const buttons = [...el.querySelectorAll('.terv-sprite-list button')];
-    expect(buttons.map((b) => b.textContent)).toEqual(['<b>over</b>', 'under']);
+    // One Tab stop for the list: its options are no stops of their own.
+    const list = el.querySelector<HTMLElement>('.terv-sprite-list')!;
+    expect(list.tabIndex).toBe(0);
+    const options = [...list.querySelectorAll<HTMLElement>('[role="option"]')];
+    expect(options.map((b) => b.textContent)).toEqual(['<b>over</b>', 'under']);
+    expect(el.querySelectorAll('.terv-sprite-list button, .terv-sprite-list [tabindex]')).toHaveLength(0);
+    expect(list.getAttribute('aria-label')).toBe('Markers in view: 2');
+    // Arrow keys move inside; Enter chooses the marker pointed at.
+    const chosen: string[] = [];
+    map.sprites.onMarkerClick = (m) => chosen.push(m.getTitle());
+    list.focus();
+    expect(list.getAttribute('aria-activedescendant')).toBe(options[0].id);
+    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(list.getAttribute('aria-activedescendant')).toBe(options[1].id);
+    expect(el.querySelector<HTMLElement>('.terv-sprite-focus')!.hidden).toBe(false);
+    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(chosen).toEqual(['under']);
     expect(el.querySelector('.terv-sprite-list b')).toBeNull();
     under.setMap(null);
     map.sprites.redraw();

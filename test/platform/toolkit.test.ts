@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { collapsible, collapsibleSet, flipSwitch, onCollapsibleOpen, selectMenu, selectedValues, slider } from '../../platform/toolkit';
-import { closeRequest, dialogKind, openDialog, openDialogs } from '../../platform/toolkit';
+import { closeRequest, createPanel, dialogKind, isPanelOpen, openDialog, openDialogs, openPanel } from '../../platform/toolkit';
 
 describe('toolkit controls', () => {
   beforeEach(() => document.body.replaceChildren());
@@ -69,5 +69,50 @@ describe('toolkit controls', () => {
     closeRequest();
     expect(openDialogs()).toEqual([]);
     expect(() => openDialog({ content: null as unknown as HTMLElement })).toThrow(/content/);
+  });
+});
+
+describe('focus around panels and dialogs', () => {
+  beforeEach(() => document.body.replaceChildren());
+  const key = (target: Element, k: string, shiftKey = false) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+  const opener = () => {
+    const b = document.createElement('button');
+    b.textContent = 'Open';
+    document.body.append(b);
+    b.focus();
+    return b;
+  };
+
+  test('a panel keeps Tab inside while open, closes with Escape and gives the focus back', () => {
+    const from = opener();
+    const p = createPanel('Test_pnlMenu', 'right', 'Menu');
+    const [a, b] = ['One', 'Two'].map((t) => Object.assign(document.createElement('button'), { textContent: t }));
+    p.inner.append(a, b);
+    document.body.append(p.element);
+    // happy-dom draws nothing: every control counts as shown.
+    for (const x of [a, b]) x.getClientRects = () => [{}] as unknown as DOMRectList;
+    openPanel('Test_pnlMenu');
+    expect(document.activeElement).toBe(a);
+    b.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    b.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(a);
+    key(a, 'Tab', true);
+    expect(document.activeElement).toBe(b);
+    key(b, 'Escape');
+    expect(isPanelOpen('Test_pnlMenu')).toBe(false);
+    expect(document.activeElement).toBe(from);
+  });
+
+  test('a dialog gives the focus back where it was when it closes', () => {
+    const from = opener();
+    const content = document.createElement('div');
+    content.append(Object.assign(document.createElement('button'), { textContent: 'Close' }));
+    const box = openDialog({ content, header: 'Note', modal: true });
+    box.querySelector('button')!.focus();
+    (document.activeElement as HTMLElement).blur();
+    closeRequest();
+    expect(document.activeElement).toBe(from);
   });
 });

@@ -4,11 +4,11 @@
  * the app's files with their caching rules.
  */
 import { request as httpRequest } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createApp, openDatabase, readSettings, type App } from '../../server';
@@ -56,6 +56,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist', 'index.html'), `<!doctype html><title>TERV Dezide</title>${'<p>page</p>'.repeat(200)}`);
   writeFileSync(join(dir, 'dist', 'assets', 'index-AbCd12_-.js'), `console.log("app");\n`.repeat(200));
   writeFileSync(join(dir, 'dist', 'assets', 'index-AbCd12_-.js.map'), '{"version":3}');
+  // The build's own brotli copy of a file, at a quality the service would not take the time for.
+  const css = Buffer.from('.app { color: #123456 }\n'.repeat(100));
+  writeFileSync(join(dir, 'dist', 'assets', 'index-EfGh34_-.css'), css);
+  writeFileSync(join(dir, 'dist', 'assets', 'index-EfGh34_-.css.br'), brotliCompressSync(css, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
   const settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_LOG: '0', TERV_APP_DIR: join(dir, 'dist') });
   app = createApp(settings, openDatabase(settings).db);
   await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
@@ -144,5 +148,11 @@ describe('the app files', () => {
     expect(changed.body.toString()).toContain('new build');
 
     expect((await get('/assets/index-AbCd12_-.js.map')).status).toBe(404);
+
+    const css = await get('/assets/index-EfGh34_-.css', { 'Accept-Encoding': 'br, gzip' });
+    expect(css.headers['content-encoding']).toBe('br');
+    expect(css.body.equals(readFileSync(join(dir, 'dist', 'assets', 'index-EfGh34_-.css.br')))).toBe(true);
+    expect(decode(css).toString()).toContain('#123456');
+    expect((await get('/assets/index-EfGh34_-.css.br')).status).toBe(404);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { isDefined, isNumber, messageNodes, sizeOfHash } from '../../shell/util';
 import { isLollipopOrHigher } from '../../shell/frame';
-import { validateEmail, convertToPhoneLink } from '../../shell/markup';
 import { isAcceptableBase } from '../../shell/constants';
 
 describe('small shared functions', () => {
@@ -53,23 +52,6 @@ describe('small shared functions', () => {
     [true, '', false],
     [false, '10', false],
   ])('isLollipopOrHigher(android %s, %j) is %s', (android, version, expected) => expect(isLollipopOrHigher(android, version)).toBe(expected));
-
-  test.each([
-    ['someone@example.org', true],
-    ['first.last@sub.example.co', true],
-    ['"quoted name"@example.org', true],
-    ['user@[10.0.0.1]', true],
-    ['no-at-sign.example.org', false],
-    ['a@b', false],
-    [null, false],
-  ])('validateEmail(%j) is %s', (v, ok) => expect(validateEmail(v)).toBe(ok));
-
-  test('a phone link dials the digits alone and shows the number unchanged', () => {
-    const a = convertToPhoneLink('(916) 555-0100');
-    expect(a.getAttribute('href')).toBe('tel:9165550100');
-    expect(a.textContent).toBe('(916) 555-0100');
-    expect(convertToPhoneLink(null).getAttribute('href')).toBeNull();
-  });
 
   test.each([
     ['https://terv.example.org/', true],

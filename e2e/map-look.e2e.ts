@@ -1,0 +1,77 @@
+/*
+ * The Map screen's look and use at phone size: touch targets, side panels, the border caption,
+ * the marker list for keyboards and screen readers. Every test starts from the first view after login.
+ */
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshMapEachTest, waitFor, type MapApp } from './map-helpers';
+
+let m: MapApp;
+freshMapEachTest({}, (app) => (m = app));
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+test('controls are touch targets of at least 44 by 44 px', async () => {
+  for (const selector of ['#chbBorder', '.legendControl .mapControlFront', '.leaflet-control-zoom-in', '.leaflet-control-zoom-out', '[data-maptype="satellite"]']) {
+    const target = selector === '#chbBorder' ? (await m.page.locator(selector).locator('xpath=ancestor::div[contains(@class,"mapControlFront")]').boundingBox())! : await box(m.page, selector);
+    expect(target.width, selector).toBeGreaterThanOrEqual(44);
+    expect(target.height, selector).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test.each([
+  ['Filter', '#Map_mobilenavbaritem_138', '#Map_pnlFilter'],
+  ['Legend', '.legendControl .mapControlFront', '#Map_pnlLegend'],
+  ['Menu', '#Map_mobilebutton_5', '#Map_pnlSettings'],
+])('the %s panel: inset content, title and close button on one row, focus back where it was on close', async (_, opener, panel) => {
+  await m.page.focus(opener);
+  await m.page.keyboard.press('Enter');
+  await waitFor(m.page, () => m.page.evaluate((p) => document.querySelector(p)!.classList.contains('panel-open'), panel));
+  await m.page.waitForTimeout(300);
+  const p = await box(m.page, panel);
+  const close = await box(m.page, `${panel} .panel-top > .btn:last-child, ${panel} .menu-top > .btn:last-child`);
+  expect(close.width).toBeGreaterThanOrEqual(44);
+  expect(close.height).toBeGreaterThanOrEqual(44);
+  expect(p.x + p.width - (close.x + close.width)).toBeGreaterThanOrEqual(4);
+  const title = await box(m.page, `${panel} .panel-top > h2, ${panel} .menu-user`);
+  expect(title.x - p.x).toBeGreaterThanOrEqual(8);
+  expect(Math.abs(title.y + title.height / 2 - (close.y + close.height / 2))).toBeLessThan(12);
+  // Every other child stands inside the panel's padding.
+  const insets = await m.page.evaluate((sel) => {
+    const panelBox = document.querySelector(sel)!.getBoundingClientRect();
+    return [...document.querySelectorAll(`${sel} .panel-inner > :is(label, select, input, h2, a)`)].map((e) => e.getBoundingClientRect().left - panelBox.left);
+  }, panel);
+  for (const inset of insets) expect(inset).toBeGreaterThanOrEqual(8);
+  await m.page.keyboard.press('Escape');
+  await waitFor(m.page, () => m.page.evaluate((p) => !document.querySelector(p)!.classList.contains('panel-open'), panel));
+  expect(await m.page.evaluate((o) => document.activeElement === document.querySelector(o), opener)).toBe(true);
+});
+
+test('the side menu keeps Tab inside while open', async () => {
+  await m.page.click('#Map_mobilebutton_5');
+  for (let i = 0; i < 12; i++) {
+    await m.page.keyboard.press('Tab');
+    expect(await m.page.evaluate(() => !!document.activeElement?.closest('#Map_pnlSettings'))).toBe(true);
+  }
+});
+
+test('a long county caption wraps beside the map-type control, never under it', async () => {
+  await m.page.evaluate(() => {
+    document.getElementById('tdArea')!.replaceChildren(Object.assign(document.createElement('b'), { textContent: '(Prince of Wales-Hyder Census Area, AK)' }));
+  });
+  const border = await m.page.locator('#tdArea').locator('xpath=ancestor::div[contains(@class,"terv-control")]').boundingBox();
+  const types = await box(m.page, '.terv-maptype');
+  expect(border!.x + border!.width).toBeLessThanOrEqual(types.x);
+});
+
+test('the marker list is one Tab stop that says when it lists fewer markers than the map shows', async () => {
+  const list = m.page.locator('.terv-sprite-list');
+  expect(await m.page.evaluate(() => document.querySelectorAll('.terv-sprite-list button, .terv-sprite-list [tabindex]').length)).toBe(0);
+  expect(await list.getAttribute('tabindex')).toBe('0');
+  expect(await list.getAttribute('aria-label')).toMatch(/^Markers in view: 60 of \d+ listed/);
+  await list.focus();
+  await m.page.keyboard.press('ArrowDown');
+  const options = await m.page.locator('.terv-sprite-list [role="option"]').evaluateAll((os) => os.map((o) => o.id));
+  expect(await list.getAttribute('aria-activedescendant')).toBe(options[1]);
+  expect(await m.page.locator('.terv-sprite-focus').isVisible()).toBe(true);
+});

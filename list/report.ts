@@ -1,0 +1,203 @@
+/*
+ * The full report of one asset: type and name, location, responsible agency, points of contact,
+ * further information, and collapsible sections for the deployment counties, the programmed
+ * channels and talk groups, and the media items.
+ *   getReport(getItem('key'));            // busy indicator, request, then the report
+ *   reportTable(record, G.enumerations)   // the report of one record, as a table
+ */
+import { alertUser, callService, G, getFontSize, getReportRequest, guarded, hasPayload, isDefined, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { el, hideBusy, showBusy } from '../platform/toolkit';
+import {
+  convertToPhoneLink,
+  createCollapsibleRow,
+  createDoubleCellDataRow,
+  createHeaderCell,
+  createHeaderRow,
+  createSingleCell,
+  createSingleCellDataRow,
+  createSpacerRow,
+  type CellValue,
+} from './builders';
+import { countOf, wholeNumber } from './listBuild';
+import { getMultiMedia } from './multimedia';
+
+type Rec = Record<string, unknown>;
+/** The code tables of the enumerations: ENC, CU, YN, AD and WN, each from a code's text to its display text. */
+export type CodeTables = ReadonlyMap<string, ReadonlyMap<string, string>>;
+
+export const NO_REPORT_TEXT = 'This asset could not be found. It may have been removed, or your account may no longer see it.';
+
+/** A list field that may come as one record, a list of them, or not at all. */
+function records(value: unknown): Rec[] {
+  if (value == null) return [];
+  const list = Array.isArray(value) ? value : [value];
+  return list.filter((r): r is Rec => !!r && typeof r === 'object');
+}
+
+const notEmpty = (v: unknown) => isDefined(v, true);
+const str = (v: unknown) => (v == null ? '' : String(v));
+
+/** "Agency at City, County, ST"; without a name and a city it begins with the county or the state. */
+export function agencyLine(agency: Rec): string {
+  const name = notEmpty(agency.AgencyName) ? str(agency.AgencyName) : '';
+  const city = notEmpty(agency.CityName) ? str(agency.CityName) : '';
+  const head = name && city ? `${name} at ${city}` : name || city;
+  return [head, agency.CountyName, agency.StateAbbr].filter(notEmpty).map(str).join(', ');
+}
+
+function contactRows(body: HTMLTableSectionElement, pocs: Rec[]): void {
+  let shade = 'bgColorAlt';
+  pocs.forEach((p, i) => {
+    if (i === 0) body.append(createHeaderRow('Point Of Contact'));
+    shade = shade === 'bgColor' ? 'bgColorAlt' : 'bgColor';
+    if (isDefined(p.ContactLast)) body.append(createDoubleCellDataRow('Name', [p.ContactFirst, p.ContactLast].filter(notEmpty).map(str).join(' '), shade));
+    if (notEmpty(p.ContactTitle)) body.append(createDoubleCellDataRow('Title', str(p.ContactTitle), shade));
+    if (notEmpty(p.ContactPhone)) body.append(createDoubleCellDataRow('Phone', convertToPhoneLink(p.ContactPhone), shade));
+    if (notEmpty(p.Contact247)) body.append(createDoubleCellDataRow('Phone 24/7', convertToPhoneLink(p.Contact247), shade));
+    if (isDefined(p.ContactEmail)) body.append(createDoubleCellDataRow('Email', str(p.ContactEmail), shade));
+    if (isDefined(p.Address)) {
+      body.append(createSingleCellDataRow('Address:', 'padding-left: 10px', `${shade} rowLabel`), createSingleCellDataRow(str(p.Address), 'padding-left: 10px', shade, true));
+    }
+  });
+}
+
+/** A wide table of data cells under its header cells; rows banded from `bgColor`. */
+function innerTable(label: string, headers: string[], rows: CellValue[][]): HTMLTableElement {
+  const head = el('tr', {}, ...headers.map((h, k) => createHeaderCell(h, k === headers.length - 1 ? 'border-right: 0' : '')));
+  const body = el('tbody');
+  rows.forEach((cells, i) => {
+    const shade = i % 2 === 0 ? 'bgColor' : 'bgColorAlt';
+    body.append(el('tr', {}, ...cells.map((c, k) => createSingleCell(c ?? '', k === cells.length - 1 ? 'border-right: 0' : '', `${shade} noWrap`))));
+  });
+  return el('table', { class: 'innerTable', 'aria-label': label }, el('thead', {}, head), body);
+}
+
+/** A collapsible section: its title, the count in parentheses (nothing when there is none), its body. */
+function section(name: string, title: string, count: string | number | null, body: Node | null): HTMLDetailsElement {
+  const summary = el('summary', {}, el('span', { class: 'sectionTitle', text: title }));
+  if (count !== null && count !== '') summary.append(el('span', { class: 'sectionCount', text: ` (${count})` }));
+  const d = el('details', { class: 'reportSection', 'data-name': name, id: `ViewReport_${name}` }, summary);
+  if (body) d.append(el('div', { class: 'sectionBody', 'data-name': 'resizeable' }, body));
+  return d;
+}
+
+function code(tables: CodeTables, table: string, value: unknown): string {
+  return value == null ? '' : (tables.get(table)?.get(String(value)) ?? '');
+}
+
+export const CHANNEL_HEADERS = [
+  'Channel Name', 'Mobile Rx / Base Tx', 'Rx Tone / NAC', 'Mobile Tx / Base Rx', 'Tx Tone / NAC',
+  'N or W', 'Mode A, D or M', 'Encryption', 'Channel Usage', 'Description',
+];
+export const TALKGROUP_HEADERS = ['TalkGroup Name', 'TalkGroup ID', 'Encryption', 'Usage', 'On All Radios', 'Description'];
+
+/** The four collapsible sections of the report. */
+function sections(asset: Rec, tables: CodeTables): HTMLDetailsElement[] {
+  const counties = records(asset.DeployedCounties);
+  const deploy = section('collapseDeploy', 'Deploy Counties', counties.length,
+    counties.length > 0 ? innerTable('Deploy Counties', ['County Name'], counties.map((c) => [[c.CountyName, c.StateAbbr].filter(notEmpty).map(str).join(', ')])) : null);
+
+  const channelCount = wholeNumber(asset.ChannelCount);
+  const channels = records(asset.Channels);
+  // The count says whether the table stands; without a count the rows that came decide.
+  const showChannels = channelCount === null ? channels.length > 0 : channelCount > 0;
+  const channel = section('collapseChannel', 'Channels Programmed', channelCount, showChannels
+    ? innerTable('Channels Programmed', CHANNEL_HEADERS, channels.map((c) => [
+      c.ChannelId, c.ChannelTxFreq, c.ChannelTxTone, c.ChannelRxFreq, c.ChannelRxTone,
+      code(tables, 'WN', c.ChannelWideNarBand), code(tables, 'AD', c.ChannelAnaOrDig), code(tables, 'ENC', c.ChannelEncryptKind),
+      code(tables, 'CU', c.ChannelUsage), c.ChannelDescription,
+    ] as CellValue[]))
+    : null);
+
+  const tgCount = wholeNumber(asset.TalkGroupCount);
+  const groups = records(asset.TalkGroups);
+  const showGroups = tgCount === null ? groups.length > 0 : tgCount > 0;
+  const talkGroups = section('collapseTG', 'TalkGroups Programmed', tgCount, showGroups
+    ? innerTable('TalkGroups Programmed', TALKGROUP_HEADERS, groups.map((t) => [
+      t.TalkGroupName, t.TalkGroupId, code(tables, 'ENC', t.TgEncryptKind), code(tables, 'CU', t.TgUsage),
+      code(tables, 'YN', t.TgUsedByAll), t.TgDescription,
+    ] as CellValue[]))
+    : null);
+
+  const mediaCount = wholeNumber(asset.MultiMediaCount);
+  const shownCount = asset.MultiMediaCount == null || mediaCount === null ? null : (asset.MultiMediaCount as string | number);
+  const media = section('collapseMedia', 'Multi Media', shownCount,
+    mediaCount !== null && mediaCount > 0 ? el('table', { id: 'ViewReport_multiMedia', class: 'innerTable mediaTable', 'data-name': 'multiMedia', 'aria-label': 'Multi Media' }) : null);
+  return [deploy, channel, talkGroups, media];
+}
+
+/** The report of one asset record. */
+export function reportTable(asset: Rec, tables: CodeTables): HTMLTableElement {
+  const body = el('tbody');
+  body.append(
+    createSingleCellDataRow(`${str(asset.MobileAssetTypeValue)}: ${str(asset.DepaName)}`, 'padding-left: 10px', 'center reportTitle'),
+    createSpacerRow(),
+    createHeaderRow('Location'),
+    createSingleCellDataRow(notEmpty(asset.Address) ? str(asset.Address) : '', '', 'bgColor', true),
+    createSpacerRow(),
+    createHeaderRow('Responsible Agency'),
+  );
+  if (asset.Agency && typeof asset.Agency === 'object') body.append(createDoubleCellDataRow('Owned or managed by', agencyLine(asset.Agency as Rec), 'bgColor'));
+  contactRows(body, records(asset.POCs));
+  if (asset.Details != null) {
+    body.append(createSpacerRow());
+    let shade = 'bgColorAlt';
+    records(asset.Details).forEach((d, i) => {
+      if (i === 0) body.append(createHeaderRow('Information'));
+      shade = shade === 'bgColor' ? 'bgColorAlt' : 'bgColor';
+      body.append(createDoubleCellDataRow(str(d.Description), notEmpty(d.Value) ? str(d.Value) : '', shade));
+    });
+  }
+  for (const s of sections(asset, tables)) body.append(createSpacerRow(), createCollapsibleRow(s));
+  const table = el('table', { class: 'reportTable', 'aria-label': 'Full report' }, body);
+  table.style.fontSize = `${getFontSize()}px`;
+  return table;
+}
+
+/** The number of the latest report request; an answer for an earlier one is not shown. */
+let latestReport = 0;
+
+function reportCell(): HTMLElement | null {
+  return document.getElementById('ViewReport_reportContentCell');
+}
+
+/** Asks the service for the asset with its report and builds the report from the answer. */
+export const getReport = guarded('getReport', (key: unknown): void => {
+  const mine = ++latestReport;
+  const target = reportCell();
+  if (key == null || String(key).trim() === '') {
+    target?.replaceChildren(el('p', { class: 'reportNote', role: 'status', text: NO_REPORT_TEXT }));
+    return;
+  }
+  showBusy();
+  callService(getReportRequest(String(key).trim()), (data) => {
+    if (mine !== latestReport) return;
+    assetReportResponse(data, mine);
+  });
+});
+
+/** Builds the report from the answer to the report request number `request` (the latest by default). */
+export const assetReportResponse = guarded('assetReportResponse', (data: ServiceResponse | null, request: number = latestReport): void => {
+  if (!hasPayload(data)) {
+    alertUser(UNEXPECTED_ERROR);
+    return;
+  }
+  const target = reportCell();
+  if (!target) {
+    hideBusy();
+    return;
+  }
+  const payload = data.payload;
+  const record = Array.isArray(payload) ? payload[0] : payload;
+  if (!record || typeof record !== 'object') {
+    target.replaceChildren(el('p', { class: 'reportNote', role: 'status', text: NO_REPORT_TEXT }));
+    hideBusy();
+    return;
+  }
+  const asset = record as Rec;
+  target.replaceChildren(reportTable(asset, G.enumerations));
+  const media = wholeNumber(asset.MultiMediaCount);
+  // Media that arrive after another report was asked for belong to the earlier one.
+  if (media !== null && media > 0 && asset.Key != null) getMultiMedia(asset.Key as string | number, () => request === latestReport);
+  hideBusy();
+});
