@@ -4,7 +4,7 @@
  */
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshMapEachTest, waitFor, type MapApp } from './map-helpers';
+import { freshMapEachTest, markersInView, waitFor, type MapApp } from './map-helpers';
 
 let m: MapApp;
 freshMapEachTest({}, (app) => (m = app));
@@ -22,6 +22,7 @@ test('controls are touch targets of at least 44 by 44 px', async () => {
 test.each([
   ['Filter', '#Map_mobilenavbaritem_138', '#Map_pnlFilter'],
   ['Legend', '.legendControl .mapControlFront', '#Map_pnlLegend'],
+  ['Location', '#Map_mobilenavbaritem_139', '#Map_pnlLocate'],
   ['Menu', '#Map_mobilebutton_5', '#Map_pnlSettings'],
 ])('the %s panel: inset content, title and close button on one row, focus back where it was on close', async (_, opener, panel) => {
   await m.page.focus(opener);
@@ -74,4 +75,60 @@ test('the marker list is one Tab stop that says when it lists fewer markers than
   const options = await m.page.locator('.terv-sprite-list [role="option"]').evaluateAll((os) => os.map((o) => o.id));
   expect(await list.getAttribute('aria-activedescendant')).toBe(options[1]);
   expect(await m.page.locator('.terv-sprite-focus').isVisible()).toBe(true);
+});
+
+test('choosing a marker in a crowd from the list fans the crowd out and keeps the focus on the list', async () => {
+  const inView = await markersInView(m.page);
+  const at = inView.findIndex(
+    (a, i) => !inView.slice(0, i).some((b) => Math.abs(a.x - b.x) < 32 && Math.abs(a.y - b.y) < 32) && inView.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
+  );
+  expect(at).toBeGreaterThanOrEqual(0);
+  await m.page.focus('.terv-sprite-list');
+  for (let i = 0; i < at; i++) await m.page.keyboard.press('ArrowDown');
+  await m.page.keyboard.press('Enter');
+  await waitFor(m.page, () => m.page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.spread ?? 0) >= 2));
+  await m.page.waitForTimeout(300);
+  expect(await m.page.evaluate(() => document.activeElement?.classList.contains('terv-sprite-list'))).toBe(true);
+  expect(await m.page.locator('.terv-sprite-focus').isVisible()).toBe(true);
+});
+
+test.each(['roadmap', 'satellite', 'hybrid'])('on the %s map every control label reaches 4.5:1 against its backing, over black or white ground', async (type) => {
+  await m.page.click(`[data-maptype="${type}"]`);
+  await m.page.waitForTimeout(300);
+  const ratios = await m.page.evaluate(() => {
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+      return (x + 0.05) / (y + 0.05);
+    };
+    /** The backing of a label: its own or an ancestor's background, or the back layer of a map control. */
+    const backing = (el: Element): { color: number[]; alpha: number } => {
+      for (let e: Element | null = el; e && !e.classList.contains('leaflet-container'); e = e.parentElement) {
+        const back = e.classList.contains('mapControlFront') ? e.parentElement?.querySelector(':scope > .mapControlBack') : null;
+        const s = getComputedStyle(back ?? e);
+        const [r, g, b, a = 1] = rgba(s.backgroundColor);
+        const alpha = a * Number(s.opacity);
+        if (alpha > 0) return { color: [r, g, b], alpha };
+      }
+      return { color: [0, 0, 0], alpha: 0 };
+    };
+    const out: Array<[string, number]> = [];
+    const labels = document.querySelectorAll('.mapControlFront b, .terv-maptype-btn, .leaflet-control-zoom a, .leaflet-control-attribution');
+    for (const el of labels) {
+      if (!(el as HTMLElement).offsetParent) continue;
+      const text = rgba(getComputedStyle(el).color);
+      const { color, alpha } = backing(el);
+      for (const ground of [[0, 0, 0], [255, 255, 255]]) {
+        const seen = color.map((c, i) => alpha * c + (1 - alpha) * ground[i]);
+        out.push([(el.textContent ?? '').trim().slice(0, 30), ratio(text, seen)]);
+      }
+    }
+    return out;
+  });
+  expect(ratios.length).toBeGreaterThan(6);
+  for (const [label, r] of ratios) expect(r, label).toBeGreaterThanOrEqual(4.5);
 });
