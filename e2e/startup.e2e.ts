@@ -1,7 +1,7 @@
 /*
  * A start on a slow phone (1.6 Mbps, 150 ms, 4x CPU): the app loads compressed, logs in and opens the
- * map with its markers, and nothing of it breaks the pages' content policy; with the device position
- * granted and denied.
+ * map with its markers, asks for nothing that is missing, and nothing of it breaks the pages' content
+ * policy; with the device position granted and denied.
  */
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -50,6 +50,11 @@ test.each([
       if (/javascript|json|css|wasm|html/.test(type)) encodings.set(new URL(r.url()).pathname, encoding ?? 'none');
     });
     const cdp = await context.newCDPSession(page);
+    // Nothing the start asks for is missing (the browser's own asks, as for the page's icon, included).
+    const missing: string[] = [];
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.status >= 400) missing.push(`${e.response.status} ${new URL(e.response.url).pathname}`);
+    });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -69,6 +74,7 @@ test.each([
     await waitFor(page, async () => (await markerCount(page)) > 0, 45_000);
 
     expect(await violations()).toEqual([]);
+    expect(missing).toEqual([]);
     expect(outlinesAsked).toBeGreaterThanOrEqual(loginShown);
     const sent = [...encodings].filter(([path]) => path.endsWith('.js') || path.includes('/services'));
     expect(sent.length).toBeGreaterThan(2);

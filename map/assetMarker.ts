@@ -4,7 +4,7 @@
  *   const m = makeAssetMarker(record, map);   // null without a usable position or sprite cell
  *   spreader.addMarker(m);
  */
-import { Marker, type MapView } from '../platform/map';
+import { Marker, type MapView, type MarkerIcon } from '../platform/map';
 import { Z_ASSET_MARKER } from './constants';
 import { safeImageUrl } from './safety';
 import { toNumber, type MobileAsset } from './types';
@@ -22,8 +22,33 @@ function spriteUrl(address: unknown): string | null {
   return url;
 }
 
+/** One icon per sprite cell: thousands of assets share a few cells. */
+const icons = new Map<string, MarkerIcon>();
+function cellIcon(url: string, width: number, height: number, x: number, y: number): MarkerIcon {
+  const k = `${x},${y},${width},${height},${url}`;
+  let icon = icons.get(k);
+  if (!icon) {
+    if (icons.size > 1000) icons.clear();
+    icon = { url, size: { width, height }, origin: { x, y } };
+    icons.set(k, icon);
+  }
+  return icon;
+}
+
+/** The marker last made for a record: a redraw of the same answer takes it again while it is off the map. */
+const made = new WeakMap<MobileAsset, Marker>();
+
 /** The marker of a record, or null when its position or sprite cell is not usable. */
 export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marker | null {
+  const old = made.get(record);
+  if (old && !old.getMap()) {
+    // Records are never changed once read: the marker made from one before is the same, as new.
+    old.setOpacity(1);
+    old.setVisible(true);
+    old.setSpreadOffset(null);
+    old.setMap(map);
+    return old;
+  }
   const lat = toNumber(record.Latitude);
   const lng = toNumber(record.Longitude);
   const icon = record.Icon;
@@ -34,14 +59,15 @@ export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marke
   const x = toNumber(icon.CompoundX);
   const y = toNumber(icon.CompoundY);
   if (!url || w === null || h === null || x === null || y === null || w <= 0 || h <= 0) return null;
-  return new Marker({
+  const marker = new Marker({
     map,
     position: { lat, lng },
-    icon: { url, size: { width: w, height: h }, origin: { x, y } },
+    icon: cellIcon(url, w, h, x, y),
     flat: true,
     title: record.DepaName == null ? '' : String(record.DepaName),
     zIndex: Z_ASSET_MARKER,
     key: record.Key,
   });
+  made.set(record, marker);
+  return marker;
 }
-

@@ -100,6 +100,7 @@ async function panCheck(): Promise<boolean> {
   const m = map!;
   m.sprites.redraw();
   m.panBy(-70, 45);
+  await frames();
   const cv = document.querySelector('canvas.terv-sprites') as HTMLCanvasElement;
   const partial = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data;
   m.sprites.schedule();

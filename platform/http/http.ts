@@ -17,6 +17,8 @@ export type FormFields = ReadonlyArray<readonly [string, string]>;
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
+const utf8 = new TextDecoder();
+
 /** Encodes the fields in their given order, as a browser form would. */
 export function encodeForm(fields: FormFields): URLSearchParams {
   const params = new URLSearchParams();
@@ -35,7 +37,8 @@ export async function postForm(url: string, fields: FormFields, timeoutMs = DEFA
   const timer = setTimer(() => abort.abort(), timeoutMs);
   try {
     const res = await fetch(url, { method: 'POST', body, cache: 'no-store', credentials: 'omit', signal: abort.signal });
-    const text = await res.text();
+    // The bytes in one piece, then one decoding: a big answer reads faster than through text().
+    const text = utf8.decode(await res.arrayBuffer());
     return { status: res.status, body: text };
   } catch {
     return { status: 0, body: '' };

@@ -43,11 +43,12 @@ export class BasemapLayer {
   private theme: BasemapTheme = BASEMAP_THEMES.light;
   /** Milliseconds of the last redraw (read by the benchmark). */
   lastDrawMs = 0;
+  private frame = 0;
 
   constructor(private readonly lmap: L.Map) {
     this.canvas = createCanvasPane(lmap, 'tervBasemap', 150, 'terv-basemap');
     this.ctx = this.canvas.getContext('2d');
-    lmap.on('moveend resize', this.redraw, this);
+    lmap.on('moveend resize', this.viewChanged, this);
     lmap.on('zoomstart', this.hide, this);
     this.applyTheme();
   }
@@ -65,13 +66,24 @@ export class BasemapLayer {
   }
 
   destroy(): void {
-    this.lmap.off('moveend resize', this.redraw, this);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.lmap.off('moveend resize', this.viewChanged, this);
     this.lmap.off('zoomstart', this.hide, this);
     this.canvas.remove();
   }
 
   private applyTheme(): void {
     this.lmap.getContainer().style.background = this.theme.background;
+  }
+
+  /** Redrawn at the next frame, before the browser paints: a fit and a zoom in one go draw once. */
+  private viewChanged(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.redraw();
+    });
   }
 
   private hide(): void {
@@ -104,6 +116,8 @@ export class BasemapLayer {
   }
 
   redraw(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
     const map = this.lmap;
     const frame = canvasFrame(map);
     if (!frame) return;

@@ -43,6 +43,8 @@ type MapEvents = {
   bounds_changed: () => void;
   maptypeid_changed: () => void;
   click: (ev: { latLng: LatLng }) => void;
+  /** A marker of this map was tapped (after its own listeners). */
+  marker_click: (marker: Marker) => void;
 };
 
 /** The offline build has no Street View: the app asks before it offers anything of it. */
@@ -241,6 +243,11 @@ export class MapView {
       this.spriteLayer.onMarkerClick = (m, ev) => m.listeners.fire('click', ev);
     }
     return this.spriteLayer;
+  }
+
+  /** Reports a tap on one of this map's markers to the map's marker-tap listeners. */
+  markerTapped(m: Marker): void {
+    this.events.fire('marker_click', m);
   }
 
   /** Where a marker is drawn now, in pixels of the map element; null when it is not in view. */

@@ -51,13 +51,30 @@ type MarkerEvents = {
   dragend: () => void;
 };
 
+/** Icons checked already: thousands of markers share a few icons, each is checked once. */
+const checkedIcons = new WeakSet<MarkerIcon>();
+
 function checkIcon(icon: MarkerIcon | null | undefined): MarkerIcon | null {
   if (!icon) return null;
+  if (checkedIcons.has(icon)) return icon;
   if (typeof icon.url !== 'string' || !icon.url) throw new Error('Marker icon needs an image address');
   for (const n of [icon.size?.width, icon.size?.height, icon.origin?.x, icon.origin?.y, icon.anchor?.x, icon.anchor?.y]) {
     if (n !== undefined && !Number.isFinite(n)) throw new Error('Marker icon sizes and offsets must be finite numbers');
   }
+  checkedIcons.add(icon);
   return icon;
+}
+
+/** A marker's listeners; a click also goes to the map's marker taps (the spreader's). */
+class MarkerListeners extends Listeners<MarkerEvents> {
+  constructor(private readonly marker: Marker) {
+    super();
+  }
+
+  override fire<K extends keyof MarkerEvents>(name: K, ...args: Parameters<MarkerEvents[K]>): void {
+    super.fire(name, ...args);
+    if (name === 'click') this.marker.getMap()?.markerTapped(this.marker);
+  }
 }
 
 export class Marker {
@@ -73,7 +90,7 @@ export class Marker {
   private map: MapView | null = null;
   private dom: L.Marker | null = null;
   private centerBinding: (() => void) | null = null;
-  readonly listeners = new Listeners<MarkerEvents>();
+  private ownListeners: MarkerListeners | null = null;
   /** Projection cache and fan-out offset, kept by the sprite layer and the spreader. */
   _px = 0;
   _py = 0;
@@ -100,6 +117,11 @@ export class Marker {
     this.draggable = !!opts.draggable;
     this.key = opts.key;
     if (opts.map) this.setMap(opts.map);
+  }
+
+  /** Made at the first use: most of thousands of markers never get a listener of their own. */
+  get listeners(): Listeners<MarkerEvents> {
+    return (this.ownListeners ??= new MarkerListeners(this));
   }
 
   getMap(): MapView | null {

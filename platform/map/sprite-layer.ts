@@ -1,13 +1,15 @@
 /*
  * One canvas per map that draws every optimised marker as a cell cut from its sprite image, with
  * culling, hit-testing for taps, hover titles and a short list of the markers in view for screen
- * readers and keyboards. Tens of thousands of markers stay cheap: a pan redraws once, at its end.
+ * readers and keyboards. Tens of thousands of markers stay cheap: moves redraw once, at the next frame,
+ * a pan only the strips that came into view, and markers wholly painted over are skipped.
  *   const layer = new SpriteLayer(leafletMap);   layer.add(marker);
  *   layer.hitTest(L.point(120, 340));              // the topmost marker drawn there, or null
  */
 import * as L from 'leaflet';
-import type { Marker } from './marker';
+import type { Marker, MarkerIcon } from './marker';
 import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
+import { hiddenUnder, opaqueCore, type Core, type Stacked } from './sprite-stack';
 
 /** At most this many markers in view get an entry in the accessible list. */
 const ACCESSIBLE_MAX = 60;
@@ -28,6 +30,8 @@ export class SpriteLayer {
   private readonly images = new Map<string, HTMLImageElement>();
   /** Each sprite cell rendered once at device pixels: a redraw then only copies pixels. */
   private readonly cells = new Map<string, HTMLCanvasElement>();
+  /** The same by icon: markers that share an icon find its cell without building its key. */
+  private iconCells = new WeakMap<MarkerIcon, CanvasImageSource>();
   private cellsDpr = 0;
   /** Raised when the cells go stale, so each marker fetches its cell again. */
   private generation = 1;
@@ -42,9 +46,14 @@ export class SpriteLayer {
   /** The canvas matches the markers as last drawn (false once a marker changed). */
   private valid = false;
   private hasLegs = false;
+  /** A marker waited for its image at the last redraw: the image's arrival redraws. */
+  private waiting = false;
   private drawnZoom = NaN;
   private drawnWidth = 0;
   private drawnHeight = 0;
+  /** Blocks of the canvas wholly under an opaque marker, during one redraw. */
+  private covered: Uint8Array = new Uint8Array(0);
+  private readonly cores = new WeakMap<CanvasImageSource, Core | null>();
   /** Called with the marker that a tap, a click or the accessible list chose. */
   onMarkerClick: (m: Marker, ev: { containerPoint: L.Point }) => void = () => {};
 
@@ -67,9 +76,9 @@ export class SpriteLayer {
     this.list.addEventListener('keydown', this.listKey);
     this.list.addEventListener('focus', this.showRing);
     this.list.addEventListener('blur', this.hideRing);
-    lmap.on('moveend', this.redraw, this);
+    lmap.on('moveend', this.viewChanged, this);
     lmap.on('zoomstart', this.hide, this);
-    lmap.on('resize', this.redraw, this);
+    lmap.on('resize', this.viewChanged, this);
     lmap.on('mousemove', this.hover, this);
     lmap.on('mouseout', this.unhover, this);
     this.list.addEventListener('click', this.listClick);
@@ -86,6 +95,9 @@ export class SpriteLayer {
     let set = this.byZ.get(z);
     if (!set) this.byZ.set(z, (set = new Set()));
     set.add(m);
+    // The image starts loading with its first marker, not at the first frame.
+    const url = m.getIcon()?.url;
+    if (url && !this.images.has(url)) this.image(url);
     this.schedule();
   }
 
@@ -98,6 +110,18 @@ export class SpriteLayer {
   /** A marker's look changed (icon, opacity, fan offset): redraw at the next frame. */
   schedule(): void {
     this.valid = false;
+    this.requestFrame();
+  }
+
+  /**
+   * The view moved or resized: redrawn at the next frame, before the browser paints, so a fit and a
+   * zoom in one go cost one redraw.
+   */
+  private viewChanged(): void {
+    this.requestFrame();
+  }
+
+  private requestFrame(): void {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
@@ -105,12 +129,17 @@ export class SpriteLayer {
     });
   }
 
+  /** Draws now what waits for the next frame, so a tap or a position read sees the view as it is. */
+  private flush(): void {
+    if (this.frame) this.redraw();
+  }
+
   destroy(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.lmap.off('moveend', this.redraw, this);
+    this.lmap.off('moveend', this.viewChanged, this);
     this.lmap.off('zoomstart', this.hide, this);
-    this.lmap.off('resize', this.redraw, this);
+    this.lmap.off('resize', this.viewChanged, this);
     this.lmap.off('mousemove', this.hover, this);
     this.lmap.off('mouseout', this.unhover, this);
     this.list.removeEventListener('click', this.listClick);
@@ -126,6 +155,7 @@ export class SpriteLayer {
 
   /** The container point where a marker stands now (with its fan offset), or null when not drawn. */
   containerPointOf(m: Marker): L.Point | null {
+    this.flush();
     const d = this.drawn.find((e) => e.marker === m);
     if (!d) return null;
     return this.lmap.layerPointToContainerPoint(this.origin.add([d.x + d.w / 2, d.y + d.h / 2]));
@@ -133,6 +163,7 @@ export class SpriteLayer {
 
   /** Topmost marker whose drawn cell holds the point (container pixels). */
   hitTest(cp: L.Point): Marker | null {
+    this.flush();
     const p = this.lmap.containerPointToLayerPoint(cp).subtract(this.origin);
     const inside = (d: Drawn) => p.x >= d.x && p.x < d.x + d.w && p.y >= d.y && p.y < d.y + d.h;
     // Fanned-out markers are drawn over all others, so they are found first.
@@ -146,14 +177,18 @@ export class SpriteLayer {
     if (!img) {
       img = new Image();
       img.decoding = 'async';
-      img.onload = () => this.schedule();
+      img.onload = () => {
+        if (this.waiting) this.schedule();
+      };
       img.src = url;
       this.images.set(url, img);
     }
     return img.complete && img.naturalWidth > 0 ? img : null;
   }
 
-  private cell(icon: NonNullable<ReturnType<Marker['getIcon']>>, img: HTMLImageElement, w: number, h: number, dpr: number): CanvasImageSource {
+  private cell(icon: MarkerIcon, img: HTMLImageElement, w: number, h: number, dpr: number): CanvasImageSource {
+    const known = this.iconCells.get(icon);
+    if (known) return known;
     const ox = icon.origin?.x ?? 0;
     const oy = icon.origin?.y ?? 0;
     const k = `${ox},${oy},${w},${h},${icon.url}`;
@@ -166,6 +201,28 @@ export class SpriteLayer {
       if (!cx) return img;
       cx.drawImage(img, ox, oy, w, h, 0, 0, c.width, c.height);
       this.cells.set(k, c);
+    }
+    this.iconCells.set(icon, c);
+    return c;
+  }
+
+  /** Which of the markers to paint are wholly painted over by markers after them (most, where thousands stand together). */
+  private hidden(paint: number[], drawn: Drawn[], dpr: number, width: number, height: number): Uint8Array {
+    const cells: Stacked[] = paint.map((i) => {
+      const d = drawn[i];
+      return { x: Math.round(d.x * dpr), y: Math.round(d.y * dpr), core: this.core(d.marker._cell!), opaque: d.marker.getOpacity() === 1 };
+    });
+    const r = hiddenUnder(cells, width, height, this.covered);
+    this.covered = r.covered;
+    return r.hidden;
+  }
+
+  /** A cell's size and its largest wholly opaque rectangle, in device pixels; null when unreadable. */
+  private core(cell: CanvasImageSource): Core | null {
+    let c = this.cores.get(cell);
+    if (c === undefined) {
+      c = cell instanceof HTMLCanvasElement ? opaqueCore(cell) : null;
+      this.cores.set(cell, c);
     }
     return c;
   }
@@ -202,6 +259,8 @@ export class SpriteLayer {
     const oy = pixelOrigin.y + origin.y;
     const drawn: Drawn[] = [];
     const legs: number[] = [];
+    /** Indexes into `drawn` of the markers to paint, in painting order. */
+    const paint: number[] = [];
     /** Strips to draw, in CSS pixels of the canvas: x, y, w, h. */
     const strips: number[] = [];
     if (ctx) {
@@ -229,9 +288,11 @@ export class SpriteLayer {
     if (this.cellsDpr !== dpr) {
       // New pixel ratio: every pre-rendered cell is stale.
       this.cells.clear();
+      this.iconCells = new WeakMap();
       this.cellsDpr = dpr;
       this.generation++;
     }
+    this.waiting = false;
     const zs = [...this.byZ.keys()].sort((a, b) => a - b);
     for (const z of zs) {
       for (const m of this.byZ.get(z)!) {
@@ -249,6 +310,7 @@ export class SpriteLayer {
           const icon = m.getIcon();
           if (!icon) continue;
           const img = this.image(icon.url);
+          if (!img) this.waiting = true;
           // Before its image loads a marker with a given size still takes its place (taps find it).
           if (!img && !icon.size) continue;
           m._w = icon.size?.width ?? img!.naturalWidth;
@@ -279,9 +341,17 @@ export class SpriteLayer {
             inStrip = left < strips[i] + strips[i + 2] && left + w > strips[i] && top < strips[i + 1] + strips[i + 3] && top + h > strips[i + 1];
           if (!inStrip) continue;
         }
-        const alpha = m.getOpacity();
+        paint.push(drawn.length - 1);
+      }
+    }
+    if (ctx && paint.length) {
+      const hidden = this.hidden(paint, drawn, dpr, cv.width, cv.height);
+      for (let k = 0; k < paint.length; k++) {
+        if (hidden[k]) continue;
+        const d = drawn[paint[k]];
+        const alpha = d.marker.getOpacity();
         if (alpha !== lastAlpha) ctx.globalAlpha = lastAlpha = alpha;
-        ctx.drawImage(m._cell, Math.round(left * dpr), Math.round(top * dpr));
+        ctx.drawImage(d.marker._cell!, Math.round(d.x * dpr), Math.round(d.y * dpr));
       }
     }
     if (ctx && shift) ctx.restore();

@@ -50,7 +50,6 @@ export function fanOffsets(n: number): Array<{ x: number; y: number }> {
 
 export class MarkerSpreader {
   private readonly markers = new Set<Marker>();
-  private readonly markerHandles = new Map<Marker, MapsEventListener>();
   private readonly events = new Listeners<SpreaderEvents>();
   private readonly mapHandles: MapsEventListener[];
   private fan: Marker[] = [];
@@ -63,8 +62,15 @@ export class MarkerSpreader {
     this.keepSpiderfied = opts.keepSpiderfied !== false;
     this.nearby = opts.nearbyDistance ?? 20;
     if (!(this.nearby > 0)) throw new Error('nearbyDistance must be a positive number of pixels');
-    // A tap on the map itself, or a zoom, folds an open fan back.
-    this.mapHandles = [map.addListener('click', () => this.unspiderfy()), map.addListener('zoom_changed', () => this.unspiderfy())];
+    // A tap on the map itself, or a zoom, folds an open fan back. Taps on markers come through the
+    // map, so thousands of markers need no listener each.
+    this.mapHandles = [
+      map.addListener('click', () => this.unspiderfy()),
+      map.addListener('zoom_changed', () => this.unspiderfy()),
+      map.addListener('marker_click', (m) => {
+        if (this.markers.has(m)) this.tapped(m);
+      }),
+    ];
   }
 
   addListener<K extends keyof SpreaderEvents>(name: K, fn: SpreaderEvents[K]): MapsEventListener {
@@ -77,17 +83,13 @@ export class MarkerSpreader {
 
   addMarker(m: Marker): this {
     if (this.destroyed) throw new Error('This spreader was dropped with its map');
-    if (this.markers.has(m)) return this;
     this.markers.add(m);
-    this.markerHandles.set(m, m.addListener('click', () => this.tapped(m)));
     return this;
   }
 
   removeMarker(m: Marker): this {
     if (!this.markers.delete(m)) return this;
     if (this.fan.includes(m)) this.unspiderfy();
-    this.markerHandles.get(m)?.remove();
-    this.markerHandles.delete(m);
     return this;
   }
 
@@ -102,8 +104,6 @@ export class MarkerSpreader {
   /** Forgets every marker (they stay where the app put them). */
   clearMarkers(): void {
     this.unspiderfy(true);
-    for (const h of this.markerHandles.values()) h.remove();
-    this.markerHandles.clear();
     this.markers.clear();
   }
 

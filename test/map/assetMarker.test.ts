@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { makeAssetMarker } from '../../map/assetMarker';
+import { MapView } from '../../platform/map';
 import type { MobileAsset } from '../../map/types';
 
 const icon = { CompoundIconAbsolutePath: 'http://svc.example/sprite.png', CompoundWidth: '30', CompoundHeight: 30, CompoundX: '80', CompoundY: 160 };
@@ -23,4 +24,28 @@ test.each<[string, Partial<MobileAsset>]>([
   ['an empty cell', { Icon: { ...icon, CompoundWidth: 0 } }],
 ])('no marker for %s', (_n, over) => {
   expect(makeAssetMarker(asset(over), null)).toBeNull();
+});
+
+test('the same record drawn again takes its marker back as new once it is off the map; while on the map it gets another', () => {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { value: 400 });
+  Object.defineProperty(el, 'clientHeight', { value: 600 });
+  document.body.append(el);
+  const map = new MapView(el, { center: { lat: 34.5, lng: -118.25 }, zoom: 8, tiles: { road: null, satellite: null, labels: null } });
+  try {
+    const record = asset({});
+    const first = makeAssetMarker(record, map)!;
+    const m = makeAssetMarker(record, map)!;
+    expect(m).not.toBe(first);
+    m.setOpacity(0.2);
+    m.setSpreadOffset({ x: 30, y: 0 });
+    for (const x of [first, m]) x.setMap(null);
+    expect(makeAssetMarker(asset({}), map)).not.toBe(m);
+    const back = makeAssetMarker(record, map)!;
+    expect(back).toBe(m);
+    expect([back.getMap(), back.getOpacity(), back.getVisible(), back._offset]).toEqual([map, 1, true, null]);
+  } finally {
+    map.remove();
+    el.remove();
+  }
 });

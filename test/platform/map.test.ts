@@ -112,6 +112,23 @@ describe('markers and shapes', () => {
     expect(map.sprites.size).toBe(1);
   });
 
+  test('a fit and a zoom in one go redraw the markers once, at the next frame; a tap before it finds them where they stand now', async () => {
+    const map = new MapView(element(), { center: { lat: 34, lng: -118 }, zoom: 10, tiles: noTiles });
+    const icon = { url: 'data:image/png;base64,', size: { width: 30, height: 30 }, origin: { x: 0, y: 0 } };
+    const m = new Marker({ map, position: { lat: 34.2, lng: -118.2 }, icon, title: 'm', zIndex: 997 });
+    map.sprites.redraw();
+    const list = () => el.querySelector('.terv-sprite-list')!.innerHTML;
+    const before = list();
+    map.fitBounds(new LatLngBounds({ lat: 34.1, lng: -118.3 }, { lat: 34.3, lng: -118.1 }));
+    map.setZoom(11);
+    expect(list()).toBe(before);
+    const p = map.markerPoint(m)!;
+    expect(map.sprites.hitTest({ x: p.x, y: p.y - 10 } as never)).toBe(m);
+    expect(list()).not.toBe(before);
+    await new Promise((ok) => requestAnimationFrame(ok));
+    expect(map.sprites.hitTest({ x: p.x, y: p.y - 10 } as never)).toBe(m);
+  });
+
   test('the circle keeps its radius and follows the centre; bad radii fail early', () => {
     const map = new MapView(element(), { center: { lat: 34, lng: -118 }, zoom: 8, tiles: noTiles });
     const c = new Circle({ map, radius: 5, strokeColor: '#494949' });

@@ -73,7 +73,7 @@ export async function findControls(page: Page, marks: readonly Mark[]): Promise<
         const map = document.getElementById('Map_mapcontainer');
         const origin = map?.getBoundingClientRect();
         const crosshair = document.querySelector('#Map_mapcontainer .leaflet-marker-icon[title="Current Location"]')?.getBoundingClientRect();
-        const buttons = [...document.querySelectorAll<HTMLElement>('#Map_mapcontainer .terv-sprite-list button')];
+        const buttons = [...document.querySelectorAll<HTMLElement>('#Map_mapcontainer .terv-sprite-list [data-x]')];
         if (!origin || buttons.length === 0) return { mark, box: null, reason: 'no asset marker drawn on the map' };
         // The marker nearest the crosshair, but not under it.
         const cx = crosshair ? crosshair.x + crosshair.width / 2 : origin.x + origin.width / 2;

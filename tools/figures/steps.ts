@@ -135,7 +135,7 @@ async function centreOnBusiestSpot(ctx: FigureContext, figure: string): Promise<
   const page = ctx.page;
   const spot = await page.evaluate(() => {
     const map = document.getElementById('Map_mapcontainer')?.getBoundingClientRect();
-    const points = [...document.querySelectorAll<HTMLElement>('#Map_mapcontainer .terv-sprite-list button')].map((b) => ({ x: Number(b.dataset.x), y: Number(b.dataset.y) }));
+    const points = [...document.querySelectorAll<HTMLElement>('#Map_mapcontainer .terv-sprite-list [data-x]')].map((b) => ({ x: Number(b.dataset.x), y: Number(b.dataset.y) }));
     if (!map || points.length === 0) return null;
     let best = points[0];
     let most = -1;
@@ -329,7 +329,8 @@ export const FIGURES: FigureStep[] = [
       if (await media.count()) {
         await media.first().click();
         await settle(page);
-        await media.first().scrollIntoViewIfNeeded();
+        // The media list at the top of the screen, under its heading.
+        await media.first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
         await page.waitForTimeout(400);
       } else ctx.missing(fig, 'no "Multi Media" section in the report');
       await ctx.shoot(fig);
