@@ -73,9 +73,22 @@ function backdrop(): HTMLElement {
 /** Where the focus was when each open panel opened. */
 const openers = new Map<string, HTMLElement>();
 
+let escapeWithoutFocus = false;
+/** Enter in a panel's field lets go of the focus to hide the keyboard: Escape still closes the open panel. */
+function bindEscapeWithoutFocus(): void {
+  if (escapeWithoutFocus) return;
+  escapeWithoutFocus = true;
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || (e.target !== document.body && e.target !== document.documentElement)) return;
+    const open = [...document.querySelectorAll<HTMLElement>('.panel.panel-open')].pop();
+    if (open && !document.querySelector('dialog[open]')) closePanel(open.id);
+  });
+}
+
 export function openPanel(id: string): void {
   const el = document.getElementById(id);
   if (!el) return;
+  bindEscapeWithoutFocus();
   const at = document.activeElement;
   if (!el.classList.contains('panel-open') && at instanceof HTMLElement && !el.contains(at)) openers.set(id, at);
   el.classList.add('panel-open');

@@ -116,6 +116,18 @@ describe('focus around panels and dialogs', () => {
     expect(document.activeElement).toBe(from);
   });
 
+  test('Escape closes the open panel after Enter in its field let go of the focus', () => {
+    const p = createPanel('Test_pnlFilter', 'right', 'Filters');
+    const field = document.createElement('input');
+    p.inner.append(field);
+    document.body.append(p.element);
+    openPanel('Test_pnlFilter');
+    field.focus();
+    field.blur();
+    key(document.body, 'Escape');
+    expect(isPanelOpen('Test_pnlFilter')).toBe(false);
+  });
+
   test('a dialog opened when the focus was let go goes back into the open panel, where Escape still closes it', () => {
     const p = createPanel('Test_pnlLocate', 'right', 'Location');
     const [close, field] = [document.createElement('button'), document.createElement('input')];
