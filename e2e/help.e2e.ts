@@ -66,6 +66,7 @@ describe('the help screens', () => {
     await expect.poll(() => activeScreen(page)).toBe('Help_Intro');
     const tabs = page.locator('#Help_Intro_UserGuideNavBar_6 button');
     expect(await tabs.allTextContents()).toEqual(['General', 'User Guide', 'FAQ']);
+    for (const tab of await tabs.all()) expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     expect(await page.locator('#Help_Intro_UserGuideNavBar_6_mobilebutton_28').getAttribute('aria-current')).toBe('page');
     expect(await page.locator('#Help_Intro_mobilelabel_3').textContent()).toBe('General Information');
     expect(await page.locator('#Help_Intro_mobiletextblock_4 p').count()).toBe(2);
