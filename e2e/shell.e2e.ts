@@ -26,6 +26,7 @@ describe('the login road and the Account screen', () => {
     await logIn(app.page, 'demo', 'not-the-password');
     await expect.poll(() => dialogTexts(app.page)).toEqual([expect.stringContaining(squash(LOGIN_FAILED))]);
     expect(await app.page.inputValue('#Login_txtPassword')).toBe('not-the-password');
+    for (const b of await app.page.locator('dialog[open] button').all()) expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await app.page.locator('dialog[open] button', { hasText: 'Close' }).click();
   });
 
