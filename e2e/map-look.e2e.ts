@@ -19,6 +19,27 @@ test('controls are touch targets of at least 44 by 44 px', async () => {
   }
 });
 
+test('the header reads in one row: title, Follow My Device with its state icon after the label, Save Location, menu; each a 44 px target', async () => {
+  const parts = ['#Map .bar-title', '#Map_btnDeviceLocation', '#Map_mobilebutton_15', '#Map_mobilebutton_5'];
+  const boxes = await Promise.all(parts.map((p) => box(m.page, p)));
+  const header = await box(m.page, '#Map .bar-header');
+  for (const [i, b] of boxes.entries()) {
+    if (i > 0) {
+      expect(b.width, parts[i]).toBeGreaterThanOrEqual(44);
+      expect(b.height, parts[i]).toBeGreaterThanOrEqual(44);
+      expect(b.x, parts[i]).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].width);
+    }
+    expect(b.x + b.width, parts[i]).toBeLessThanOrEqual(header.x + header.width);
+  }
+  // The "−" belongs to its button: drawn after the label, and the state is told to screen readers.
+  const follow = await m.page.evaluate(() => {
+    const b = document.getElementById('Map_btnDeviceLocation')!;
+    const icon = getComputedStyle(b, '::before');
+    return { order: getComputedStyle(b).flexDirection, icon: icon.content, pressed: b.getAttribute('aria-pressed') };
+  });
+  expect(follow).toMatchObject({ order: 'row-reverse', icon: '"−"', pressed: 'false' });
+});
+
 test.each([
   ['Filter', '#Map_mobilenavbaritem_138', '#Map_pnlFilter'],
   ['Legend', '.legendControl .mapControlFront', '#Map_pnlLegend'],

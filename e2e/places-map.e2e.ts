@@ -114,6 +114,17 @@ describe.each(POSITION_MODES)('with the device position %s', (mode) => {
     await coords.waitFor();
     expect(await coords.textContent()).toMatch(/^40\.\d{5}x-105\.\d{5}$/);
     await page.screenshot({ path: `/tmp/shots/map-prefs-${mode}.png` });
+    // At the largest text size the header keeps every control on screen and its title whole.
+    const header = await page.evaluate(() =>
+      ['#Map .bar-title', '#Map_btnDeviceLocation', '#Map_mobilebutton_15', '#Map_mobilebutton_5'].map((s) => {
+        const e = document.querySelector(s)!;
+        return { s, right: e.getBoundingClientRect().right, cut: e.scrollWidth > e.clientWidth, width: innerWidth };
+      }),
+    );
+    for (const b of header) {
+      expect(b.cut, b.s).toBe(false);
+      expect(b.right, b.s).toBeLessThanOrEqual(b.width);
+    }
     // The map-centre mail: the centre's address and a link to the public map at that point.
     await coords.click();
     await waitFor(page, () => page.evaluate(() => !!document.querySelector<HTMLElement>('[data-mail]')?.dataset.mail));

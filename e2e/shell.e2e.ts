@@ -13,8 +13,11 @@ describe('the login road and the Account screen', () => {
   });
   afterAll(async () => app?.close());
 
-  test('opens on the Login screen with its labelled fields', async () => {
+  test('opens on the Login screen with its labelled fields, every file of its own found', async () => {
     expect(await activeScreen(app.page)).toBe('Login');
+    // The browser asks for the page's icon too: a missing one is a console error on every start.
+    const icon = await app.page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '');
+    expect((await app.page.request.get(icon || new URL('/favicon.ico', app.url).href)).status()).toBe(200);
     expect(await app.page.getByLabel('Username').count()).toBe(1);
     expect(await app.page.getByLabel('Password').getAttribute('type')).toBe('password');
   });

@@ -54,6 +54,7 @@ function headerExtras(): HTMLElement[] {
   save.dataset.action = 'openSaveLocationMap';
   const follow = button('Map_btnDeviceLocation', 'Follow My Device', { small: true, icon: 'minus' });
   follow.classList.add('ui-icon-minus');
+  follow.setAttribute('aria-pressed', 'false');
   follow.dataset.action = 'toggleGpsButton';
   return [el('span', { id: 'Map_cellDeviceLocation' }, follow), save];
 }

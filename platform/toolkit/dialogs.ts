@@ -85,7 +85,11 @@ export function closeDialog(box: HTMLDialogElement): void {
   const opener = openers.get(box);
   openers.delete(box);
   // Back where the user was, unless another dialog still stands or the focus has moved on.
-  if (opener?.isConnected && openDialogs().length === 0 && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
+  if (openDialogs().length === 0 && (document.activeElement === document.body || document.activeElement === null)) {
+    if (opener?.isConnected) opener.focus();
+    // Enter in a panel's field lets go of the focus to hide the keyboard: back into the panel still open.
+    else document.querySelector('.panel.panel-open')?.querySelector<HTMLElement>('button, a[href], input, select')?.focus();
+  }
   document.dispatchEvent(new CustomEvent('dialogclose', { detail: { box } }));
 }
 

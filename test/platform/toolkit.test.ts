@@ -115,4 +115,21 @@ describe('focus around panels and dialogs', () => {
     closeRequest();
     expect(document.activeElement).toBe(from);
   });
+
+  test('a dialog opened when the focus was let go goes back into the open panel, where Escape still closes it', () => {
+    const p = createPanel('Test_pnlLocate', 'right', 'Location');
+    const [close, field] = [document.createElement('button'), document.createElement('input')];
+    p.inner.append(close, field);
+    document.body.append(p.element);
+    openPanel('Test_pnlLocate');
+    field.focus();
+    field.blur();
+    const content = document.createElement('div');
+    content.append(Object.assign(document.createElement('button'), { textContent: 'Close' }));
+    openDialog({ content, header: 'No results Found', modal: true });
+    closeRequest();
+    expect(document.activeElement).toBe(close);
+    key(close, 'Escape');
+    expect(isPanelOpen('Test_pnlLocate')).toBe(false);
+  });
 });
