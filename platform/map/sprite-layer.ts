@@ -10,6 +10,7 @@ import * as L from 'leaflet';
 import type { Marker, MarkerIcon } from './marker';
 import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
 import { hiddenUnder, opaqueCore, type Core, type Stacked } from './sprite-stack';
+import { projector, type Project } from './mercator';
 
 /** At most this many markers in view get an entry in the accessible list. */
 const ACCESSIBLE_MAX = 60;
@@ -54,6 +55,7 @@ export class SpriteLayer {
   /** Blocks of the canvas wholly under an opaque marker, during one redraw. */
   private covered: Uint8Array = new Uint8Array(0);
   private readonly cores = new WeakMap<CanvasImageSource, Core | null>();
+  private readonly project: Project;
   /** Called with the marker that a tap, a click or the accessible list chose. */
   onMarkerClick: (m: Marker, ev: { containerPoint: L.Point }) => void = () => {};
 
@@ -61,6 +63,7 @@ export class SpriteLayer {
     // Under the marker pane (600): the crosshair and the device marker stay on top.
     this.canvas = createCanvasPane(lmap, 'tervSprites', 590, 'terv-sprites');
     this.ctx = this.canvas.getContext('2d');
+    this.project = projector(lmap);
     // One Tab stop for every marker in view: arrow keys move inside, Enter chooses, and a ring on
     // the map shows the marker that the list points at.
     this.list = L.DomUtil.create('div', 'terv-sprite-list', lmap.getContainer());
@@ -293,15 +296,18 @@ export class SpriteLayer {
       this.generation++;
     }
     this.waiting = false;
+    const at: [number, number] = [0, 0];
+    let lastUrl = '';
+    let lastImg: HTMLImageElement | null = null;
     const zs = [...this.byZ.keys()].sort((a, b) => a - b);
     for (const z of zs) {
       for (const m of this.byZ.get(z)!) {
         const pos = m.getPosition();
         if (!pos || !m.getVisible()) continue;
         if (m._pz !== zoom || m._plat !== pos.lat || m._plng !== pos.lng) {
-          const p = map.project([pos.lat, pos.lng], zoom);
-          m._px = p.x;
-          m._py = p.y;
+          const p = this.project(pos.lat, pos.lng, zoom, at);
+          m._px = p[0];
+          m._py = p[1];
           m._pz = zoom;
           m._plat = pos.lat;
           m._plng = pos.lng;
@@ -309,7 +315,12 @@ export class SpriteLayer {
         if (m._cellKey !== this.generation) {
           const icon = m.getIcon();
           if (!icon) continue;
-          const img = this.image(icon.url);
+          // Thousands of markers share one image: it is looked up once per redraw.
+          if (icon.url !== lastUrl) {
+            lastUrl = icon.url;
+            lastImg = this.image(icon.url);
+          }
+          const img = lastImg;
           if (!img) this.waiting = true;
           // Before its image loads a marker with a given size still takes its place (taps find it).
           if (!img && !icon.size) continue;

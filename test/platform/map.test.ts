@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Circle, ControlPosition, LatLngBounds, MapView, Marker, Polygon, hasStreetView } from '../../platform/map';
+import { mercator, projector } from '../../platform/map/mercator';
 
 const noTiles = { road: null, satellite: null, labels: null };
 let el: HTMLElement;
@@ -163,4 +164,18 @@ describe('markers and shapes', () => {
     expect(m.getPosition()).toEqual(held);
     expect(m.getElement()?.getAttribute('title')).toBe('Current Location');
   });
+});
+
+test('the markers are projected to the same pixels as the map projects them, without its objects', () => {
+  const map = new MapView(element(), { center: { lat: 34, lng: -118 }, zoom: 6, tiles: noTiles });
+  const project = projector(map.leaflet);
+  expect(project).toBe(mercator);
+  const out: [number, number] = [0, 0];
+  for (let i = 0; i < 500; i++) {
+    const lat = -85 + ((i * 37.3) % 170);
+    const lng = -180 + ((i * 71.9) % 360);
+    const zoom = i % 20;
+    const p = map.leaflet.project([lat, lng], zoom);
+    expect(project(lat, lng, zoom, out)).toEqual([p.x, p.y]);
+  }
 });
