@@ -125,6 +125,17 @@ describe.each(POSITION_MODES)('with the device position %s', (mode) => {
       expect(b.cut, b.s).toBe(false);
       expect(b.right, b.s).toBeLessThanOrEqual(b.width);
     }
+    // And the filter panel's buttons stay inside its inset.
+    await page.click('#Map_mobilenavbaritem_138');
+    await waitFor(page, () => page.evaluate(() => document.getElementById('Map_pnlFilter')!.classList.contains('panel-open')));
+    await page.waitForTimeout(300);
+    const inset = await page.evaluate(() => {
+      const inner = document.querySelector('#Map_pnlFilter .panel-inner')!;
+      const right = inner.getBoundingClientRect().right - parseFloat(getComputedStyle(inner).paddingRight);
+      return [...document.querySelectorAll('#Map_pnlFilter .filter-buttons .btn')].map((b) => right - b.getBoundingClientRect().right);
+    });
+    for (const room of inset) expect(room).toBeGreaterThanOrEqual(-0.5);
+    await page.click('#Map_pnlFilter .panel-top > .btn:last-child');
     // The map-centre mail: the centre's address and a link to the public map at that point.
     await coords.click();
     await waitFor(page, () => page.evaluate(() => !!document.querySelector<HTMLElement>('[data-mail]')?.dataset.mail));
