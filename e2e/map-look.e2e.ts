@@ -64,6 +64,8 @@ test.each([
     return [...document.querySelectorAll(`${sel} .panel-inner > :is(label, select, input, h2, a)`)].map((e) => e.getBoundingClientRect().left - panelBox.left);
   }, panel);
   for (const inset of insets) expect(inset).toBeGreaterThanOrEqual(8);
+  const heights = await m.page.evaluate((sel) => [...document.querySelectorAll(`${sel} button`)].map((b) => b.getBoundingClientRect().height).filter((h) => h > 0), panel);
+  for (const h of heights) expect(h).toBeGreaterThanOrEqual(44);
   await m.page.keyboard.press('Escape');
   await waitFor(m.page, () => m.page.evaluate((p) => !document.querySelector(p)!.classList.contains('panel-open'), panel));
   expect(await m.page.evaluate((o) => document.activeElement === document.querySelector(o), opener)).toBe(true);

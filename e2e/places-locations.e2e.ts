@@ -31,6 +31,8 @@ describe.each(POSITION_MODES)('with the device position %s', (mode) => {
     await search(page, 'Springfield, MO');
     await search(page, 'Springfield');
     await page.locator('dialog[open] #multipleList').waitFor();
+    // The radio alone marks the choice: no tick box of the filter pickers drawn beside it.
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#multipleList label.ui-checkbox-on')!, '::before').content)).toBe('none');
     await page.screenshot({ path: `/tmp/shots/chooser-${mode}.png` });
     const third = (await page.locator('#multipleList tr').nth(2).textContent())!.trim();
     await page.locator('#multipleList tr').nth(2).locator('label').first().click();
