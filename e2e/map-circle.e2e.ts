@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { setFault } from './harness';
-import { chooseArea, dragMap, drawable, emptySpot, freshMapEachTest, markerCount, markersInView, panByKeys, tapMap, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { chooseArea, crowdedMarker, spreadCount, dragMap, drawable, emptySpot, freshMapEachTest, markerCount, markersInView, panByKeys, tapMap, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 // Circles and fans of markers; every test logs in on a fresh page and starts from the first view
 // after login, with a slow geocoder as in the map's other tests.
@@ -76,17 +76,9 @@ test('circle answers out of order: the earlier centre\'s late answer never repla
 test('markers on one spot fan out at a tap and fold back at a tap on the map', async () => {
   await dragMap(m.page, 0, 20);
   await waitSettled(m);
-  const spread = () => m.page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.spread ?? 0));
-  // A marker in a crowd of markers: its neighbours stand within a few pixels.
-  // The list runs from the topmost marker down: take one that nothing covers and that has a neighbour.
-  const inView = await markersInView(m.page);
-  const crowded = inView.find(
-    (a, i) =>
-      !inView.slice(0, i).some((b) => Math.abs(a.x - b.x) < 32 && Math.abs(a.y - b.y) < 32) &&
-      inView.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
-  );
-  expect(crowded).toBeTruthy();
-  await tapMap(m.page, crowded!.x, crowded!.y);
+  const spread = () => spreadCount(m.page);
+  const crowded = await crowdedMarker(m.page);
+  await tapMap(m.page, crowded.x, crowded.y);
   await waitFor(m.page, async () => (await spread()) >= 2);
   const empty = await emptySpot(m.page);
   await tapMap(m.page, empty.x, empty.y);
@@ -94,13 +86,8 @@ test('markers on one spot fan out at a tap and fold back at a tap on the map', a
 });
 
 test('a tap on a fanned-out marker opens its info; Full Report keeps that marker\'s key', async () => {
-  const spread = () => m.page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.spread ?? 0));
-  const before = await markersInView(m.page);
-  const crowded = before.find(
-    (a, i) =>
-      !before.slice(0, i).some((b) => Math.abs(a.x - b.x) < 32 && Math.abs(a.y - b.y) < 32) &&
-      before.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
-  )!;
+  const spread = () => spreadCount(m.page);
+  const crowded = await crowdedMarker(m.page);
   await tapMap(m.page, crowded.x, crowded.y);
   // The fan is drawn, and the list rebuilt, at the next frame: wait until the first entry has moved.
   await waitFor(m.page, async () => {
@@ -121,13 +108,8 @@ test('a tap on a fanned-out marker opens its info; Full Report keeps that marker
 });
 
 test('the Map screen shown again with a fan open builds its new map without an error', async () => {
-  const spread = () => m.page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.spread ?? 0));
-  const inView = await markersInView(m.page);
-  const crowded = inView.find(
-    (a, i) =>
-      !inView.slice(0, i).some((b) => Math.abs(a.x - b.x) < 32 && Math.abs(a.y - b.y) < 32) &&
-      inView.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
-  )!;
+  const spread = () => spreadCount(m.page);
+  const crowded = await crowdedMarker(m.page);
   await tapMap(m.page, crowded.x, crowded.y);
   await waitFor(m.page, async () => (await spread()) >= 2);
   await m.page.click('#Map_mobilenavbaritem_137');

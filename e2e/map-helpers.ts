@@ -149,6 +149,30 @@ export async function markersInView(page: Page): Promise<Array<{ title: string; 
   );
 }
 
+/**
+ * Where a marker in a crowd stands in the marker list: one that nothing above it covers (the list
+ * runs from the topmost marker down) and that has a neighbour within a few pixels, so a tap on it
+ * fans the crowd out. -1 when there is none.
+ */
+export function crowdedAt(inView: Array<{ x: number; y: number }>): number {
+  return inView.findIndex(
+    (a, i) =>
+      !inView.slice(0, i).some((b) => Math.abs(a.x - b.x) < 32 && Math.abs(a.y - b.y) < 32) &&
+      inView.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
+  );
+}
+
+/** A marker in a crowd, as the marker list gives it. */
+export async function crowdedMarker(page: Page): Promise<{ title: string; x: number; y: number }> {
+  const inView = await markersInView(page);
+  const at = crowdedAt(inView);
+  if (at < 0) throw new Error('no crowd of markers in view');
+  return inView[at];
+}
+
+/** How many markers stand fanned out just now. */
+export const spreadCount = (page: Page) => page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.spread ?? 0));
+
 export async function tapMap(page: Page, x: number, y: number): Promise<void> {
   const box = (await page.locator('#Map_mapcontainer').boundingBox())!;
   await page.mouse.click(box.x + x, box.y + y);

@@ -4,7 +4,7 @@
  */
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshMapEachTest, markersInView, waitFor, type MapApp } from './map-helpers';
+import { crowdedAt, freshMapEachTest, markersInView, spreadCount, waitFor, type MapApp } from './map-helpers';
 
 let m: MapApp;
 freshMapEachTest({}, (app) => (m = app));
@@ -102,14 +102,12 @@ test('the marker list is one Tab stop that says when it lists fewer markers than
 
 test('choosing a marker in a crowd from the list fans the crowd out and keeps the focus on the list', async () => {
   const inView = await markersInView(m.page);
-  const at = inView.findIndex(
-    (a, i) => !inView.slice(0, i).some((b) => Math.abs(a.x - b.x) < 32 && Math.abs(a.y - b.y) < 32) && inView.some((b, j) => j !== i && Math.hypot(a.x - b.x, a.y - b.y) < 15),
-  );
+  const at = crowdedAt(inView);
   expect(at).toBeGreaterThanOrEqual(0);
   await m.page.focus('.terv-sprite-list');
   for (let i = 0; i < at; i++) await m.page.keyboard.press('ArrowDown');
   await m.page.keyboard.press('Enter');
-  await waitFor(m.page, () => m.page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.spread ?? 0) >= 2));
+  await waitFor(m.page, async () => (await spreadCount(m.page)) >= 2);
   await m.page.waitForTimeout(300);
   expect(await m.page.evaluate(() => document.activeElement?.classList.contains('terv-sprite-list'))).toBe(true);
   expect(await m.page.locator('.terv-sprite-focus').isVisible()).toBe(true);
