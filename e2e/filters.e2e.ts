@@ -223,6 +223,14 @@ describe.each([
     await m.page.click('#Map_btnOrganizations');
     await m.page.locator('#organizationListTable').waitFor({ state: 'visible' });
     expect(sent('getUser').filter((f) => f.get('IncludeOrganizations') === 'true')).toHaveLength(1);
+    // The column heads read clearly on their light band, whatever the report tables' heads look like.
+    const heads = await m.page.evaluate(() => [...document.querySelectorAll('#organizationListTable tr.header th')].map((th) => [getComputedStyle(th).color, getComputedStyle(th).backgroundColor]));
+    const lum = (c: string) => {
+      const [r, g, b] = (c.match(/[\d.]+/g) ?? []).map((v) => Number(v) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    expect(heads.length).toBe(2);
+    for (const [ink, band] of heads) expect((Math.max(lum(ink), lum(band)) + 0.05) / (Math.min(lum(ink), lum(band)) + 0.05)).toBeGreaterThanOrEqual(4.5);
     // The top row's Select All takes every row off; California's takes its whole subtree on;
     // then one agency of it is taken off by its name.
     const top = m.page.locator('#organizationListTable tr.org-row').first();
