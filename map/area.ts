@@ -101,9 +101,7 @@ export function resolveArea(place: Place, area: number, tables: OutlineTables): 
 
 /** The home state of a place: its state in the US, its code for a territory, else null. */
 export function homeStateOf(place: Place, tables: OutlineTables): string | null {
-  if (place.country === 'US' && place.state && tables.hasState(place.state)) return place.state;
-  if (place.country && TERRITORIES.has(place.country) && tables.hasState(place.country)) return place.country;
-  return null;
+  return resolveArea(place, AREA_STATE, tables)?.state ?? null;
 }
 
 /**
