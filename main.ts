@@ -28,7 +28,7 @@ import {
   setStartupFixRequest,
 } from './shell';
 import {
-  getAssetsMap,
+  loadMapArea,
   getHomeStateFromCoords,
   resizeMap,
   retryFailedLoad,
@@ -112,7 +112,7 @@ function wireFeatures(): void {
   // preferred start location, and the Enter keys of the address and location-name fields.
   setStartupFixRequest(() => requestStartupFix());
   setFixGeocodingGate(() => engine);
-  setPromptAssetLoad(() => getAssetsMap());
+  setPromptAssetLoad(() => loadMapArea());
   setMapShowHook('locationPrompt', () => showLocationPrompt());
   setMapShowHook('getUserLocation', () => getUserLocation());
   setMapShowHook('getLocations', () => getLocations());

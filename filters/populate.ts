@@ -8,7 +8,8 @@
 import { alertUser, callService, G, getEnumerationsRequest, guarded, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
 import { activePageId, showBusy } from '../platform/toolkit';
 import { getLegend } from '../map/legendService';
-import { assetLoadFailed, getAssetsList, getAssetsMap } from '../map/loading';
+import { assetLoadFailed, getAssetsList } from '../map/loading';
+import { loadMapArea } from '../map/areaDetection';
 import { isMapScreen } from '../map/env';
 import { codeTablesOf, defaultFreqOf, mcuIdOf, readEnumerations } from './enumerations';
 import { fillSelect, hideSlider, panelControl, selectValues, setButtonText, setSlider, showSlider } from './panel';
@@ -53,7 +54,7 @@ export function retryCodeLists(): boolean {
 /** The asset load of the screen, unless the start-up position prompt holds it back. */
 function startLoad(): void {
   if (G.promptIsVisible) return;
-  if (isMapScreen()) getAssetsMap();
+  if (isMapScreen()) loadMapArea();
   else getAssetsList();
 }
 

@@ -14,7 +14,7 @@ import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, UNDEFINED_ADDRESS } from './consta
 import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea } from './env';
 import { drawOutline, removeOutline } from './outlineDraw';
 import { writeCaption } from './controls';
-import { recordOf, reloadDecision, type Recorded } from './reload';
+import { recordOf, reloadDecision, type Recorded, type Snapshot } from './reload';
 import { isLatestRequest, latestRequest, nextRequest } from './streams';
 import { getAssetsList, getAssetsMap } from './loading';
 import { getStatesWithinRadius, prepareMapForRadius } from './circle';
@@ -128,9 +128,23 @@ function record(r: Recorded): void {
   G.previousCounty = r.previousCounty;
 }
 
+/** The filter panel and the area as they are now. */
+function snapshot(): Snapshot {
+  return { assetType: assetTypeText(), freq: freqText(), search: keywordText(), orgs: orgsText(), area: readArea(), state: G.currentState, county: G.currentCounty };
+}
+
+/**
+ * The Map screen's first load of its area, recorded as a load after a move is: the fit to its
+ * markers that follows then finds nothing changed and does not build the same markers again.
+ */
+export const loadMapArea = guarded('loadMapArea', (): void => {
+  getAssetsMap();
+  record(recordOf(snapshot()));
+});
+
 /** The reload decision on the filter panel as it is now. */
 function decide(): void {
-  const now = { assetType: assetTypeText(), freq: freqText(), search: keywordText(), orgs: orgsText(), area: readArea(), state: G.currentState, county: G.currentCounty };
+  const now = snapshot();
   const d = reloadDecision(now, recorded());
   if (d === 'load') {
     // The load still sees the state and county of the previous load (to choose redraw or rebuild).

@@ -22,15 +22,27 @@ function spriteUrl(address: unknown): string | null {
   return url;
 }
 
-/** One icon per sprite cell: thousands of assets share a few cells. */
-const icons = new Map<string, MarkerIcon>();
+/** One icon per sprite cell: thousands of assets share a few cells (by sprite, then by the cell's place and size). */
+const icons = new Map<string, Map<number | string, MarkerIcon>>();
+let lastUrl = '';
+let lastCells: Map<number | string, MarkerIcon> | null = null;
 function cellIcon(url: string, width: number, height: number, x: number, y: number): MarkerIcon {
-  const k = `${x},${y},${width},${height},${url}`;
-  let icon = icons.get(k);
+  if (url !== lastUrl || !lastCells) {
+    lastCells = icons.get(url) ?? null;
+    if (!lastCells) {
+      if (icons.size > 100) icons.clear();
+      icons.set(url, (lastCells = new Map()));
+    }
+    lastUrl = url;
+  }
+  // A number for the usual whole-pixel cells: no text built per asset.
+  const small = (n: number, bits: number) => Number.isInteger(n) && n >= 0 && n < 2 ** bits;
+  const k = small(x, 16) && small(y, 16) && small(width, 10) && small(height, 10) ? ((x * 65536 + y) * 1024 + width) * 1024 + height : `${x},${y},${width},${height}`;
+  let icon = lastCells.get(k);
   if (!icon) {
-    if (icons.size > 1000) icons.clear();
+    if (lastCells.size > 1000) lastCells.clear();
     icon = { url, size: { width, height }, origin: { x, y } };
-    icons.set(k, icon);
+    lastCells.set(k, icon);
   }
   return icon;
 }

@@ -77,7 +77,7 @@ function countyKeys(area: number): string[] {
   return [];
 }
 
-export const createAssetService = guarded('createAssetService', (_page: 'Map' | 'List'): void => {
+export const createAssetService = guarded('createAssetService', (page: 'Map' | 'List'): void => {
   if (G.currentState == null) G.currentState = G.user?.HomeStateAbbr ?? null;
   const map = G.map;
   const center = map?.getCenter();
@@ -103,6 +103,8 @@ export const createAssetService = guarded('createAssetService', (_page: 'Map' | 
       return;
     }
     const state = G.currentState!;
+    // The map stands while its markers load: it is built now, not when the answer arrives.
+    if (page === 'Map') createMap();
     callService<MobileAsset[]>(
       { service: 'MobileAssetService', operation: 'getMobileAssets', fields: countiesRequestForm(G.username ?? '', G.password ?? '', keys) },
       (data) => populateData(data, state, isLatestRequest('state', seq)),

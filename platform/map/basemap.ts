@@ -7,6 +7,7 @@
 import * as L from 'leaflet';
 import { LatLngBounds } from './latlng';
 import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
+import { projector, type Project } from './mercator';
 
 export interface BasemapRing {
   /** Longitude and latitude pairs, one after the other; the ring is open. */
@@ -44,8 +45,10 @@ export class BasemapLayer {
   /** Milliseconds of the last redraw (read by the benchmark). */
   lastDrawMs = 0;
   private frame = 0;
+  private readonly projectPoint: Project;
 
   constructor(private readonly lmap: L.Map) {
+    this.projectPoint = projector(lmap);
     this.canvas = createCanvasPane(lmap, 'tervBasemap', 150, 'terv-basemap');
     this.ctx = this.canvas.getContext('2d');
     lmap.on('moveend resize', this.viewChanged, this);
@@ -106,10 +109,11 @@ export class BasemapLayer {
     if (cached && cached.zoom === zoom) return cached.xy;
     const p = r.points;
     const xy = new Float64Array(p.length);
+    const at: [number, number] = [0, 0];
     for (let i = 0; i + 1 < p.length; i += 2) {
-      const q = this.lmap.project([p[i + 1], p[i]], zoom);
-      xy[i] = q.x;
-      xy[i + 1] = q.y;
+      this.projectPoint(p[i + 1], p[i], zoom, at);
+      xy[i] = at[0];
+      xy[i + 1] = at[1];
     }
     this.projected.set(r, { zoom, xy });
     return xy;

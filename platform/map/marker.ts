@@ -8,6 +8,7 @@ import * as L from 'leaflet';
 import { Listeners, type MapsEventListener } from './events';
 import { isLatLng, type LatLng } from './latlng';
 import type { MapView } from './mapview';
+import type { Core } from './sprite-stack';
 
 export interface Size {
   width: number;
@@ -91,20 +92,29 @@ export class Marker {
   private dom: L.Marker | null = null;
   private centerBinding: (() => void) | null = null;
   private ownListeners: MarkerListeners | null = null;
-  /** Projection cache and fan-out offset, kept by the sprite layer and the spreader. */
-  _px = 0;
-  _py = 0;
+  /**
+   * Projection cache and fan-out offset, kept by the sprite layer and the spreader. The pixel and
+   * anchor fields start as fractions (NaN): a whole-number start would make the first fraction
+   * written convert every one of thousands of markers on its first redraw.
+   */
+  _px = NaN;
+  _py = NaN;
   _pz = NaN;
   _plat = NaN;
   _plng = NaN;
   _offset: Point | null = null;
   /** The pre-rendered cell and its size and anchor, kept by the sprite layer until the icon changes. */
   _cell: CanvasImageSource | null = null;
+  /** The cell's wholly opaque part (null: unknown), found with the cell. */
+  _core: Core | null = null;
   _cellKey = 0;
   _w = 0;
   _h = 0;
-  _ax = 0;
-  _ay = 0;
+  _ax = NaN;
+  _ay = NaN;
+  /** Where the sprite layer last drew the cell: its top-left corner on the canvas, in CSS pixels. */
+  _dx = NaN;
+  _dy = NaN;
 
   constructor(opts: MarkerOptions = {}) {
     if (opts.position != null && !isLatLng(opts.position)) throw new Error('Marker position must have finite lat and lng');
@@ -160,6 +170,7 @@ export class Marker {
   setIcon(icon: MarkerIcon | null): void {
     this.icon = checkIcon(icon);
     this._cell = null;
+    this._core = null;
     this._cellKey = 0;
     if (this.dom && this.icon) this.dom.setIcon(domIcon(this.icon));
     else if (this.map && this.optimized) this.map.sprites.schedule();

@@ -9,20 +9,12 @@
 import * as L from 'leaflet';
 import type { Marker, MarkerIcon } from './marker';
 import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
-import { hiddenUnder, opaqueCore, type Core, type Stacked } from './sprite-stack';
+import { emptyStack, hiddenUnder, opaqueCore, stackRoom, type Core, type Stack } from './sprite-stack';
 import { projector, type Project } from './mercator';
 
 /** At most this many markers in view get an entry in the accessible list. */
 const ACCESSIBLE_MAX = 60;
 let listSerial = 0;
-
-interface Drawn {
-  marker: Marker;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
 export class SpriteLayer {
   readonly canvas: HTMLCanvasElement;
@@ -40,7 +32,11 @@ export class SpriteLayer {
   private readonly ring: HTMLElement;
   /** The marker the accessible list points at; kept across redraws (a fan keeps it in the list). */
   private active: Marker | null = null;
-  private drawn: Drawn[] = [];
+  /** The markers drawn at the last redraw, in painting order; each keeps where (`_dx`, `_dy`). */
+  private drawn: Marker[] = [];
+  /** The markers to paint at a redraw, as indexes into `drawn`, and their cells as columns. */
+  private paint = new Int32Array(0);
+  private stack: Stack = emptyStack();
   private origin = L.point(0, 0);
   private frame = 0;
   private hovered: Marker | null = null;
@@ -159,19 +155,18 @@ export class SpriteLayer {
   /** The container point where a marker stands now (with its fan offset), or null when not drawn. */
   containerPointOf(m: Marker): L.Point | null {
     this.flush();
-    const d = this.drawn.find((e) => e.marker === m);
-    if (!d) return null;
-    return this.lmap.layerPointToContainerPoint(this.origin.add([d.x + d.w / 2, d.y + d.h / 2]));
+    if (!this.drawn.includes(m)) return null;
+    return this.lmap.layerPointToContainerPoint(this.origin.add([m._dx + m._w / 2, m._dy + m._h / 2]));
   }
 
   /** Topmost marker whose drawn cell holds the point (container pixels). */
   hitTest(cp: L.Point): Marker | null {
     this.flush();
     const p = this.lmap.containerPointToLayerPoint(cp).subtract(this.origin);
-    const inside = (d: Drawn) => p.x >= d.x && p.x < d.x + d.w && p.y >= d.y && p.y < d.y + d.h;
+    const inside = (m: Marker) => p.x >= m._dx && p.x < m._dx + m._w && p.y >= m._dy && p.y < m._dy + m._h;
     // Fanned-out markers are drawn over all others, so they are found first.
-    for (let i = this.drawn.length - 1; i >= 0; i--) if (this.drawn[i].marker._offset && inside(this.drawn[i])) return this.drawn[i].marker;
-    for (let i = this.drawn.length - 1; i >= 0; i--) if (inside(this.drawn[i])) return this.drawn[i].marker;
+    for (let i = this.drawn.length - 1; i >= 0; i--) if (this.drawn[i]._offset && inside(this.drawn[i])) return this.drawn[i];
+    for (let i = this.drawn.length - 1; i >= 0; i--) if (inside(this.drawn[i])) return this.drawn[i];
     return null;
   }
 
@@ -210,11 +205,16 @@ export class SpriteLayer {
   }
 
   /** Which of the markers to paint are wholly painted over by markers after them (most, where thousands stand together). */
-  private hidden(paint: number[], drawn: Drawn[], dpr: number, width: number, height: number): Uint8Array {
-    const cells: Stacked[] = paint.map((i) => {
-      const d = drawn[i];
-      return { x: Math.round(d.x * dpr), y: Math.round(d.y * dpr), core: this.core(d.marker._cell!), opaque: d.marker.getOpacity() === 1 };
-    });
+  private hidden(paint: Int32Array, count: number, drawn: Marker[], dpr: number, width: number, height: number): Uint8Array {
+    const cells = (this.stack = stackRoom(this.stack, count));
+    for (let k = 0; k < count; k++) {
+      const m = drawn[paint[k]];
+      cells.x[k] = Math.round(m._dx * dpr);
+      cells.y[k] = Math.round(m._dy * dpr);
+      cells.core[k] = m._core;
+      cells.opaque[k] = m.getOpacity() === 1 ? 1 : 0;
+    }
+    cells.n = count;
     const r = hiddenUnder(cells, width, height, this.covered);
     this.covered = r.covered;
     return r.hidden;
@@ -260,10 +260,12 @@ export class SpriteLayer {
     const pixelOrigin = map.getPixelOrigin();
     const ox = pixelOrigin.x + origin.x;
     const oy = pixelOrigin.y + origin.y;
-    const drawn: Drawn[] = [];
+    const drawn: Marker[] = [];
     const legs: number[] = [];
-    /** Indexes into `drawn` of the markers to paint, in painting order. */
-    const paint: number[] = [];
+    if (this.paint.length < this.size) this.paint = new Int32Array(Math.max(this.size, this.paint.length * 2));
+    /** Indexes into `drawn` of the markers to paint, in painting order: the first `painted`. */
+    const paint = this.paint;
+    let painted = 0;
     /** Strips to draw, in CSS pixels of the canvas: x, y, w, h. */
     const strips: number[] = [];
     if (ctx) {
@@ -299,6 +301,10 @@ export class SpriteLayer {
     const at: [number, number] = [0, 0];
     let lastUrl = '';
     let lastImg: HTMLImageElement | null = null;
+    let lastIcon: MarkerIcon | null = null;
+    let lastIconImg: HTMLImageElement | null = null;
+    let lastCell: CanvasImageSource | null = null;
+    let lastCore: Core | null = null;
     const zs = [...this.byZ.keys()].sort((a, b) => a - b);
     for (const z of zs) {
       for (const m of this.byZ.get(z)!) {
@@ -328,7 +334,15 @@ export class SpriteLayer {
           m._h = icon.size?.height ?? img!.naturalHeight;
           m._ax = icon.anchor?.x ?? m._w / 2;
           m._ay = icon.anchor?.y ?? m._h;
-          m._cell = img ? this.cell(icon, img, m._w, m._h, dpr) : null;
+          // Markers of one icon mostly come one after another: its cell and core are looked up once.
+          if (icon !== lastIcon || img !== lastIconImg) {
+            lastIcon = icon;
+            lastIconImg = img;
+            lastCell = img ? this.cell(icon, img, m._w, m._h, dpr) : null;
+            lastCore = lastCell ? this.core(lastCell) : null;
+          }
+          m._cell = lastCell;
+          m._core = lastCore;
           m._cellKey = img ? this.generation : 0;
         }
         const w = m._w;
@@ -344,7 +358,9 @@ export class SpriteLayer {
         const left = x - m._ax;
         const top = y - m._ay;
         if (left > width || top > height || left + w < 0 || top + h < 0) continue;
-        drawn.push({ marker: m, x: left, y: top, w, h });
+        m._dx = left;
+        m._dy = top;
+        drawn.push(m);
         if (!ctx || !m._cell || w <= 0 || h <= 0) continue;
         if (shift) {
           let inStrip = false;
@@ -352,17 +368,17 @@ export class SpriteLayer {
             inStrip = left < strips[i] + strips[i + 2] && left + w > strips[i] && top < strips[i + 1] + strips[i + 3] && top + h > strips[i + 1];
           if (!inStrip) continue;
         }
-        paint.push(drawn.length - 1);
+        paint[painted++] = drawn.length - 1;
       }
     }
-    if (ctx && paint.length) {
-      const hidden = this.hidden(paint, drawn, dpr, cv.width, cv.height);
-      for (let k = 0; k < paint.length; k++) {
+    if (ctx && painted) {
+      const hidden = this.hidden(paint, painted, drawn, dpr, cv.width, cv.height);
+      for (let k = 0; k < painted; k++) {
         if (hidden[k]) continue;
-        const d = drawn[paint[k]];
-        const alpha = d.marker.getOpacity();
+        const m = drawn[paint[k]];
+        const alpha = m.getOpacity();
         if (alpha !== lastAlpha) ctx.globalAlpha = lastAlpha = alpha;
-        ctx.drawImage(d.marker._cell!, Math.round(d.x * dpr), Math.round(d.y * dpr));
+        ctx.drawImage(m._cell!, Math.round(m._dx * dpr), Math.round(m._dy * dpr));
       }
     }
     if (ctx && shift) ctx.restore();
@@ -377,10 +393,10 @@ export class SpriteLayer {
         ctx.lineTo(legs[i + 2] * dpr, legs[i + 3] * dpr);
       }
       ctx.stroke();
-      for (const d of drawn) {
-        if (!d.marker._offset || !d.marker._cell) continue;
-        ctx.globalAlpha = d.marker.getOpacity();
-        ctx.drawImage(d.marker._cell, Math.round(d.x * dpr), Math.round(d.y * dpr));
+      for (const m of drawn) {
+        if (!m._offset || !m._cell) continue;
+        ctx.globalAlpha = m.getOpacity();
+        ctx.drawImage(m._cell, Math.round(m._dx * dpr), Math.round(m._dy * dpr));
       }
     }
     if (ctx) ctx.globalAlpha = 1;
@@ -400,28 +416,29 @@ export class SpriteLayer {
    */
   private fillList(pad: L.Point, size: L.Point): void {
     const items: HTMLElement[] = [];
-    // Top first: the fanned-out markers, then the rest from the last drawn.
-    const order: number[] = [];
-    for (let i = this.drawn.length - 1; i >= 0; i--) if (this.drawn[i].marker._offset) order.push(i);
-    for (let i = this.drawn.length - 1; i >= 0; i--) if (!this.drawn[i].marker._offset) order.push(i);
+    const drawn = this.drawn;
     let inView = 0;
-    for (const i of order) {
-      const d = this.drawn[i];
-      const cx = d.x + d.w / 2 - pad.x;
-      const cy = d.y + d.h / 2 - pad.y;
-      if (cx < 0 || cy < 0 || cx > size.x || cy > size.y) continue;
-      inView++;
-      if (items.length >= ACCESSIBLE_MAX) continue;
-      const o = document.createElement('div');
-      o.id = `${this.list.id}-${items.length}`;
-      o.setAttribute('role', 'option');
-      o.textContent = d.marker.getTitle() || 'Marker';
-      o.dataset.index = String(i);
-      o.dataset.x = String(Math.round(cx));
-      o.dataset.y = String(Math.round(cy));
-      o.dataset.w = String(d.w);
-      o.dataset.h = String(d.h);
-      items.push(o);
+    // Top first: the fanned-out markers, then the rest from the last drawn.
+    for (const fanned of [true, false]) {
+      for (let i = drawn.length - 1; i >= 0; i--) {
+        const m = drawn[i];
+        if (!m._offset !== !fanned) continue;
+        const cx = m._dx + m._w / 2 - pad.x;
+        const cy = m._dy + m._h / 2 - pad.y;
+        if (cx < 0 || cy < 0 || cx > size.x || cy > size.y) continue;
+        inView++;
+        if (items.length >= ACCESSIBLE_MAX) continue;
+        const o = document.createElement('div');
+        o.id = `${this.list.id}-${items.length}`;
+        o.setAttribute('role', 'option');
+        o.textContent = m.getTitle() || 'Marker';
+        o.dataset.index = String(i);
+        o.dataset.x = String(Math.round(cx));
+        o.dataset.y = String(Math.round(cy));
+        o.dataset.w = String(m._w);
+        o.dataset.h = String(m._h);
+        items.push(o);
+      }
     }
     this.list.replaceChildren(...items);
     this.list.dataset.count = String(this.drawn.length);
@@ -429,7 +446,7 @@ export class SpriteLayer {
       'aria-label',
       items.length < inView ? `Markers in view: ${items.length} of ${inView} listed; zoom in to list the others` : `Markers in view: ${items.length}`,
     );
-    const keep = items.find((o) => this.drawn[Number(o.dataset.index)]?.marker === this.active);
+    const keep = items.find((o) => this.drawn[Number(o.dataset.index)] === this.active);
     this.setActive(keep ?? items[0] ?? null);
   }
 
@@ -441,14 +458,14 @@ export class SpriteLayer {
     for (const x of this.options()) x.setAttribute('aria-selected', String(x === o));
     if (o) this.list.setAttribute('aria-activedescendant', o.id);
     else this.list.removeAttribute('aria-activedescendant');
-    this.active = o ? (this.drawn[Number(o.dataset.index)]?.marker ?? null) : null;
+    this.active = o ? (this.drawn[Number(o.dataset.index)] ?? null) : null;
     if (document.activeElement === this.list) this.showRing();
   }
 
   private choose(o: HTMLElement): void {
-    const d = this.drawn[Number(o.dataset.index)];
-    if (!d) return;
-    this.onMarkerClick(d.marker, { containerPoint: L.point(Number(o.dataset.x), Number(o.dataset.y)) });
+    const m = this.drawn[Number(o.dataset.index)];
+    if (!m) return;
+    this.onMarkerClick(m, { containerPoint: L.point(Number(o.dataset.x), Number(o.dataset.y)) });
   }
 
   private readonly listKey = (ev: KeyboardEvent): void => {

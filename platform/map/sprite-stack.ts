@@ -2,7 +2,7 @@
  * Where thousands of markers stand on top of each other most of them are painted over: which ones,
  * from the opaque part of each sprite cell, so that the canvas skips them and shows the same pixels.
  *   const core = opaqueCore(cellCanvas);   // its size and largest wholly opaque rectangle
- *   hiddenUnder([{ x, y, core, opaque: true }, ...], canvas.width, canvas.height).hidden   // 1: skip
+ *   hiddenUnder(stack, canvas.width, canvas.height).hidden   // 1: skip (stack: columns x, y, core, opaque)
  */
 
 /** Side of the blocks, in device pixels, in which the canvas notes where opaque markers lie. */
@@ -54,12 +54,17 @@ export function opaqueCore(cell: HTMLCanvasElement): Core | null {
   }
 }
 
-/** A cell to paint at a device pixel, with its opaque rectangle (null: unknown) and whether it is painted fully opaque. */
-export interface Stacked {
-  x: number;
-  y: number;
-  core: Core | null;
-  opaque: boolean;
+/**
+ * Cells to paint, in painting order, as columns: the device pixel of each top-left corner, its
+ * opaque rectangle (null: unknown) and whether it is painted fully opaque (1). Only the first `n`
+ * entries count, so the columns can be kept and reused from one redraw to the next.
+ */
+export interface Stack {
+  n: number;
+  x: Int32Array;
+  y: Int32Array;
+  core: Array<Core | null>;
+  opaque: Uint8Array;
 }
 
 /**
@@ -67,15 +72,19 @@ export interface Stacked {
  * opaque pixels of cells painted after them: their pixels would all be painted over. Walks from the
  * top down, noting which blocks of the canvas are covered; `covered` is scratch space.
  */
-export function hiddenUnder(cells: ArrayLike<Stacked>, width: number, height: number, covered: Uint8Array = new Uint8Array(0)): { hidden: Uint8Array; covered: Uint8Array } {
-  const hidden = new Uint8Array(cells.length);
+export function hiddenUnder(cells: Stack, width: number, height: number, covered: Uint8Array = new Uint8Array(0)): { hidden: Uint8Array; covered: Uint8Array } {
+  const hidden = new Uint8Array(cells.n);
   const gw = Math.ceil(width / BLOCK);
   const gh = Math.ceil(height / BLOCK);
   if (covered.length < gw * gh) covered = new Uint8Array(gw * gh);
   else covered.fill(0, 0, gw * gh);
-  for (let k = cells.length - 1; k >= 0; k--) {
-    const { x, y, core, opaque } = cells[k];
+  const xs = cells.x;
+  const ys = cells.y;
+  for (let k = cells.n - 1; k >= 0; k--) {
+    const core = cells.core[k];
     if (!core) continue;
+    const x = xs[k];
+    const y = ys[k];
     // The blocks the cell touches on the canvas.
     const bx0 = Math.max(0, Math.floor(x / BLOCK));
     const by0 = Math.max(0, Math.floor(y / BLOCK));
@@ -87,7 +96,7 @@ export function hiddenUnder(cells: ArrayLike<Stacked>, width: number, height: nu
       hidden[k] = 1;
       continue;
     }
-    if (!opaque) continue;
+    if (!cells.opaque[k]) continue;
     // The blocks wholly inside its opaque part are covered for every cell under it.
     const cx0 = Math.max(0, Math.ceil((x + core.x0) / BLOCK));
     const cy0 = Math.max(0, Math.ceil((y + core.y0) / BLOCK));
@@ -96,4 +105,16 @@ export function hiddenUnder(cells: ArrayLike<Stacked>, width: number, height: nu
     for (let by = cy0; by < cy1; by++) if (cx1 > cx0) covered.fill(1, by * gw + cx0, by * gw + cx1);
   }
   return { hidden, covered };
+}
+
+/** An empty stack with room for `n` cells. */
+export function emptyStack(n = 0): Stack {
+  return { n: 0, x: new Int32Array(n), y: new Int32Array(n), core: new Array<Core | null>(n).fill(null), opaque: new Uint8Array(n) };
+}
+
+/** Makes room for `n` cells, keeping none. */
+export function stackRoom(s: Stack, n: number): Stack {
+  s.n = 0;
+  if (s.x.length >= n) return s;
+  return emptyStack(Math.max(n, s.x.length * 2));
 }

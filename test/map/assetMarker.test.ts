@@ -49,3 +49,13 @@ test('the same record drawn again takes its marker back as new once it is off th
     el.remove();
   }
 });
+
+test('markers of one sprite cell share an icon; any other place or size, whole or not, is another cell', () => {
+  const iconOf = (over: Record<string, unknown>) => makeAssetMarker(asset({ Icon: { ...icon, ...over } as MobileAsset['Icon'] }), null)!.getIcon();
+  const first = iconOf({});
+  expect(iconOf({ CompoundX: 80 })).toBe(first);
+  const others = [{ CompoundX: 81 }, { CompoundY: 161 }, { CompoundWidth: 31 }, { CompoundHeight: 31 }, { CompoundX: 80.5 }, { CompoundX: 70_000 }, { CompoundWidth: 2_000 }];
+  const seen = new Set([first, ...others.map(iconOf)]);
+  expect(seen.size).toBe(others.length + 1);
+  expect(iconOf({ CompoundX: 80.5 })).toEqual({ url: icon.CompoundIconAbsolutePath, size: { width: 30, height: 30 }, origin: { x: 80.5, y: 160 } });
+});

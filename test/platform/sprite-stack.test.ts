@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { hiddenUnder, opaqueRect, type Core } from '../../platform/map/sprite-stack';
+import { hiddenUnder, opaqueRect, stackRoom, emptyStack, type Core } from '../../platform/map/sprite-stack';
 
 /** RGBA pixels of w × h, opaque where `solid` says so, half transparent elsewhere. */
 function pixels(w: number, h: number, solid: (x: number, y: number) => boolean): Uint8ClampedArray {
@@ -29,6 +29,15 @@ test.each<[string, Array<[number, number, Core | null, boolean]>, number[]]>([
   ['a cell of unknown pixels hides nothing and is always painted', [[100, 100, null, true], [100, 100, square, true], [100, 100, null, true]], [0, 0, 0]],
   ['the part off the canvas needs no cover', [[-30, -30, square, true], [-8, -8, square, true]], [1, 0]],
 ])('painted over: %s', (_n, cells, want) => {
-  const { hidden } = hiddenUnder(cells.map(([x, y, core, opaque]) => ({ x, y, core, opaque })), 400, 400);
+  // A stack kept from a bigger redraw before: only its first entries count.
+  const stack = stackRoom(emptyStack(8), cells.length);
+  stack.core.fill(solid);
+  for (const [x, y, core, opaque] of cells) {
+    stack.x[stack.n] = x;
+    stack.y[stack.n] = y;
+    stack.core[stack.n] = core;
+    stack.opaque[stack.n++] = opaque ? 1 : 0;
+  }
+  const { hidden } = hiddenUnder(stack, 400, 400);
   expect([...hidden]).toEqual(want);
 });
