@@ -69,7 +69,7 @@ export async function openMap(
  * and for every test a fresh page logged in and settled at the first view after login (the current
  * state fitted, area State); `use` receives each test's map. Faults are cleared after each test.
  */
-export function freshMapEachTest(opts: { geocoder?: Record<string, unknown> }, use: (m: MapApp) => void): void {
+export function freshMapEachTest(opts: { geocoder?: Record<string, unknown>; init?: (page: Page) => Promise<void> }, use: (m: MapApp) => void): void {
   let shared: Shared | undefined;
   let m: MapApp | undefined;
   beforeAll(async () => {

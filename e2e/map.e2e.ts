@@ -5,15 +5,30 @@ import { caption, chooseArea, dragMap, dragTo, drawable, freshMapEachTest, keysT
 // Every test logs in on a fresh page and starts from the first view after login; a slow geocoder
 // makes its answers arrive after the map has been moved on.
 let m: MapApp;
-freshMapEachTest({ geocoder: { delayMs: 400 } }, (app) => (m = app));
+freshMapEachTest(
+  {
+    geocoder: { delayMs: 400 },
+    // Counts how often the markers were built: each build notes its count on the map's element.
+    init: (page) =>
+      page.addInitScript(() => {
+        const w = window as unknown as { markerBuilds: number };
+        w.markerBuilds = 0;
+        new MutationObserver((records) => (w.markerBuilds += records.length)).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-markers'] });
+      }),
+  },
+  (app) => (m = app),
+);
+const markerBuilds = () => m.page.evaluate(() => (window as unknown as { markerBuilds: number }).markerBuilds);
 
 const countiesAnswers = () => m.answers.filter((a) => a.fields.has('counties'));
 
-test('after login the current state is drawn from the sprite, one marker per drawable asset, fitted once', async () => {
+test('after login the current state is drawn from the sprite, one marker per drawable asset, fitted once, built once', async () => {
   expect(countiesAnswers()).toHaveLength(1);
   const first = countiesAnswers()[0];
   expect(drawable(first)).toBeGreaterThan(100);
   expect(await markerCount(m.page)).toBe(drawable(first));
+  // The centre lookup after the fit finds the same state and filters: the markers are not built again.
+  expect(await markerBuilds()).toBe(1);
   expect(await caption(m.page)).toBe('(CA)');
   expect(await openDialogs(m.page)).toEqual([]);
   // The markers are cells of the service's sprite, drawn on the map's canvas.
