@@ -28,6 +28,16 @@ async function instrument(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as { bench: Record<string, number> };
     w.bench = {};
+    // The app sends its requests through its request worker where it can, else from the page.
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: unknown[]) {
+      const body = (m as { body?: unknown } | null)?.body;
+      if (typeof body === 'string' && !w.bench.request) {
+        const form = new URLSearchParams(body);
+        if (form.get('operation') === 'getMobileAssets' && form.has('counties')) w.bench.request = performance.now();
+      }
+      return (post as (this: Worker, ...a: unknown[]) => void).call(this, m, ...rest);
+    } as typeof post;
     const send = window.fetch.bind(window);
     window.fetch = (input, init) => {
       const body = init?.body;

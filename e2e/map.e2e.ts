@@ -9,12 +9,13 @@ freshMapEachTest(
   {
     geocoder: { delayMs: 400 },
     // Counts how often the markers were built: each build notes its count on the map's element.
-    init: (page) =>
-      page.addInitScript(() => {
+    init: async (page) => {
+      await page.addInitScript(() => {
         const w = window as unknown as { markerBuilds: number };
         w.markerBuilds = 0;
         new MutationObserver((records) => (w.markerBuilds += records.length)).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-markers'] });
-      }),
+      });
+    },
   },
   (app) => (m = app),
 );

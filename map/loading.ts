@@ -103,13 +103,13 @@ export const createAssetService = guarded('createAssetService', (page: 'Map' | '
       return;
     }
     const state = G.currentState!;
-    // The map stands while its markers load: it is built now, not when the answer arrives.
-    if (page === 'Map') createMap();
     callService<MobileAsset[]>(
       { service: 'MobileAssetService', operation: 'getMobileAssets', fields: countiesRequestForm(G.username ?? '', G.password ?? '', keys) },
       (data) => populateData(data, state, isLatestRequest('state', seq)),
       { onFailure: () => isLatestRequest('state', seq) && assetLoadFailed() },
     );
+    // The map stands while its markers load: built as the request goes out, not when the answer arrives.
+    if (page === 'Map') createMap();
     return;
   }
   alertUser(COULD_NOT_DETERMINE_LOCATION);
