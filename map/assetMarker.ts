@@ -1,7 +1,7 @@
 /*
  * An asset's marker: its cell of the service's sprite at the record's position, titled with its
  * name, under the device marker and the crosshair, carrying the asset's key.
- *   const m = makeAssetMarker(record, map);   // null without a usable position or sprite cell
+ *   const m = answerMarker(records, i, map);   // null without a usable position or sprite cell
  *   spreader.addMarker(m);
  */
 import { Marker, type MapView, type MarkerIcon } from '../platform/map';
@@ -47,12 +47,18 @@ function cellIcon(url: string, width: number, height: number, x: number, y: numb
   return icon;
 }
 
-/** The marker last made for a record: a redraw of the same answer takes it again while it is off the map. */
-const made = new WeakMap<MobileAsset, Marker>();
+/** The markers made for one answer's records, by place: drawing the same answer again takes each back while it is off the map. */
+const madeFor = new WeakMap<readonly MobileAsset[], Array<Marker | null | undefined>>();
 
-/** The marker of a record, or null when its position or sprite cell is not usable. */
-export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marker | null {
-  const old = made.get(record);
+/**
+ * The marker of record `i` of an answer, made at its first draw and taken back at the next while it
+ * is off the map; null when its position or sprite cell is not usable.
+ */
+export function answerMarker(records: readonly MobileAsset[], i: number, map: MapView | null): Marker | null {
+  let made = madeFor.get(records);
+  if (!made) madeFor.set(records, (made = []));
+  const old = made[i];
+  if (old === null) return null;
   if (old && !old.getMap()) {
     // Records are never changed once read: the marker made from one before is the same, as new.
     old.setOpacity(1);
@@ -61,6 +67,13 @@ export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marke
     old.setMap(map);
     return old;
   }
+  const m = makeAssetMarker(records[i], map);
+  made[i] = m;
+  return m;
+}
+
+/** A new marker of a record, or null when its position or sprite cell is not usable. */
+export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marker | null {
   const lat = toNumber(record.Latitude);
   const lng = toNumber(record.Longitude);
   const icon = record.Icon;
@@ -80,6 +93,5 @@ export function makeAssetMarker(record: MobileAsset, map: MapView | null): Marke
     zIndex: Z_ASSET_MARKER,
     key: record.Key,
   });
-  made.set(record, marker);
   return marker;
 }

@@ -11,7 +11,7 @@ import { clearRepeating } from '../platform/timers';
 import { isMapScreen, lastMapCenter, readArea, sliderValue } from './env';
 import { createMap, addMyLocationMarkerToMap, circleFollowsArea, markerCenterAccess } from './mapBuild';
 import { assetPasses, ensureSpreader, noteMarkerCount, predicateInputs } from './markers';
-import { makeAssetMarker } from './assetMarker';
+import { answerMarker } from './assetMarker';
 import { markDeviceButton } from './device';
 import { isCircleArea, radiusMetres } from './radius';
 import { circleRequestForm } from './requests';
@@ -90,9 +90,10 @@ export const applyFiltersToAssetsRadiusMap = guarded('applyFiltersToAssetsRadius
   circleFollowsArea(area, map);
   const inputs = predicateInputs();
   const spreader = ensureSpreader(map);
-  for (const record of Array.isArray(data) ? data : []) {
-    if (!assetPasses(record, inputs)) continue;
-    const marker = makeAssetMarker(record, map);
+  const records = Array.isArray(data) ? data : [];
+  for (let i = 0; i < records.length; i++) {
+    if (!assetPasses(records[i], inputs)) continue;
+    const marker = answerMarker(records, i, map);
     if (!marker) continue;
     G.firstMarkerAdded = true;
     spreader.addMarker(marker);

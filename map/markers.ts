@@ -18,7 +18,7 @@ import { currentAreaOutline, drawOutline } from './outlineDraw';
 import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
 import type { MobileAsset } from './types';
 import type { PredicateInputs } from '../shell';
-import { makeAssetMarker } from './assetMarker';
+import { answerMarker } from './assetMarker';
 
 export type { PredicateInputs };
 
@@ -141,14 +141,16 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   // Both names go through one rule: the service sends "Acadia Parish" where the map holds "Acadia".
   const county = area === AREA_COUNTY && G.currentCounty ? countyMatchName(G.currentCounty) : null;
   const state = G.currentState;
+  const inState = `, ${state}`;
   let added = 0;
-  for (const record of data) {
+  for (let i = 0; i < data.length; i++) {
+    const record = data[i];
     if (!assetPasses(record, inputs)) continue;
     if (area === AREA_COUNTY) {
       if (!county || typeof record.CountyName !== 'string' || countyMatchName(record.CountyName) !== county) continue;
     }
     if (!record.Icon) continue;
-    const marker = makeAssetMarker(record, map);
+    const marker = answerMarker(data, i, map);
     if (!marker) continue;
     if (!G.firstMarkerAdded && !circleArea) G.bounds = new LatLngBounds();
     G.firstMarkerAdded = true;
@@ -156,7 +158,7 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
     added++;
     if (!circleArea) {
       const address = record.Address;
-      if (address == null || (state && typeof address === 'string' && address.includes(`, ${state}`))) G.bounds?.extend(marker.getPosition()!);
+      if (address == null || (state && typeof address === 'string' && address.includes(inState))) G.bounds?.extend(marker.getPosition()!);
     }
   }
   addMyLocationMarkerToMap(G.myLocation);

@@ -7,7 +7,7 @@
 import * as L from 'leaflet';
 import { loadOutlines, stateBorders } from '../../outlines';
 import { MapView, Polygon } from '../../platform/map';
-import { makeAssetMarker } from '../../map/assetMarker';
+import { answerMarker } from '../../map/assetMarker';
 import type { MobileAsset } from '../../map/types';
 import { MarkerSpreader } from '../../platform/spreader';
 import { compileFilter, shouldAddAsset, type FilterInputs } from '../../filters/predicate';
@@ -58,8 +58,8 @@ async function draw(): Promise<number> {
   const t0 = performance.now();
   if (kind === 'sprite') {
     spreader = new MarkerSpreader(m, { markersWontMove: true, keepSpiderfied: true });
-    for (const r of records) {
-      const marker = makeAssetMarker(r, m);
+    for (let i = 0; i < records.length; i++) {
+      const marker = answerMarker(records, i, m);
       if (marker) spreader.addMarker(marker);
     }
   } else {
@@ -167,9 +167,9 @@ function filterApply(): { ms: number; shown: number } {
   }
   spreader = new MarkerSpreader(m, { markersWontMove: true, keepSpiderfied: true });
   let shown = 0;
-  for (const r of records) {
-    if (!shouldAddAsset(r, f)) continue;
-    const marker = makeAssetMarker(r, m);
+  for (let i = 0; i < records.length; i++) {
+    if (!shouldAddAsset(records[i], f)) continue;
+    const marker = answerMarker(records, i, m);
     if (!marker) continue;
     spreader.addMarker(marker);
     shown++;

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { makeAssetMarker } from '../../map/assetMarker';
+import { answerMarker, makeAssetMarker } from '../../map/assetMarker';
 import { MapView } from '../../platform/map';
 import type { MobileAsset } from '../../map/types';
 
@@ -26,22 +26,24 @@ test.each<[string, Partial<MobileAsset>]>([
   expect(makeAssetMarker(asset(over), null)).toBeNull();
 });
 
-test('the same record drawn again takes its marker back as new once it is off the map; while on the map it gets another', () => {
+test('a record of an answer drawn again takes its marker back as new once it is off the map; while on the map it gets another', () => {
   const el = document.createElement('div');
   Object.defineProperty(el, 'clientWidth', { value: 400 });
   Object.defineProperty(el, 'clientHeight', { value: 600 });
   document.body.append(el);
   const map = new MapView(el, { center: { lat: 34.5, lng: -118.25 }, zoom: 8, tiles: { road: null, satellite: null, labels: null } });
   try {
-    const record = asset({});
-    const first = makeAssetMarker(record, map)!;
-    const m = makeAssetMarker(record, map)!;
+    const answer = [asset({ Latitude: 'none' }), asset({})];
+    expect(answerMarker(answer, 0, map)).toBeNull();
+    const first = answerMarker(answer, 1, map)!;
+    const m = answerMarker(answer, 1, map)!;
     expect(m).not.toBe(first);
     m.setOpacity(0.2);
     m.setSpreadOffset({ x: 30, y: 0 });
     for (const x of [first, m]) x.setMap(null);
-    expect(makeAssetMarker(asset({}), map)).not.toBe(m);
-    const back = makeAssetMarker(record, map)!;
+    // Another answer holding an equal record has markers of its own.
+    expect(answerMarker([asset({})], 0, map)).not.toBe(m);
+    const back = answerMarker(answer, 1, map)!;
     expect(back).toBe(m);
     expect([back.getMap(), back.getOpacity(), back.getVisible(), back._offset]).toEqual([map, 1, true, null]);
   } finally {
