@@ -26,9 +26,11 @@ import {
   setReturnKeyAction,
   sessionBound,
   setStartupFixRequest,
+  guarded,
 } from './shell';
 import {
   loadMapArea,
+  prepareBasemap,
   getHomeStateFromCoords,
   resizeMap,
   retryFailedLoad,
@@ -159,7 +161,11 @@ const ready = () => {
   setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
   // The outlines and the geocoder's data only the Map screen needs: they load once the Login screen
   // stands and the database engine is in, so neither waits for them.
-  void engine.then(() => loadOutlines().catch(() => undefined));
+  void engine.then(() =>
+    loadOutlines()
+      .then(() => setTimer(guarded('prepareBasemap', prepareBasemap), 0))
+      .catch(() => undefined),
+  );
 };
 if (document.readyState === 'complete') ready();
 else window.addEventListener('load', ready, { once: true });

@@ -81,6 +81,14 @@ function toRings(table: ReadonlyMap<string, string>, minor: boolean): BasemapRin
   return out;
 }
 
+/**
+ * Reads the state lines of the basemap ahead of the map's first frame (once the outlines have
+ * loaded, while the user logs in); the county lines wait for their first need.
+ */
+export function prepareBasemap(): void {
+  if (stateBorders.size > 0) stateRings ??= toRings(stateBorders, false);
+}
+
 /** The basemap: state lines always, county lines from zoom 7 (parsed at first need). */
 export const outlineBasemap: BasemapProvider = (zoom) => {
   stateRings ??= toRings(stateBorders, false);

@@ -81,9 +81,6 @@ export class SpriteLayer {
     lmap.on('mousemove', this.hover, this);
     lmap.on('mouseout', this.unhover, this);
     this.list.addEventListener('click', this.listClick);
-    // The canvas takes its size and memory at the map's first frame, before any markers arrive:
-    // the first frame of thousands of markers then only draws them.
-    this.requestFrame();
   }
 
   get size(): number {
