@@ -17,7 +17,7 @@ const root = resolve(import.meta.dirname, '..');
 // The demo account's home state, so the first map after login asks for it.
 const STATE = 'CA';
 const EXTRA = 20_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
