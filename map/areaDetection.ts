@@ -134,23 +134,28 @@ function snapshot(): Snapshot {
 }
 
 /**
+ * Starts the load of the Map screen's area and records what it was started with, for the next
+ * decision to compare with. A load that failed at once records nothing, so the next move asks again.
+ */
+function loadAndRecord(): void {
+  G.assetLoadFailed = false;
+  // The load still sees the state and county of the previous load (to choose redraw or rebuild).
+  getAssetsMap();
+  if (!G.assetLoadFailed) record(recordOf(snapshot()));
+}
+
+/**
  * The Map screen's first load of its area, recorded as a load after a move is: the fit to its
  * markers that follows then finds nothing changed and does not build the same markers again.
  */
-export const loadMapArea = guarded('loadMapArea', (): void => {
-  getAssetsMap();
-  record(recordOf(snapshot()));
-});
+export const loadMapArea = guarded('loadMapArea', loadAndRecord);
 
 /** The reload decision on the filter panel as it is now. */
 function decide(): void {
   const now = snapshot();
   const d = reloadDecision(now, recorded());
-  if (d === 'load') {
-    // The load still sees the state and county of the previous load (to choose redraw or rebuild).
-    getAssetsMap();
-    record(recordOf(now));
-  } else if (d === 'circle') {
+  if (d === 'load') loadAndRecord();
+  else if (d === 'circle') {
     record(recordOf(now));
     prepareMapForRadius(false);
     hideBusy();

@@ -3,6 +3,9 @@ import { G, loadDefaults } from '../../shell/globals';
 import { setGeocoderFactory, type Geocoder, type GeocoderCallback, type GeocoderRequest, type GeocoderResult } from '../../platform/geocoder';
 import { MapView } from '../../platform/map';
 import { getHomeStateFromCoords, setListCenter } from '../../map/areaDetection';
+import { navigateTo, registerScreen, resetScreensForTests, setPageContainer } from '../../platform/toolkit';
+import type { County } from '../../shell/types';
+import { setAssetPredicate, type PredicateInputs } from '../../map/markers';
 import { loadOutlines } from '../../outlines';
 
 // The outline tables load apart from the app's start.
@@ -105,5 +108,54 @@ describe('the home state', () => {
     }
     expect(asked).toHaveLength(4);
     expect((G.user as { HomeStateAbbr?: string }).HomeStateAbbr).toBe('CA');
+  });
+});
+
+describe('a load that fails at once', () => {
+  let sent: string[];
+  beforeEach(() => {
+    // The Map screen, area State, with the counties of Nevada known and no Nevada answer cached.
+    resetScreensForTests();
+    const box = document.createElement('div');
+    document.body.append(box);
+    setPageContainer(box);
+    registerScreen({
+      name: 'Map',
+      build: () => {
+        const page = document.createElement('div');
+        page.id = 'Map';
+        page.innerHTML = '<select id="Map_ddlArea"><option value="0" selected>State</option></select>';
+        return page;
+      },
+    });
+    navigateTo('Map');
+    G.counties = new Map([['NV', [{ Key: 7, StateAbbr: 'NV' } as unknown as County]]]);
+    G.currentState = 'NV';
+    setAssetPredicate(() => true, () => ({}) as PredicateInputs);
+    sent = [];
+    // The request is only counted: its answer never comes.
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      sent.push(new URLSearchParams(String(init.body)).get('operation') ?? '');
+      return new Promise(() => {});
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetScreensForTests();
+  });
+
+  test('is not recorded as done: the next lookup in the same state with the same filters asks again', async () => {
+    // The centre names no place: the location is unknown and Nevada is not cached, so the load fails.
+    setListCenter(0);
+    await reply(0, null, 'ZERO_RESULTS');
+    expect(G.assetLoadFailed).toBe(true);
+    expect(sent).toEqual([]);
+    setListCenter(0);
+    await reply(1, place('US', 'NV', 'Washoe County'), 'OK');
+    expect(sent).toEqual(['getMobileAssets']);
+    // That load is recorded: a third lookup in the same place asks nothing.
+    setListCenter(0);
+    await reply(2, place('US', 'NV', 'Washoe County'), 'OK');
+    expect(sent).toEqual(['getMobileAssets']);
   });
 });
