@@ -13,6 +13,11 @@ async function sectionState(page: Page, setId: string): Promise<Array<[string, b
 }
 
 /** Every figure shown now: whether it loaded, its width and what the sizing should have made it. */
+/** Waits until every figure of the open sections has loaded: they load as they come into view, later on a busy machine. */
+async function figuresLoaded(page: Page): Promise<void> {
+  await expect.poll(async () => (await figures(page)).every((f) => f.loaded), { timeout: 10_000 }).toBe(true);
+}
+
 async function figures(page: Page): Promise<Array<{ src: string; loaded: boolean; width: number; expected: number; shadow: string }>> {
   // The figures load as they come into view.
   const shown = page.locator('.page-active details[open] img.help-figure-image');
@@ -130,7 +135,7 @@ describe('the help screens', () => {
         for (const subId of ['Help_UserGuide_mobilecollapsblock_100', 'Help_UserGuide_mobilecollapsblock_103', 'Help_UserGuide_mobilecollapsblock_106']) {
           await openSection(page, subId);
           expect((await sectionState(page, sub)).filter(([, o]) => o).length).toBe(1);
-          await page.waitForTimeout(300);
+          await figuresLoaded(page);
           for (const f of await figures(page)) {
             expect(f, f.src).toMatchObject({ loaded: true, width: f.expected, shadow: expect.stringContaining('20px') });
             expect(f.width).toBeGreaterThan(100);
@@ -139,7 +144,7 @@ describe('the help screens', () => {
         }
         expect(await page.locator('#Help_UserGuide_mobilecollapsblock_100 > summary').getAttribute('tabindex')).toBe('6');
       } else {
-        await page.waitForTimeout(300);
+        await figuresLoaded(page);
         for (const f of await figures(page)) {
           expect(f, f.src).toMatchObject({ loaded: true, width: f.expected });
           expect(f.width).toBeGreaterThan(100);

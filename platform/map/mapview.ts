@@ -117,6 +117,8 @@ export class MapView {
     }
     this.leaflet.on('moveend', this.onMoveEnd, this);
     this.leaflet.on('click', this.onClick, this);
+    // The marker canvas stands from the map's first frame: the frame of thousands of markers only draws them.
+    this.spriteLayer = this.makeSprites();
   }
 
   /** The map drawn in an element, if any. */
@@ -236,13 +238,16 @@ export class MapView {
     return this.basemap;
   }
 
-  /** The sprite canvas of the optimised markers (made at the first one). */
+  /** The sprite canvas of the optimised markers. */
   get sprites(): SpriteLayer {
-    if (!this.spriteLayer) {
-      this.spriteLayer = new SpriteLayer(this.leaflet);
-      this.spriteLayer.onMarkerClick = (m, ev) => m.listeners.fire('click', ev);
-    }
+    this.spriteLayer ??= this.makeSprites();
     return this.spriteLayer;
+  }
+
+  private makeSprites(): SpriteLayer {
+    const layer = new SpriteLayer(this.leaflet);
+    layer.onMarkerClick = (m, ev) => m.listeners.fire('click', ev);
+    return layer;
   }
 
   /** Reports a tap on one of this map's markers to the map's marker-tap listeners. */

@@ -81,6 +81,8 @@ export class SpriteLayer {
     lmap.on('mousemove', this.hover, this);
     lmap.on('mouseout', this.unhover, this);
     this.list.addEventListener('click', this.listClick);
+    // The canvas takes its size and memory at the map's first frame, before any markers arrive.
+    this.requestFrame();
   }
 
   get size(): number {
@@ -441,6 +443,8 @@ export class SpriteLayer {
       }
     }
     this.list.replaceChildren(...items);
+    // No Tab stop while there is no marker to list.
+    this.list.tabIndex = items.length ? 0 : -1;
     this.list.dataset.count = String(this.drawn.length);
     this.list.setAttribute(
       'aria-label',
