@@ -182,6 +182,8 @@ export class MapView {
       this.lastZoom = z;
       return;
     }
+    // The zoom it has already: nothing moves and nothing is redrawn, as with the vendor's map.
+    if (z === this.getZoom()) return;
     this.leaflet.setZoom(z, { animate: false });
   }
 

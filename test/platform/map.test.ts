@@ -37,14 +37,17 @@ describe('the map view', () => {
     expect(e.querySelectorAll('.leaflet-map-pane')).toHaveLength(1);
   });
 
-  test('the centre-change event fires once per finished move, not for a zoom about the centre', () => {
+  test('the centre-change event fires once per finished move, not for a zoom about the centre, and nothing for the zoom it has', () => {
     const map = new MapView(element(), { center: { lat: 34, lng: -118 }, zoom: 6, tiles: noTiles });
     const seen: string[] = [];
     map.addListener('center_changed', () => seen.push('center'));
     map.addListener('zoom_changed', () => seen.push('zoom'));
+    map.addListener('bounds_changed', () => seen.push('bounds'));
     map.setCenter({ lat: 35, lng: -117 });
     map.setZoom(8);
-    expect(seen).toEqual(['center', 'zoom']);
+    // The zoom it has already moves nothing.
+    map.setZoom(8);
+    expect(seen).toEqual(['center', 'bounds', 'zoom', 'bounds']);
   });
 
   test('map types: the type event fires on a change only; unknown types fail early', () => {
