@@ -7,6 +7,7 @@
  */
 import { callService, FIELDS_MAP, getAssetInfoRequest, guarded, hasPayload, UNEXPECTED_ERROR, alertUser, type ServiceResponse } from '../shell';
 import { el, hideBusy, showBusy } from '../platform/toolkit';
+import { isLatestRequest, nextRequest } from '../map/streams';
 import { convertToPhoneLink, createDoubleCellDataRow, createSingleCellDataRow, type CellValue } from './builders';
 
 /** Fields left out of the panel: any name that holds one of these texts. */
@@ -62,19 +63,17 @@ export function infoPanelRows(record: Record<string, unknown>): HTMLTableSection
   return body;
 }
 
-/** The number of the latest marker tap; an answer for an earlier one is not shown. */
-let latestTap = 0;
-
 function cell(): HTMLElement | null {
   return document.getElementById('Map_cellAssetData');
 }
 
 /** Asks the service for one asset and fills the panel with the answer. */
 export const getAssetInfo = guarded('getAssetInfo', (key: unknown): void => {
-  const tap = ++latestTap;
+  // Only the latest marker tap's answer is shown.
+  const tap = nextRequest('assetInfo');
   showBusy();
   callService(getAssetInfoRequest(key as string | number), (data) => {
-    if (tap !== latestTap) return;
+    if (!isLatestRequest('assetInfo', tap)) return;
     assetInfoResponse(data, key);
   });
 });

@@ -20,6 +20,7 @@ import {
 } from './builders';
 import { countOf, wholeNumber } from './listBuild';
 import { getMultiMedia } from './multimedia';
+import { isLatestRequest, latestRequest, nextRequest } from '../map/streams';
 
 type Rec = Record<string, unknown>;
 /** The code tables of the enumerations: ENC, CU, YN, AD and WN, each from a code's text to its display text. */
@@ -154,16 +155,14 @@ export function reportTable(asset: Rec, tables: CodeTables): HTMLTableElement {
   return table;
 }
 
-/** The number of the latest report request; an answer for an earlier one is not shown. */
-let latestReport = 0;
-
 function reportCell(): HTMLElement | null {
   return document.getElementById('ViewReport_reportContentCell');
 }
 
 /** Asks the service for the asset with its report and builds the report from the answer. */
 export const getReport = guarded('getReport', (key: unknown): void => {
-  const mine = ++latestReport;
+  // Only the latest report request's answer is shown.
+  const mine = nextRequest('report');
   const target = reportCell();
   if (key == null || String(key).trim() === '') {
     target?.replaceChildren(el('p', { class: 'reportNote', role: 'status', text: NO_REPORT_TEXT }));
@@ -171,13 +170,13 @@ export const getReport = guarded('getReport', (key: unknown): void => {
   }
   showBusy();
   callService(getReportRequest(String(key).trim()), (data) => {
-    if (mine !== latestReport) return;
+    if (!isLatestRequest('report', mine)) return;
     assetReportResponse(data, mine);
   });
 });
 
 /** Builds the report from the answer to the report request number `request` (the latest by default). */
-export const assetReportResponse = guarded('assetReportResponse', (data: ServiceResponse | null, request: number = latestReport): void => {
+export const assetReportResponse = guarded('assetReportResponse', (data: ServiceResponse | null, request: number = latestRequest('report')): void => {
   if (!hasPayload(data)) {
     alertUser(UNEXPECTED_ERROR);
     return;
@@ -198,6 +197,6 @@ export const assetReportResponse = guarded('assetReportResponse', (data: Service
   target.replaceChildren(reportTable(asset, G.enumerations));
   const media = wholeNumber(asset.MultiMediaCount);
   // Media that arrive after another report was asked for belong to the earlier one.
-  if (media !== null && media > 0 && asset.Key != null) getMultiMedia(asset.Key as string | number, () => request === latestReport);
+  if (media !== null && media > 0 && asset.Key != null) getMultiMedia(asset.Key as string | number, () => isLatestRequest('report', request));
   hideBusy();
 });

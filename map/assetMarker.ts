@@ -22,6 +22,11 @@ function spriteUrl(address: unknown): string | null {
   return url;
 }
 
+/** A whole number from 0 below 2^bits. */
+function small(n: number, bits: number): boolean {
+  return Number.isInteger(n) && n >= 0 && n < 2 ** bits;
+}
+
 /** One icon per sprite cell: thousands of assets share a few cells (by sprite, then by the cell's place and size). */
 const icons = new Map<string, Map<number | string, MarkerIcon>>();
 let lastUrl = '';
@@ -36,7 +41,6 @@ function cellIcon(url: string, width: number, height: number, x: number, y: numb
     lastUrl = url;
   }
   // A number for the usual whole-pixel cells: no text built per asset.
-  const small = (n: number, bits: number) => Number.isInteger(n) && n >= 0 && n < 2 ** bits;
   const k = small(x, 16) && small(y, 16) && small(width, 10) && small(height, 10) ? ((x * 65536 + y) * 1024 + width) * 1024 + height : `${x},${y},${width},${height}`;
   let icon = lastCells.get(k);
   if (!icon) {

@@ -5,9 +5,9 @@
  *   // a cache hit takes a number too, which makes a pending answer stale
  */
 
-export type RequestStream = 'state' | 'circle' | 'geocode';
+export type RequestStream = 'state' | 'circle' | 'geocode' | 'assetInfo' | 'report';
 
-const latest: Record<RequestStream, number> = { state: 0, circle: 0, geocode: 0 };
+const latest: Record<RequestStream, number> = { state: 0, circle: 0, geocode: 0, assetInfo: 0, report: 0 };
 
 export function nextRequest(stream: RequestStream): number {
   if (!(stream in latest)) throw new Error(`Unknown request stream: ${String(stream)}`);
