@@ -93,6 +93,12 @@ export const countiesResponse = guarded('countiesResponse', (data: ServiceRespon
     if (list) list.push(county);
     else counties.set(county.StateAbbr, [county]);
   }
+  // No county at all leaves a map with nothing to ask for: a failed answer like the others, and the
+  // user logs in again.
+  if (counties.size === 0) {
+    alertUser(UNEXPECTED_ERROR);
+    return;
+  }
   G.counties = counties;
   const db = openNativeDatabase();
   if (!db) {
