@@ -10,7 +10,8 @@ import './shell/styles/dialogs.css';
 import './app/Login/login.css';
 import './app/Account/account.css';
 import { fireDeviceReady, installBrowserBack } from './platform/device';
-import { navigateTo, setPageContainer } from './platform/toolkit';
+import { navigateTo, onBeforeChange, screenAddress, setPageContainer } from './platform/toolkit';
+import { startRequestWorker } from './platform/http';
 import { setTimer } from './platform/timers';
 import { loadSqlEngine } from './platform/sqldb';
 import { loadOutlines } from './outlines';
@@ -34,6 +35,7 @@ import {
   getHomeStateFromCoords,
   resizeMap,
   retryFailedLoad,
+  sendFirstLoadAhead,
   setAssetInfo,
   setAssetListDraw,
   setAssetPredicate,
@@ -58,7 +60,7 @@ import {
   showLocationPrompt,
   toggleGps as followDevice,
 } from './places';
-import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, shouldAddAsset } from './filters';
+import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, sendCodeListsAhead, shouldAddAsset } from './filters';
 import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, resizeColumns } from './list';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
@@ -96,6 +98,10 @@ function wireFeatures(): void {
   setMapShowHook('getFilters', () => getFilters());
   setMapShowHook('getFilterList', () => getFilterList());
   setAssetPredicate(shouldAddAsset, currentFilter);
+  // The first map of a login asks for its code lists and its assets side by side as it opens.
+  onBeforeChange((change) => {
+    if (change.toPage === screenAddress('Map') && sendCodeListsAhead()) sendFirstLoadAhead();
+  });
   setResizeHook('organizations', () => resizeOrganizations());
   setReturnKeyAction('filterName', () => saveFilter());
   registerFilterActions();
@@ -141,8 +147,10 @@ function defineScreens(): void {
   definePlaceholderScreens();
 }
 
-// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once.
+// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once,
+// and start the request worker, so that the login's first request does not wait for its script.
 const engine = loadSqlEngine().catch(() => undefined);
+startRequestWorker();
 
 installDocumentBindings();
 wireShell();

@@ -12,6 +12,7 @@ import { activePageId, el, goBack, onBeforeChange, onPage, openDialog, type Befo
 import { debug, isAndroid, NO_CONNECTION_EXIT_TEXT, NO_CONNECTION_HEADER } from './constants';
 import { hideOffline } from './connectivity';
 import { checkIfShouldShowDisclaimer, deleteUserTableTrans, openNativeDatabase } from './database';
+import { disclaimerSkipped } from './disclaimerState';
 import { closeConnectionDialogs, KIND_LOADING, resizeDialog, userOffline, userOfflineCloseApp } from './dialogs';
 import { onBackKeyDown, type BackKeyEvent } from './frame';
 import { G } from './globals';
@@ -137,6 +138,7 @@ let handlersInstalled = false;
 export const onDeviceReady = guarded('onDeviceReady', (): void => {
   setStatusBarColor('black');
   if (!isDefined(getCookie('shouldShowDisclaimer'), true)) checkIfShouldShowDisclaimer();
+  else disclaimerSkipped();
   // The handlers serve the whole document; a second device ready must not double them.
   if (!handlersInstalled) {
     handlersInstalled = true;
