@@ -1,7 +1,7 @@
 /*
  * The login road in headless Chromium on a slow phone (390x844, 1.6 Mbps down, 150 ms, 4x CPU)
  * against the local service with its demo data: from the press of Log in to the first markers
- * painted, on a first visit with the credentials filled as soon as the fields show (the browser's
+ * painted (their sprite in), on a first visit with the credentials filled as soon as the fields show (the browser's
  * saved password), on a first visit whose Log in comes 4 s after the fields show (typed), and on a
  * second visit; each beside the floor of its requests in the same page under the same throttle.
  *   npm run bench login
@@ -37,6 +37,8 @@ async function instrument(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as { bench: Record<string, number> };
     w.bench = {};
+    // The map's tiles alone would fill the default buffer before the sprite's entry.
+    performance.setResourceTimingBufferSize(100_000);
     document.addEventListener(
       'click',
       (e) => {
@@ -53,7 +55,13 @@ async function instrument(context: BrowserContext): Promise<void> {
       const n = Number(document.getElementById('Map_mapcontainer')?.dataset.markers ?? 0);
       if (w.bench.login && !w.bench.seen && n > 0) {
         w.bench.seen = performance.now();
-        requestAnimationFrame(() => requestAnimationFrame(() => (w.bench.painted = performance.now())));
+        // The markers show once their sprite is in too: the frame after both.
+        const sprite = () => performance.getEntriesByType('resource').some((e) => e.name.includes('/icons/') && (e as PerformanceResourceTiming).responseEnd > 0);
+        const paint = () => {
+          if (!sprite()) return requestAnimationFrame(paint);
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.bench.painted = performance.now())));
+        };
+        paint();
       }
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-markers', 'open'] });
   });
