@@ -69,6 +69,7 @@ export function payloadOrAlert<T>(data: unknown): T | null {
 /** A request sent ahead of its sender, with the session it was sent in. */
 interface Ahead {
   key: string;
+  operation: string;
   session: number;
   answer: Promise<HttpResult>;
 }
@@ -89,14 +90,22 @@ export function sendAhead(request: ServiceRequest): void {
   const key = keyOf(request.fields);
   const session = currentSession();
   ahead = ahead.filter((a) => isCurrent(a.session) && a.key !== key);
-  ahead.push({ key, session, answer: postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS) });
+  ahead.push({ key, operation: operationOf(request), session, answer: postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS) });
 }
 
-/** The answer of a request sent ahead with these fields in this session, taken out; else null. */
-function takeAhead(fields: ServiceRequest['fields']): Promise<HttpResult> | null {
-  const key = keyOf(fields);
+function operationOf(request: ServiceRequest): string {
+  return `${request.service}.${request.operation}`;
+}
+
+/**
+ * The answer of a request sent ahead with these fields in this session, taken out; else null. A
+ * request of the same operation with other fields means the one sent ahead is not wanted any more.
+ */
+function takeAhead(request: ServiceRequest): Promise<HttpResult> | null {
+  const key = keyOf(request.fields);
+  const operation = operationOf(request);
   const found = ahead.find((a) => a.key === key && isCurrent(a.session));
-  ahead = ahead.filter((a) => a !== found && isCurrent(a.session));
+  ahead = ahead.filter((a) => a !== found && isCurrent(a.session) && a.operation !== operation);
   return found ? found.answer : null;
 }
 
@@ -111,7 +120,7 @@ export function callService<T = unknown>(request: ServiceRequest, onAnswer: (dat
     return;
   }
   const started = currentSession();
-  const answer = takeAhead(request.fields) ?? postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS);
+  const answer = takeAhead(request) ?? postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS);
   void answer.then(
     guarded(request.operation, ({ status, body }) => {
       if (!isCurrent(started)) return;
