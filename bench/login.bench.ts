@@ -1,16 +1,18 @@
 /*
  * The login road in headless Chromium on a slow phone (390x844, 1.6 Mbps down, 150 ms, 4x CPU)
  * against the local service with its demo data: from the press of Log in to the first markers
- * painted (their sprite in), on a first visit with the credentials filled as soon as the fields show (the browser's
- * saved password), on a first visit whose Log in comes 4 s after the fields show (typed), and on a
- * second visit; each beside the floor of its requests in the same page under the same throttle.
+ * painted (their sprite in). A returning user (the disclaimer done with) whose browser holds none
+ * of the app's files, with the credentials filled as soon as the fields show (the browser's saved
+ * password) or the press 4 s after (typed); a second visit with the files cached; and a first
+ * visit typed in 4 s, whose disclaimer is closed at the press. Each beside the floor of its
+ * requests in the same page under the same throttle.
  *   npm run bench login
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { createApp, openDatabase, readSettings } from '../server';
 import { CHROMIUM_ARGS, PHONE } from '../e2e/harness';
 
@@ -67,7 +69,7 @@ async function instrument(context: BrowserContext): Promise<void> {
   });
 }
 
-async function throttled(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function throttled(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(SIZE);
   await instrument(context);
   const page = await context.newPage();
@@ -75,7 +77,7 @@ async function throttled(browser: Browser): Promise<{ context: BrowserContext; p
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** From the press of Log in to the first markers painted; `wait` is the time between the fields showing and the press. */
@@ -140,25 +142,32 @@ try {
     const atOnce: number[] = [];
     const typed: number[] = [];
     const second: number[] = [];
+    const firstTyped: number[] = [];
     const serial: number[] = [];
     const paired: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      let { context, page } = await throttled(browser);
+      const { context, page, cdp } = await throttled(browser);
+      // A first visit: the disclaimer is closed (ticked) at the Log in press.
+      firstTyped.push(await loginToMarkers(page, url, TYPING_MS));
+      // A returning user whose browser has none of the app's files (a new version, or evicted):
+      // the saved password filled at once, or typed.
+      await cdp.send('Network.clearBrowserCache');
       atOnce.push(await loginToMarkers(page, url, 0));
-      // A second visit in the same browser: its files cached, the disclaimer done with.
+      await cdp.send('Network.clearBrowserCache');
+      typed.push(await loginToMarkers(page, url, TYPING_MS));
+      // A second visit: the files cached too.
       second.push(await loginToMarkers(page, url, 0));
       const f = await floors(page, countyKeys);
       serial.push(f.serial);
       paired.push(f.paired);
       await context.close();
-      ({ context, page } = await throttled(browser));
-      typed.push(await loginToMarkers(page, url, TYPING_MS));
-      await context.close();
     }
     const floor = `floor: its requests one after another ${ms(median(serial))}, the code lists and the assets side by side ${ms(median(paired))}`;
-    console.log(`login to first markers at 1.6 Mbps, 150 ms, 4x CPU, credentials filled at once: median ${ms(median(atOnce))}; ${floor}; goal at most 2000 ms`);
-    console.log(`login to first markers at 1.6 Mbps, 150 ms, 4x CPU, typed in 4 s: median ${ms(median(typed))}; ${floor}; goal at most 1200 ms`);
-    console.log(`login to first markers at 1.6 Mbps, 150 ms, 4x CPU, second visit: median ${ms(median(second))}; ${floor}`);
+    const line = (road: string, xs: number[], goal = '') => console.log(`login to first markers at 1.6 Mbps, 150 ms, 4x CPU, ${road}: median ${ms(median(xs))}; ${floor}${goal}`);
+    line('credentials filled at once', atOnce, '; goal at most 2000 ms');
+    line('typed in 4 s', typed, '; goal at most 1200 ms');
+    line('second visit', second);
+    line('first visit typed in 4 s, the disclaimer closed at Log in', firstTyped);
   } finally {
     await browser.close();
     await new Promise((r) => app.server.close(r));

@@ -1,7 +1,7 @@
 /*
  * The login road on a real start: a user who types from the moment the fields show while the
- * database engine is still loading, and the first map's code lists and assets asked for side by
- * side, its markers right whichever answer comes first.
+ * database engine is still loading, a Log in pressed before the start-up has run, and the first
+ * map's code lists and assets asked for side by side, its markers right whichever answer comes first.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -45,7 +45,7 @@ describe('the login road', () => {
   });
   afterAll(async () => shared?.close());
 
-  test('typing from the moment the fields show, while the engine still loads, loses nothing: the disclaimer comes at Log in and the login uses what was typed', async () => {
+  test('typing from the moment the fields show, while the engine still loads, loses nothing: the disclaimer comes at Log in and the login uses what was typed; at the next start a Log in pressed before the start-up has run holds', async () => {
     const app = await openPage(shared);
     try {
       const { page } = app;
@@ -77,22 +77,47 @@ describe('the login road', () => {
       expect(exchanges[0].fields.get('user')).toBe('demo');
       expect(exchanges[0].fields.get('password')).toBe('demo');
 
-      // The next start knows the disclaimer is done with before the engine is in: a login goes at once.
-      await page.goto(app.url);
-      await logIn(page, 'demo', 'demo');
+      // The next start knows the disclaimer is done with before the engine is in, and a Log in
+      // pressed before the start-up has run (a slow image holds the page's load back) is not lost to it.
+      await page.route('**/slow-start.png', async (route) => {
+        await new Promise((r) => setTimeout(r, 5000));
+        await route.fulfill({ status: 404, body: '' });
+      });
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const img = new Image();
+          img.src = '/slow-start.png';
+          img.hidden = true;
+          document.body.append(img);
+        }),
+      );
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await page.fill('#Login_txtUsername', 'demo');
+      await page.fill('#Login_txtPassword', 'demo');
+      await page.locator('#Login_btnLogin').dispatchEvent('click');
+      expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
       await waitFor(page, async () => (await activeScreen(page)) === 'Map');
       expect(await page.locator('#showDisclaimer').count()).toBe(0);
+      // Still logged in once the start-up has run: the List screen opens, not the Login screen.
+      await page.waitForFunction(() => document.readyState === 'complete');
+      await page.click('#Map_mobilenavbaritem_137');
+      await waitFor(page, async () => (await activeScreen(page)) !== 'Map');
+      expect(await activeScreen(page)).toBe('List');
     } finally {
       await app.close();
     }
   });
 
-  test.each([['getEnumerations'], ['getMobileAssets']])('with %s answering late the code lists and the assets go out side by side, and the markers are those the filters pass', async (late) => {
+  test.each([
+    ['getEnumerations', 'getMobileAssets'],
+    ['getMobileAssets', 'getEnumerations'],
+  ])('with %s answering after %s the code lists and the assets go out side by side, and the markers are those the filters pass', async (late, early) => {
     const app = await openPage(shared);
     try {
       const { page } = app;
       const exchanges = watchExchanges(page);
       await setFault(shared.service, late, 'delay', { ms: 1500, count: 1 });
+      await setFault(shared.service, early, 'delay', { ms: 300, count: 1 });
       await page.goto(app.url);
       await passDisclaimer(page);
       await logIn(page, 'demo', 'demo');

@@ -2,7 +2,7 @@
  * Whether the disclaimer is done with for this start, and the login that waits for it. The
  * database holds the flag; the browser's storage keeps a copy, so that a later start knows at once
  * and the user can type and log in before the database engine has loaded.
- *   if (!disclaimerSettled()) return afterDisclaimer(sendLogin);
+ *   afterDisclaimer(sendLogin);               // at once, or once the start and the disclaimer are in
  *   disclaimerRead(false, showDisclaimer);   // the start-up read found no row
  */
 import { getItem, removeItem, setItem } from '../platform/kv';
@@ -18,14 +18,29 @@ const LOGIN_FIELDS = ['Login_txtUsername', 'Login_txtPassword'];
 /** What waits for the disclaimer: a pressed Log in. */
 let waiting: (() => void) | null = null;
 let opener: (() => void) | null = null;
+/**
+ * The start-up's clean start at device ready is still to come: it resets the login's state, so a
+ * login sent before it would lose its answers and leave its wait dialog up.
+ */
+let startPending = false;
 
 export function disclaimerSettled(): boolean {
   return G.disclaimer === 'settled';
 }
 
-/** The Login screen stands before the start-up read: a login waits for it, unless the copy says it is done. */
+/**
+ * The Login screen stands before the start-up: a login waits for its clean start, and for the read
+ * of the disclaimer's flag unless the copy says it is done with.
+ */
 export function expectDisclaimerRead(): void {
+  if (!G.deviceIsReady) startPending = true;
   if (G.disclaimer === 'settled' && getItem(DISCLAIMER_COPY) !== '1') G.disclaimer = 'unknown';
+}
+
+/** The start-up's clean start has run: a login that waited for it goes on once the disclaimer is settled. */
+export function startUpDone(): void {
+  startPending = false;
+  if (disclaimerSettled()) settle();
 }
 
 /** The flag is in the database (a row was read or written): the copy says so from now on. */
@@ -35,6 +50,7 @@ export function disclaimerRecorded(): void {
 
 function settle(): void {
   G.disclaimer = 'settled';
+  if (startPending) return;
   const run = waiting;
   waiting = null;
   if (!run) return;
@@ -98,10 +114,10 @@ export function disclaimerClosed(byButton: boolean): void {
   if (waiting) openDue();
 }
 
-/** Runs `fn` once the disclaimer is done with: opens it when due, or waits for the read. */
+/** Runs `fn` once the start is in and the disclaimer done with: opens it when due, or waits for the read. */
 export function afterDisclaimer(fn: () => void): void {
-  if (disclaimerSettled()) return fn();
+  if (disclaimerSettled() && !startPending) return fn();
   waiting = fn;
   if (G.disclaimer === 'due') openDue();
-  else if (G.disclaimer === 'unknown') loginUser();
+  else if (G.disclaimer === 'unknown' || startPending) loginUser();
 }
