@@ -90,7 +90,12 @@ export function sendAhead(request: ServiceRequest): void {
   const key = keyOf(request.fields);
   const session = currentSession();
   ahead = ahead.filter((a) => isCurrent(a.session) && a.key !== key);
-  ahead.push({ key, operation: operationOf(request), session, answer: postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS) });
+  const entry: Ahead = { key, operation: operationOf(request), session, answer: postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS) };
+  ahead.push(entry);
+  // No answer at all (a lost connection): the sender asks anew when it comes to it.
+  void entry.answer.then((r) => {
+    if (r.status === 0) ahead = ahead.filter((a) => a !== entry);
+  });
 }
 
 function operationOf(request: ServiceRequest): string {

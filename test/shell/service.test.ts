@@ -184,6 +184,22 @@ describe('callService', () => {
     expect(sent.slice(2)).toEqual(['1,2', '3', '4', '3', 'getCounties', 'getCounties']);
   });
 
+  test('a request sent ahead that got no answer (a lost connection) is sent anew by its sender', async () => {
+    let calls = 0;
+    vi.stubGlobal('fetch', async () => {
+      calls++;
+      if (calls === 1) throw new TypeError('Failed to fetch');
+      return new Response('{"payload":[]}', { status: 200 });
+    });
+    sendAhead(getCountiesRequest());
+    await new Promise((r) => setTimeout(r, 10));
+    const answer = vi.fn();
+    callService(getCountiesRequest(), answer);
+    await vi.waitFor(() => expect(answer).toHaveBeenCalledWith({ payload: [] }));
+    expect(calls).toBe(2);
+    expect(shown()).toBeNull();
+  });
+
   test('an answer that arrives after a reset is dropped', async () => {
     let release: (r: Response) => void = () => {};
     vi.stubGlobal('fetch', () => new Promise<Response>((ok) => (release = ok)));
