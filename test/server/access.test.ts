@@ -19,6 +19,8 @@ let base: string;
 let clock = Date.now();
 const now = () => clock;
 const SECRET = Buffer.from('a test secret of the media addresses');
+/** The service's one line per request. */
+const logLines: string[] = [];
 
 const form = (who: [string, string], service: string, operation: string, own: Array<[string, string]> = []) =>
   new URLSearchParams([
@@ -57,8 +59,9 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'terv-access-'));
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>TERV Dezide</title>');
-  const settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_LOG: '0', TERV_APP_DIR: join(dir, 'dist'), TERV_FAULTS: '1' });
+  const settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_APP_DIR: join(dir, 'dist'), TERV_FAULTS: '1' });
   app = createApp(settings, openDatabase(settings).db, {
+    log: (line) => logLines.push(line),
     tokens: new MediaTokens(SECRET, 60_000, now),
     guard: new LoginGuard({ free: 1, baseMs: 300, capMs: 600, forgetMs: 60_000, now }),
   });
@@ -85,7 +88,10 @@ describe('media files', () => {
     const token = url.pathname.split('/').at(-2)!;
     const file = await fetch(url);
     expect(file.status).toBe(200);
-    expect(file.headers.get('access-control-allow-origin')).toBe('*');
+    // It opens in a window of its own: no other origin is let read it.
+    expect(file.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'GET' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
 
     const swap = (i: number) => token.slice(0, i) + (token[i] === 'A' ? 'B' : 'A') + token.slice(i + 1);
     const [key, expiry, , signature] = token.split('.');
@@ -101,6 +107,18 @@ describe('media files', () => {
       ['a token for another item', url.href.replace(token, signed.issue('demo', item.Key + 1))],
     ];
     for (const [what, address] of bad) expect((await fetch(address)).status, what).toBe(404);
+    // Neither the served address nor the refused ones leave any 8 characters of a token in the log.
+    const mediaLines = () => logLines.filter((l) => l.includes(' /terv/files/media/'));
+    while (mediaLines().length < 2 + bad.length) await new Promise((r) => setTimeout(r, 10));
+    const served = logLines.find((l) => l.includes(`GET /terv/files/media/${name} 200`));
+    expect(served, logLines.join('\n')).toBeDefined();
+    const tokens = [token, ...bad.map(([, a]) => new URL(a).pathname.split('/').at(-2)!)];
+    for (const t of tokens) {
+      for (let i = 0; i + 8 <= t.length; i++) {
+        const piece = t.slice(i, i + 8);
+        expect(logLines.filter((l) => l.includes(piece)), piece).toEqual([]);
+      }
+    }
 
     // Made out to county for an asset that county may not see (California's).
     const caAsset = assetWithMedia('CA');
@@ -158,7 +176,7 @@ describe('wrong passwords', () => {
 });
 
 describe('headers', () => {
-  test('nosniff and the frame rule everywhere; the cross-origin grant only on the service and media', async () => {
+  test('nosniff and the frame rule everywhere; the cross-origin grant only on the service', async () => {
     const cases: Array<[string, RequestInit, boolean]> = [
       ['/terv/services/', { method: 'POST', body: form(['demo', 'demo'], 'GeographicService', 'getCounties') }, true],
       ['/services/', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, true],
