@@ -1,10 +1,11 @@
 /*
  * A page for the browser tests of several tabs on one database (built by e2e/tabs.e2e.ts, never
- * shipped): the app's own tables and statements, saved and read through the database layer.
+ * shipped; bench/tabs.bench.ts times it): the app's own tables and statements, saved and read
+ * through the database layer.
  *   await window.tabDb.save('LOCATIONS', 'demo', 'Saved in tab A');
  *   await window.tabDb.names('LOCATIONS', 'demo');   // newest first
  */
-import { openDatabase, type SQLTransaction } from '../../platform/sqldb';
+import { flushDatabases, openDatabase, type SQLTransaction } from '../../platform/sqldb';
 
 const CREATE: Record<string, string> = {
   LOCATIONS: 'CREATE TABLE IF NOT EXISTS LOCATIONS (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, ADDRESS, FAVORITE, NAME, COORDS, ZOOM)',
@@ -75,4 +76,12 @@ function countLocations(user: string): Promise<number> {
   );
 }
 
-Object.assign(window, { tabDb: { save, names, saveMany, countLocations, locks: typeof navigator.locks?.request === 'function' } });
+/** Milliseconds from starting a save until it is stored. */
+async function timedSave(table: string, user: string, value: string): Promise<number> {
+  const started = performance.now();
+  await save(table, user, value);
+  await flushDatabases();
+  return performance.now() - started;
+}
+
+Object.assign(window, { tabDb: { save, names, saveMany, countLocations, timedSave, locks: typeof navigator.locks?.request === 'function' } });
