@@ -14,6 +14,7 @@ import { LoginGuard } from '../../server/login-guard';
 import { MediaTokens } from '../../server/media-tokens';
 
 let dir: string;
+let settings: ReturnType<typeof readSettings>;
 let app: App;
 let base: string;
 let clock = Date.now();
@@ -34,10 +35,10 @@ async function post(body: string) {
   return { status: r.status, json: await r.json(), ms: performance.now() - t, headers: r.headers };
 }
 
-/** A POST from another client address of this machine. */
-function postFrom(localAddress: string, body: string): Promise<{ status: number; message: string; ms: number }> {
+/** A POST from another client address of this machine (all of 127/8 is), to the service at `to`. */
+function postFrom(localAddress: string, body: string, to = base): Promise<{ status: number; message: string; ms: number }> {
   const t = performance.now();
-  const url = new URL(base + '/terv/services/');
+  const url = new URL(to + '/terv/services/');
   return new Promise((ok, fail) => {
     const req = httpRequest(
       { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
@@ -59,7 +60,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'terv-access-'));
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>TERV Dezide</title>');
-  const settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_APP_DIR: join(dir, 'dist'), TERV_FAULTS: '1' });
+  settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_APP_DIR: join(dir, 'dist'), TERV_FAULTS: '1' });
   app = createApp(settings, openDatabase(settings).db, {
     log: (line) => logLines.push(line),
     tokens: new MediaTokens(SECRET, 60_000, now),
@@ -161,7 +162,7 @@ describe('wrong passwords', () => {
     clock += 61_000;
   });
 
-  test('wrong passwords sent at once from one client are checked one after another; other clients are answered at once', async () => {
+  test('wrong passwords sent at once from one client each wait for those still waiting; other clients are answered at once', async () => {
     await post(form(['demo', 'demo'], 'GeographicService', 'getCounties'));
     const started = performance.now();
     const burst = Array.from({ length: 4 }, () => postFrom('127.0.0.2', form(['demo', 'guess'], 'GeographicService', 'getCounties')));
@@ -170,9 +171,69 @@ describe('wrong passwords', () => {
     expect(performance.now() - started).toBeLessThan(250);
     const answers = await Promise.all(burst);
     expect(answers.map((a) => [a.status, a.message])).toEqual(Array(4).fill([401, 'Invalid user id or password.']));
-    expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThanOrEqual(300 + 600 * 2);
+    // As if sent one after another: the free one, then 300 ms, then the cap.
+    const times = answers.map((a) => a.ms).sort((a, b) => a - b);
+    expect(times[0]).toBeLessThan(280);
+    expect(times[1]).toBeGreaterThanOrEqual(295);
+    expect(times[3]).toBeGreaterThanOrEqual(595);
     clock += 61_000;
   });
+});
+
+describe('an attacker at the address of other users (one agency behind NAT)', () => {
+  const CAP = 200;
+  let nat: App;
+  let natBase: string;
+  beforeAll(async () => {
+    nat = createApp(settings, openDatabase(settings).db, {
+      guard: new LoginGuard({ free: 3, baseMs: 25, capMs: CAP, userFree: 10, userCapMs: 100, maxWaiting: 10 }),
+    });
+    await new Promise<void>((ok) => nat.server.listen(0, '127.0.0.1', ok));
+    natBase = `http://127.0.0.1:${(nat.server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((r) => nat?.server.close(r));
+  });
+
+  test('200 wrong passwords for demo from A: county at A and demo at B answered at once, demo at A within the cap, the attacker slowed', async () => {
+    const [A, B] = ['127.0.5.1', '127.0.5.2'];
+    const counties = (who: [string, string]) => form(who, 'GeographicService', 'getCounties');
+    // Both have logged in before the attack, county from A and demo from B.
+    expect((await postFrom(A, counties(['county', 'county']), natBase)).status).toBe(200);
+    expect((await postFrom(B, counties(['demo', 'demo']), natBase)).status).toBe(200);
+
+    let left = 200;
+    const attempts: number[] = [];
+    const attacker = async () => {
+      while (left-- > 0) {
+        const r = await postFrom(A, counties(['demo', `guess ${left}`]), natBase);
+        expect([r.status, r.message]).toEqual([401, 'Invalid user id or password.']);
+        attempts.push(r.ms);
+      }
+    };
+    let over = false;
+    const attack = Promise.all(Array.from({ length: 8 }, attacker)).finally(() => (over = true));
+    const others: Array<[string, number]> = [];
+    let owner: { status: number; ms: number } | null = null;
+    while (!over) {
+      for (const [address, who] of [[A, 'county'], [B, 'demo']] as const) {
+        const r = await postFrom(address, counties([who, who]), natBase);
+        expect(r.status, `${who} at ${address}`).toBe(200);
+        if (!over) others.push([`${who} at ${address}`, r.ms]);
+      }
+      // Half-way, the owner of the attacked account logs in from the attacker's address.
+      if (!owner && attempts.length >= 100) owner = await postFrom(A, counties(['demo', 'demo']), natBase);
+    }
+    await attack;
+    expect(attempts).toHaveLength(200);
+    expect(others.length).toBeGreaterThanOrEqual(10);
+    for (const [who, ms] of others) expect(ms, who).toBeLessThan(CAP);
+    expect(owner?.status).toBe(200);
+    expect(owner!.ms).toBeLessThan(CAP + 400);
+    // Past the free ones, the attacker's attempts each waited the cap.
+    const slowed = attempts.slice(20, 100).sort((a, b) => a - b);
+    expect(slowed[Math.floor(slowed.length / 2)]).toBeGreaterThanOrEqual(CAP - 5);
+  }, 60_000);
 });
 
 describe('headers', () => {
