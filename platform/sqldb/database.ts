@@ -342,7 +342,14 @@ function runJob(e: Engine, db: SqlJsDatabase, job: Job): void {
  */
 async function runBatch(e: Engine, writing: boolean): Promise<void> {
   await refresh(e);
-  while (e.queue.length > 0 && (writing || e.queue[0]!.readOnly)) runJob(e, e.db!, e.queue.shift()!);
+  for (;;) {
+    // A turn before each transaction, so that what awaits the one before runs first, as in a browser.
+    await null;
+    const job = e.queue[0];
+    if (!job || (!writing && !job.readOnly)) break;
+    e.queue.shift();
+    runJob(e, e.db!, job);
+  }
   if (writing) await store(e);
 }
 
