@@ -65,4 +65,20 @@ describe('the marks of the Map View figure', () => {
     // Both crosshair marks touch the crosshair.
     for (const n of [7, 8]) expect(Math.hypot(at(n).x - (crosshair.x + 22), at(n).y - (crosshair.y + 22))).toBeLessThan(22 + MARK_SIZE);
   });
+
+  test('with asset markers on all four sides of the crosshair, its marks take its corners, still touching it', () => {
+    const crosshair = { x: 177, y: 402, width: 44, height: 44 };
+    const assets = [
+      { x: 185, y: 360, width: 28, height: 28 },
+      { x: 185, y: 460, width: 28, height: 28 },
+      { x: 135, y: 410, width: 28, height: 28 },
+      { x: 235, y: 410, width: 28, height: 28 },
+    ];
+    const placed = placeMarks([{ mark: mark(7), box: crosshair }, { mark: mark(8), box: crosshair }], view, assets);
+    expect(placed).toHaveLength(2);
+    for (const p of placed) {
+      for (const a of assets) expect(Math.hypot(Math.max(a.x, Math.min(p.x, a.x + a.width)) - p.x, Math.max(a.y, Math.min(p.y, a.y + a.height)) - p.y)).toBeGreaterThanOrEqual(MARK_SIZE / 2);
+      expect(Math.hypot(p.x - 199, p.y - 424)).toBeLessThan(22 * Math.SQRT2 + MARK_SIZE);
+    }
+  });
 });

@@ -144,6 +144,12 @@ function covers(p: { x: number; y: number }, box: Box): boolean {
   return Math.hypot(nx - p.x, ny - p.y) < MARK_SIZE / 2 + 1;
 }
 
+function diagonals(box: Box): Array<{ x: number; y: number }> {
+  const d = (MARK_SIZE / 2 + GAP) * Math.SQRT1_2;
+  const [l, r, t, b] = [box.x - d, box.x + box.width + d, box.y - d, box.y + box.height + d];
+  return [{ x: r, y: b }, { x: r, y: t }, { x: l, y: b }, { x: l, y: t }];
+}
+
 const sameBox = (a: Box, b: Box) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /**
@@ -172,6 +178,8 @@ export function placeMarks(found: readonly Found[], view: { width: number; heigh
       const p = centreFor(own, s);
       return CORNERS.includes(s) ? { x: clamp(p.x, view.width), y: clamp(p.y, view.height) } : p;
     });
+    // On a crowded map the control's corners, outside it, give four more places off the markers.
+    if (!corner) candidates.push(...diagonals(own));
     const best = candidates.find((p) => fits(p) && clear(p) && clean(p)) ?? candidates.find((p) => fits(p) && clear(p)) ?? candidates.find(fits) ?? candidates[0];
     placed.push({ n: f.mark.n, x: clamp(best.x, view.width), y: clamp(best.y, view.height) });
   }
