@@ -118,11 +118,16 @@ describe('the frame\'s screens at a phone size', () => {
       // The footer button under the last tap does not keep a highlight as if it were the current screen.
       const looks = await page.evaluate(() => [...document.querySelectorAll('#Map [data-role="footer"] button:not([aria-current]):not([data-theme="a"])')].map((b) => getComputedStyle(b).backgroundColor));
       expect(new Set(looks).size, looks.join(' ')).toBe(1);
-      // The map-type buttons leave the border control's caption in view.
+      // The map-type buttons leave the border control's caption in view, the longest county's too.
       const overlap = await page.evaluate(() => {
+        const caption = document.getElementById('tdArea')!;
+        const shown = [...caption.childNodes];
+        caption.replaceChildren(Object.assign(document.createElement('b'), { textContent: '(Prince of Wales-Hyder Census Area, AK)' }));
         const a = document.querySelector('#Map .terv-maptype')!.getBoundingClientRect();
         const b = document.querySelector('#Map .mapControlFront[title="Click to toggle border"]')!.getBoundingClientRect();
-        return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        const covered = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        caption.replaceChildren(...shown);
+        return covered;
       });
       expect(overlap, 'the map-type control covers the border control').toBe(false);
       await check(`map-${size}`);
