@@ -234,6 +234,23 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
     const slowed = attempts.slice(20, 100).sort((a, b) => a - b);
     expect(slowed[Math.floor(slowed.length / 2)]).toBeGreaterThanOrEqual(CAP - 5);
   }, 60_000);
+
+  test('wrong passwords for county spread over many addresses earn a delay of the user id, capped; county elsewhere still gets in at once', async () => {
+    const counties = (who: [string, string]) => form(who, 'GeographicService', 'getCounties');
+    expect((await postFrom('127.0.6.200', counties(['county', 'county']), natBase)).status).toBe(200);
+    const times: number[] = [];
+    for (let i = 1; i <= 16; i++) {
+      const r = await postFrom(`127.0.6.${i}`, counties(['county', `guess ${i}`]), natBase);
+      expect(r.status).toBe(401);
+      times.push(r.ms);
+    }
+    // Ten free ones (one per address), then 25, 50 and 100 ms, the user id's cap (uncapped, the last would wait 800 ms).
+    expect(Math.min(...times.slice(12))).toBeGreaterThanOrEqual(95);
+    expect(Math.max(...times.slice(12))).toBeLessThan(400);
+    const elsewhere = await postFrom('127.0.6.201', counties(['county', 'county']), natBase);
+    expect(elsewhere.status).toBe(200);
+    expect(elsewhere.ms).toBeLessThan(95);
+  });
 });
 
 describe('headers', () => {
