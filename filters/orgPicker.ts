@@ -11,6 +11,7 @@ import { applyFilters } from './apply';
 import { keyNumber } from './predicate';
 import {
   buildOrganizationTree,
+  markOrganizations,
   selectOrganization as selectRow,
   selectOrganizationAndChildren as selectSubtree,
   snapshot,
@@ -18,7 +19,7 @@ import {
   type OrgRow,
   type OrgTree,
 } from './orgTree';
-import { dropPickerChanges, orgsButtonText, setOrgsButtonText, theTree } from './orgState';
+import { dropPickerChanges, orgsButtonText, savedOrganizationKeys, setOrgsButtonText, theTree } from './orgState';
 import { panelControl } from './panel';
 import type { Organization } from './types';
 
@@ -62,8 +63,11 @@ export const organizationsResponse = guarded('organizationsResponse', (data: Ser
     hideBusy();
     return;
   }
-  const keys = (joined: string) => (joined === '' ? null : joined.split(','));
-  G.orgTree = buildOrganizationTree(top, keys(G.tempOrgsSelected), keys(G.tempOrgsSelectAll));
+  const tree = buildOrganizationTree(top, null, null);
+  // A saved choice marks the rows as choosing that filter with the rows built does: the same markers either way.
+  const saved = savedOrganizationKeys();
+  if (saved) markOrganizations(tree, saved, G.tempOrgsSelectAll === '' ? [] : G.tempOrgsSelectAll.split(','));
+  G.orgTree = tree;
   G.finishedOrgs = true;
   G.orgSnapshot = null;
   setOrgsButtonText();
