@@ -57,7 +57,7 @@ export function openDialog(options: DialogOptions): HTMLDialogElement {
   options.content.classList.add('dialog-content');
   box.appendChild(options.content);
   // Escape does what the dialog's Cancel does, and nothing else: the native close is never used.
-  let pressedAt = -1;
+  let pressedAt = -Infinity;
   const escape = (e: Event) => {
     e.preventDefault();
     // One Escape may reach both listeners: it presses Cancel once, and only on a dialog still up.
