@@ -91,12 +91,14 @@ describe('the filter panel and its pickers follow the text size', () => {
 
     await page.click('#Map_btnAssetType');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('#assetTypeListTable .picker-label')!).fontSize)).toBe(`${px}px`);
+    // Check All | Uncheck All and Ok | Cancel, side by side.
+    expect((await buttonGaps(page, 'dialog[open]')).length).toBe(2);
     for (const gap of await buttonGaps(page, 'dialog[open]')) expect(gap).toBeGreaterThanOrEqual(8);
     await page.screenshot({ path: `${SHOTS}/filters-types-${size}.png` });
     await page.locator('dialog[open] button', { hasText: 'Cancel' }).click();
 
     await page.click('#Map_btnSaveFilter');
-    expect(await buttonGaps(page, 'dialog[open]')).not.toEqual([]);
+    expect((await buttonGaps(page, 'dialog[open]')).length).toBe(1);
     for (const gap of await buttonGaps(page, 'dialog[open]')) expect(gap).toBeGreaterThanOrEqual(8);
     await page.screenshot({ path: `${SHOTS}/filters-save-${size}.png` });
     await page.locator('dialog[open] button', { hasText: 'Cancel' }).click();
@@ -106,6 +108,7 @@ describe('the filter panel and its pickers follow the text size', () => {
     const sizes = await page.evaluate(() => ['#organizationListTable .org-pick', '#organizationListTable th', '#divOrgs .orgs-buttons .btn'].map((s) => getComputedStyle(document.querySelector(s)!).fontSize));
     expect(sizes[0]).toBe(`${px}px`);
     for (const s of sizes.slice(1)) expect(parseFloat(s)).toBeGreaterThanOrEqual(px * 0.85);
+    expect((await buttonGaps(page, '#divOrgs')).length).toBe(1);
     for (const gap of await buttonGaps(page, '#divOrgs')) expect(gap).toBeGreaterThanOrEqual(8);
     await page.screenshot({ path: `${SHOTS}/filters-orgs-${size}.png` });
     await page.locator('#divOrgs button', { hasText: 'Cancel' }).click();
