@@ -33,15 +33,22 @@ beforeAll(async () => {
 });
 afterAll(async () => shared?.close());
 
-describe('a saved filter whose organisations are NONE', () => {
-  let m: MapApp;
+/** The describe block's page, logged in and settled on the Map screen of the shared service. */
+function useMap(): () => MapApp {
+  let m: MapApp | undefined;
   beforeAll(async () => {
     m = await openMap({ on: shared });
     await waitSettled(m);
   });
   afterAll(async () => m?.app.close());
+  return () => m!;
+}
+
+describe('a saved filter whose organisations are NONE', () => {
+  const map = useMap();
 
   test('shows no asset whether it is chosen before or after the organisation tree is built', async () => {
+    const m = map();
     const page = m.page;
     const all = await markerCount(page);
     expect(all).toBeGreaterThan(0);
@@ -91,14 +98,10 @@ describe('a saved filter whose organisations are NONE', () => {
 });
 
 describe('Escape is the Cancel of every dialog that has one', () => {
-  let m: MapApp;
-  beforeAll(async () => {
-    m = await openMap({ on: shared });
-    await waitSettled(m);
-  });
-  afterAll(async () => m?.app.close());
+  const map = useMap();
 
   test('the pickers, the empty-choice question and the Save Filter dialog', async () => {
+    const m = map();
     const page = m.page;
     await openFilterPanel(page);
     for (const [button, box] of [
@@ -140,7 +143,7 @@ describe('Escape is the Cancel of every dialog that has one', () => {
   });
 
   test('the search chooser and the Save Location dialog', async () => {
-    const page = m.page;
+    const page = map().page;
     if (await page.locator('#Map_pnlFilter.panel-open').count()) await page.click('#Map_btnCloseFilter');
     await search(page, 'Springfield');
     await page.locator('dialog[open] #multipleList').waitFor();
