@@ -35,6 +35,7 @@ import {
   getHomeStateFromCoords,
   resizeMap,
   retryFailedLoad,
+  noteLocationsRead,
   sendFirstLoadAhead,
   setAssetInfo,
   setAssetListDraw,
@@ -126,7 +127,10 @@ function wireFeatures(): void {
   setMapShowHook('getLocations', () => getLocations());
   setGpsToggle((button) => followDevice(button));
   setLocationLoad((location) => loadLocation(location));
-  setLocationsRenderer(() => drawLocations());
+  setLocationsRenderer(() => {
+    drawLocations();
+    noteLocationsRead();
+  });
   setReturnKeyAction('locateAddress', () => findLocation());
   setReturnKeyAction('locationNameMap', () => saveLocationMap());
   registerPlacesActions();
