@@ -7,5 +7,5 @@ export * from './types';
 export { createGeocoder, setGeocoderFactory, type GeocoderFactory } from './service';
 export { OfflineGeocoder, geocodeNow } from './offline';
 export { setGeocoderBehaviour, resetGeocoderBehaviour, geocoderRequestCount, type GeocoderBehaviour } from './behaviour';
-export { MAX_RESULTS } from './forward';
+export { MAX_RESULTS, forwardSearch, type ForwardAnswer } from './forward';
 export { loadGeocoderData, geocoderDataLoaded, boundaryRows } from './data';
