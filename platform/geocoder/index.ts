@@ -5,7 +5,8 @@
  */
 export * from './types';
 export { createGeocoder, setGeocoderFactory, type GeocoderFactory } from './service';
-export { OfflineGeocoder, geocodeNow } from './offline';
+export { OfflineGeocoder, geocodeNow, forwardNow } from './offline';
 export { setGeocoderBehaviour, resetGeocoderBehaviour, geocoderRequestCount, type GeocoderBehaviour } from './behaviour';
 export { MAX_RESULTS, forwardSearch, type ForwardAnswer } from './forward';
-export { loadGeocoderData, geocoderDataLoaded, boundaryRows } from './data';
+export { loadGeocoderData, loadMapData, loadPlaceData, geocoderDataLoaded, mapDataLoaded, placeDataLoaded, boundaryRows } from './data';
+export { SearchGeocoder, searchAddressOf, searchOnline, resultOf, ONLINE_TIMEOUT_MS } from './online';
