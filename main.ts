@@ -41,6 +41,8 @@ import {
   setGpsToggle,
   setListCenter,
   setLocationLoad,
+  setFirstMapDrawn,
+  refreshCenterText,
   setRadiusAssetListDraw,
 } from './map';
 import {
@@ -49,6 +51,7 @@ import {
   getLocations,
   getUserLocation,
   loadLocation,
+  prepareAddressSearch,
   registerPlacesActions,
   requestStartupFix,
   saveLocationMap,
@@ -121,9 +124,19 @@ function wireFeatures(): void {
   setGpsToggle((button) => followDevice(button));
   setLocationLoad((location) => loadLocation(location));
   setLocationsRenderer(() => drawLocations());
+  // The address search's gazetteer: once the first map stands and the page is quiet (the Location
+  // panel asks for it sooner); with it the centre text names the nearby place as well.
+  setFirstMapDrawn(() => setTimer(() => whenIdle(() => void prepareAddressSearch().then(sessionBound(() => refreshCenterText()))), 0));
   setReturnKeyAction('locateAddress', () => findLocation());
   setReturnKeyAction('locationNameMap', () => saveLocationMap());
   registerPlacesActions();
+}
+
+/** Runs `fn` when the page has nothing else to do (at the latest after two seconds). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 2000 });
+  else setTimer(fn, 200);
 }
 
 function defineScreens(): void {
@@ -141,8 +154,11 @@ function defineScreens(): void {
   definePlaceholderScreens();
 }
 
-// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once.
+// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once,
+// and beside it the outlines and areas that the first map and the home state's lookup need. The
+// gazetteer of the address search waits for the Location panel or for a quiet moment after the first map.
 const engine = loadSqlEngine().catch(() => undefined);
+const outlines = loadOutlines().catch(() => undefined);
 
 installDocumentBindings();
 wireShell();
@@ -159,13 +175,8 @@ navigateTo('Login');
 // first screen's own clean start, so a start without connection ends on the exit-only dialog.
 const ready = () => {
   setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
-  // The outlines and the geocoder's data only the Map screen needs: they load once the Login screen
-  // stands and the database engine is in, so neither waits for them.
-  void engine.then(() =>
-    loadOutlines()
-      .then(() => setTimer(guarded('prepareBasemap', prepareBasemap), 0))
-      .catch(() => undefined),
-  );
+  // The basemap's lines are made ready once the outlines are in and the Login screen stands.
+  void Promise.all([engine, outlines]).then(() => setTimer(guarded('prepareBasemap', prepareBasemap), 0));
 };
 if (document.readyState === 'complete') ready();
 else window.addEventListener('load', ready, { once: true });

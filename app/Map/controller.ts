@@ -11,6 +11,7 @@ import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
 import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '../../map';
 import { filterPanel } from '../../filters';
+import { prepareAddressSearch } from '../../places';
 import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
 import './locate.css';
@@ -97,7 +98,7 @@ export const Map_show = guarded('Map_show', (): void => {
 });
 
 /** The buttons of saved locations and address search; a button whose action no feature registered is hidden. */
-const LOCATION_ACTIONS: ReadonlySet<string> = new Set(['openSaveLocationMap', 'findLocation', 'deleteLocations']);
+const LOCATION_ACTIONS: ReadonlySet<string> = new Set(['openSaveLocationMap', 'findLocation', 'deleteLocations', 'openSetNewLocation']);
 
 function hideDeadControls(page: HTMLElement): void {
   for (const b of page.querySelectorAll<HTMLElement>('[data-action]')) {
@@ -141,6 +142,8 @@ export function defineMapScreen(): void {
     elementsEvents: (page) => {
       hideDeadControls(page);
       page.querySelector('#Map_pnlLocate__txtAddress')?.addEventListener('keyup', (e) => submitReturn(e as KeyboardEvent));
+      // The address search's gazetteer loads when the Location panel first opens, if not before.
+      for (const b of page.querySelectorAll<HTMLElement>('[data-arg="Map_pnlLocate"]')) b.addEventListener('click', () => void prepareAddressSearch());
     },
     showWork: () => Map_show(),
   });

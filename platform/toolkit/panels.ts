@@ -95,7 +95,8 @@ export function openPanel(id: string): void {
   el.setAttribute('aria-hidden', 'false');
   el.inert = false;
   backdrop().hidden = false;
-  el.querySelector<HTMLElement>('button, a[href], input, select')?.focus();
+  // The panel's own first field when it names one (the Location panel's address), else its first control.
+  (el.querySelector<HTMLElement>('[data-autofocus]') ?? el.querySelector<HTMLElement>('button, a[href], input, select'))?.focus();
 }
 
 export function closePanel(id: string): void {

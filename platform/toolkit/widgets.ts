@@ -73,8 +73,9 @@ export function slider(id: string, label: string, min: number, max: number, valu
   range.addEventListener('input', () => (box.value = range.value));
   box.addEventListener('change', () => {
     const n = Math.min(max, Math.max(min, Number(box.value) || min));
-    box.value = String(n);
     range.value = String(n);
+    // The box shows what the slider holds: the range snaps a typed 7.6 to its step (8).
+    box.value = range.value;
     range.dispatchEvent(new Event('change', { bubbles: true }));
   });
   return el('div', { class: 'field slider' }, el('label', { for: id, text: label }), el('div', { class: 'slider-row' }, range, box));
