@@ -31,6 +31,11 @@ function configuredSearch(): string | null {
   return searchAddressOf(import.meta.env?.VITE_GEOCODER_SEARCH as string | undefined, TEST_BUILD);
 }
 
+/** Whether the address search asks an online geocoder for what the shipped data cannot answer. */
+export function onlineSearchConfigured(): boolean {
+  return configuredSearch() !== null;
+}
+
 const offline: GeocoderFactory = () => {
   const search = configuredSearch();
   return search ? new SearchGeocoder(search) : new OfflineGeocoder();
