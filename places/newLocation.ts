@@ -80,6 +80,10 @@ function openTapDialog(): void {
   const box = openDialog({ content: block, header: NEW_LOCATION_HEADER, modal: false, kind: TAP_DIALOG });
   recursiveResize(getFontSize(), box);
   resizeDialog();
+  // Above the footer, out of the way of the map's middle, where the tap goes.
+  const footer = [...document.querySelectorAll<HTMLElement>('.bar-footer')].find((f) => f.offsetParent !== null);
+  const bottom = footer ? footer.getBoundingClientRect().top : window.innerHeight;
+  box.style.top = `${Math.max(0, Math.floor(bottom - box.offsetHeight - 12))}px`;
   tapDialog = box;
   // Closed by anything but the tap (a close request, a logout): the prompt ends with it.
   const closed = (e: Event): void => {
