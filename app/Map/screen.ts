@@ -41,7 +41,7 @@ export function locatePanel(): HTMLElement {
   const clear = button('Map_pnlLocate__btnClearSearches', 'Clear All', { icon: 'delete', small: true, label: 'Clear all saved locations' });
   clear.dataset.action = 'deleteLocations';
   // A point of the user's choosing: a tap on the map, then a name.
-  const pick = button('Map_pnlLocate__btnNewLocation', 'New Location', { icon: 'location', label: 'New Location: tap a point on the map to save it' });
+  const pick = button('Map_pnlLocate__btnNewLocation', 'New Location', { icon: 'plus', label: 'New Location: tap a point on the map to save it' });
   pick.dataset.action = 'openSetNewLocation';
   search.classList.add('btn-primary');
   p.element.classList.add('locate-panel');
