@@ -72,9 +72,9 @@ export function slider(id: string, label: string, min: number, max: number, valu
   const box = el('input', { id: `${id}-number`, type: 'number', min, max, value, class: 'slider-number', 'aria-label': `${label} value` });
   range.addEventListener('input', () => (box.value = range.value));
   box.addEventListener('change', () => {
-    const n = Math.min(max, Math.max(min, Number(box.value) || min));
+    // Whole steps, as the slider holds them: a typed 7.6 is 8 in both, not 7.6 in the box and 8 in the slider.
+    const n = Math.min(max, Math.max(min, Math.round(Number(box.value)) || min));
     range.value = String(n);
-    // The box shows what the slider holds: the range snaps a typed 7.6 to its step (8).
     box.value = range.value;
     range.dispatchEvent(new Event('change', { bubbles: true }));
   });
