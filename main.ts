@@ -124,13 +124,17 @@ function wireFeatures(): void {
   setGpsToggle((button) => followDevice(button));
   setLocationLoad((location) => loadLocation(location));
   setLocationsRenderer(() => drawLocations());
-  // The address search's gazetteer: once the first map stands and the page is quiet (the Location
-  // panel asks for it sooner); with it the centre text names the nearby place as well.
-  setFirstMapDrawn(() => setTimer(() => whenIdle(() => void prepareAddressSearch().then(sessionBound(() => refreshCenterText()))), 0));
+  // The address search's gazetteer: a while after the first map stands, when the page is quiet, so
+  // that its reading keeps clear of the first markers' painting (the Location panel asks for it
+  // sooner); with it the centre text names the nearby place as well.
+  setFirstMapDrawn(() => setTimer(() => whenIdle(() => void prepareAddressSearch().then(sessionBound(() => refreshCenterText()))), GAZETTEER_AFTER_MAP_MS));
   setReturnKeyAction('locateAddress', () => findLocation());
   setReturnKeyAction('locationNameMap', () => saveLocationMap());
   registerPlacesActions();
 }
+
+/** How long after the first map's markers the gazetteer starts to load. */
+const GAZETTEER_AFTER_MAP_MS = 2000;
 
 /** Runs `fn` when the page has nothing else to do (at the latest after two seconds). */
 function whenIdle(fn: () => void): void {
@@ -154,11 +158,34 @@ function defineScreens(): void {
   definePlaceholderScreens();
 }
 
-// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once,
-// and beside it the outlines and areas that the first map and the home state's lookup need. The
-// gazetteer of the address search waits for the Location panel or for a quiet moment after the first map.
+// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once.
 const engine = loadSqlEngine().catch(() => undefined);
-const outlines = loadOutlines().catch(() => undefined);
+
+/**
+ * The outlines and areas that the first map and the home state's lookup need follow the engine's
+ * own bytes at once, while the engine compiles: asked for beside it, they would share a slow line
+ * with it and hold back the Login screen. The gazetteer of the address search waits for the
+ * Location panel or for a quiet moment after the first map.
+ */
+function afterEngineBytes(): Promise<void> {
+  return new Promise<void>((go) => {
+    let observer: PerformanceObserver | undefined;
+    const start = () => {
+      observer?.disconnect();
+      go();
+    };
+    void engine.then(start);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => /\.wasm(\?|$)/.test(e.name))) start();
+      });
+      observer.observe({ type: 'resource', buffered: true });
+    } catch {
+      /* no resource timing: the engine's readiness starts them */
+    }
+  });
+}
+const outlines = afterEngineBytes().then(() => loadOutlines()).catch(() => undefined);
 
 installDocumentBindings();
 wireShell();
