@@ -114,13 +114,18 @@ describe('the address search without an online geocoder', () => {
     expect(asked).toBe(true);
     release();
     await waitFor(page, async () => (await listedLocations(page))[0]?.name === 'Fort Collins, CO, USA');
-    expect(await busy(page)).toBe(false);
+    // The map then loads Colorado's assets under its own busy indicator, which goes too.
+    await waitFor(page, async () => !(await busy(page)));
   });
 
   it('opens the Location panel in its address field, and after "No results Found" gives it back with its text', async () => {
     const { page } = await ready('granted');
-    await page.click('#Map_mobilenavbaritem_139');
+    // Opened with Enter from the keyboard: the Enter's release in the field searches nothing.
+    await page.focus('#Map_mobilenavbaritem_139');
+    await page.keyboard.press('Enter');
     await waitFor(page, async () => page.evaluate(() => document.activeElement?.id === 'Map_pnlLocate__txtAddress'));
+    await page.waitForTimeout(300);
+    expect(await openDialogs(page)).toEqual([]);
     await page.fill('#Map_pnlLocate__txtAddress', 'Hoover Dam');
     await page.press('#Map_pnlLocate__txtAddress', 'Enter');
     await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('No results Found')));

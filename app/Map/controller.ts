@@ -141,7 +141,18 @@ export function defineMapScreen(): void {
     },
     elementsEvents: (page) => {
       hideDeadControls(page);
-      page.querySelector('#Map_pnlLocate__txtAddress')?.addEventListener('keyup', (e) => submitReturn(e as KeyboardEvent));
+      // The Enter that opened the panel lets go in its address field, which now has the focus: only
+      // an Enter pressed in the field searches.
+      const address = page.querySelector<HTMLInputElement>('#Map_pnlLocate__txtAddress');
+      let enterDown = false;
+      address?.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter') enterDown = true;
+      });
+      address?.addEventListener('keyup', (e) => {
+        if (e.key === 'Enter' && !enterDown) return;
+        enterDown = false;
+        submitReturn(e);
+      });
       // The address search's gazetteer loads when the Location panel first opens, if not before.
       for (const b of page.querySelectorAll<HTMLElement>('[data-arg="Map_pnlLocate"]')) b.addEventListener('click', () => void prepareAddressSearch());
     },
