@@ -52,6 +52,7 @@ describe('the address search with an online geocoder', () => {
     expect(policy).toContain(`connect-src 'self' `);
     expect(policy).toContain(standin.base.replace(/\/$/, ''));
 
+    expect(await page.textContent('label[for="Map_pnlLocate__txtAddress"]')).toBe('Address, place, ZIP or "lat, lng"');
     await search(page, 'Hoover Dam');
     await waitFor(page, async () => (await listedLocations(page))[0]?.name === 'Hoover Dam, Boulder City, NV, USA');
     const dam = await mapView(page);
@@ -124,6 +125,8 @@ describe('the address search without an online geocoder', () => {
     await page.focus('#Map_mobilenavbaritem_139');
     await page.keyboard.press('Enter');
     await waitFor(page, async () => page.evaluate(() => document.activeElement?.id === 'Map_pnlLocate__txtAddress'));
+    // Without an online geocoder the field promises no street address.
+    expect(await page.textContent('label[for="Map_pnlLocate__txtAddress"]')).toBe('Place, county, ZIP or "lat, lng"');
     await page.waitForTimeout(300);
     expect(await openDialogs(page)).toEqual([]);
     await page.fill('#Map_pnlLocate__txtAddress', 'Hoover Dam');

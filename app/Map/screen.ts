@@ -3,6 +3,7 @@
  * panel comes from the filters.
  *   panels: () => [filterPanel('Map'), locatePanel(), infoPanel(), legendPanel()]
  */
+import { onlineSearchConfigured } from '../../platform/geocoder';
 import { createPanel, el, button } from '../../platform/toolkit';
 
 function closeButton(id: string, panel: string, label: string): HTMLButtonElement {
@@ -50,7 +51,8 @@ export function locatePanel(): HTMLElement {
     el(
       'div',
       { class: 'locate-body' },
-      el('label', { for: 'Map_pnlLocate__txtAddress', text: 'Address, place, ZIP or "lat, lng"' }),
+      // What the search finds: street addresses and landmarks only through an online geocoder.
+      el('label', { for: 'Map_pnlLocate__txtAddress', text: onlineSearchConfigured() ? 'Address, place, ZIP or "lat, lng"' : 'Place, county, ZIP or "lat, lng"' }),
       el('input', { id: 'Map_pnlLocate__txtAddress', type: 'search', 'data-name': 'pnlLocate__txtAddress', 'data-autofocus': '', autocomplete: 'off', enterkeyhint: 'search' }),
       el('div', { class: 'locate-buttons' }, search, pick),
       // Beside the list it clears, away from Search: it removes favourites too.
