@@ -268,5 +268,23 @@ describe('the New Location prompt', () => {
     await page.locator('dialog[open][data-kind="newLocation"]').waitFor();
     await page.screenshot({ path: `${SHOTS}/new-location-confirm-xlarge.png` });
     await page.locator('dialog[open] button', { hasText: 'Cancel' }).click();
+
+    // The longest name wraps to three lines at most: its row leaves room for the others.
+    await page.click('#Map_mobilebutton_15');
+    await page.locator('dialog[open][data-kind="saveLocation"]').waitFor();
+    await page.fill('#locationNameMap', 'Staging area by the north bank of the river '.repeat(5));
+    await page.locator('dialog[open] button', { hasText: 'Save' }).click();
+    await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('Location Successfully Saved')));
+    await page.screenshot({ path: `${SHOTS}/saved-long-name-xlarge.png` });
+    await closeAlert(page);
+    await page.click('#Map_mobilenavbaritem_139');
+    await waitFor(page, async () => (await listedLocations(page)).length === 2);
+    const { title, line } = await page.evaluate(() => {
+      const t = document.querySelector<HTMLElement>('#tblLocations .location-title')!;
+      return { title: t.getBoundingClientRect().height, line: parseFloat(getComputedStyle(t).lineHeight) || parseFloat(getComputedStyle(t).fontSize) * 1.2 };
+    });
+    expect(title).toBeLessThanOrEqual(3 * line + 1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/locate-long-name-xlarge.png` });
   });
 });
