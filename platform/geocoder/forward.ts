@@ -103,8 +103,19 @@ export function forwardSearch(address: string): ForwardAnswer {
   const coords = COORDS.exec(address);
   if (coords) return { results: pointResult(Number(coords[1]), Number(coords[2])), exact: true };
 
-  let raw = address.split(',').map((p) => p.trim()).filter((p) => normalise(p) !== '');
-  while (raw.length > 1 && COUNTRY_WORDS.has(normalise(raw[raw.length - 1]))) raw = raw.slice(0, -1);
+  // Each part as typed (for the ZIP rule) and normalised (for the names).
+  let raw: string[] = [];
+  let norm: string[] = [];
+  for (const part of address.split(',')) {
+    const n = normalise(part);
+    if (n === '') continue;
+    raw.push(part.trim());
+    norm.push(n);
+  }
+  while (raw.length > 1 && COUNTRY_WORDS.has(norm[norm.length - 1])) {
+    raw = raw.slice(0, -1);
+    norm = norm.slice(0, -1);
+  }
   if (!raw.length) return { results: [], exact: false };
 
   const { states } = n();
@@ -116,13 +127,14 @@ export function forwardSearch(address: string): ForwardAnswer {
     const z = zipInfo(m[1]);
     const r = z && placeResult(z.place, z);
     if (z && r) {
-      const rest = [...raw.slice(0, i), raw[i].slice(0, m.index)].map(normalise).filter((p) => p !== '');
+      const rest = [...norm.slice(0, i), normalise(raw[i].slice(0, m.index))].filter((p) => p !== '');
       const own = (p: string): boolean => states.get(p)?.code === z.place.state || compact(p) === compact(normalise(z.place.name));
       return { results: [r], exact: rest.every(own) };
     }
     raw[i] = raw[i].slice(0, m.index).trim();
+    norm[i] = normalise(raw[i]);
   }
-  let parts = raw.map(normalise).filter((p) => p !== '');
+  let parts = norm.filter((p) => p !== '');
   if (!parts.length) return { results: [], exact: false };
 
   let state: StateInfo | undefined;
