@@ -93,6 +93,11 @@ function openPreferredLocation(location: string): void {
   else preferredWaiting = { location, session: currentSession() };
 }
 
+/** Runs once per login after the first map's assets are drawn (the preferred location applied). */
+let firstMapDrawn: () => void = () => {};
+export function setFirstMapDrawn(fn: () => void): void {
+  firstMapDrawn = fn;
+}
 
 /** The one spreader of the current map, with its three listeners. */
 export function ensureSpreader(map: MapView): MarkerSpreader {
@@ -196,6 +201,7 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
     if (loc) openPreferredLocation(loc);
     map.setZoom(preferredZoom());
     G.loadMapFromPref = true;
+    firstMapDrawn();
   }
   if (G.shouldAddBorders) {
     G.shouldAddBorders = false;
