@@ -5,14 +5,48 @@
  *   setAssetListDraw(applyFiltersToAssetsList);   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
  *   applyFiltersToAssetsList(cachedRecords);
  */
-import { G, guarded } from '../shell';
+import { G, guarded, type LatLng } from '../shell';
+import type { PredicateInputs } from '../shell/types';
 import { assetPasses, predicateInputs } from '../map/markers';
 import { circleFollowsArea } from '../map/mapBuild';
 import { lastMapCenter, readArea } from '../map/env';
 import { isCircleArea } from '../map/radius';
 import type { MobileAsset } from '../map/types';
-import { buildVisibleList } from './listBuild';
+import { buildVisibleList, type ListAsset } from './listBuild';
 import { createList } from './table';
+
+/** The last build from an answer: what it was built with, the rows it kept, and its number. */
+interface Built {
+  inputs: string;
+  rows: ListAsset[];
+  build: number;
+}
+
+const builds = new WeakMap<MobileAsset[], Built>();
+/** The build that last wrote the list's fields into a record. */
+const writtenBy = new WeakMap<object, number>();
+let buildCount = 0;
+
+function inputsText(area: number, county: string | null, center: LatLng | null, inputs: PredicateInputs): string {
+  const set = (s: ReadonlySet<number> | null) => (s ? [...s].sort((a, b) => a - b).join(',') : '-');
+  return JSON.stringify([area, county, center?.lat, center?.lng, set(inputs.types), set(inputs.bands), inputs.mcuId, inputs.defaultFreq, inputs.words, set(inputs.orgs)]);
+}
+
+/**
+ * The answer's rows for these filters and this centre. The rows of the last build from the same
+ * answer serve again while they were built the same way and no later build wrote into their records.
+ */
+function rowsFrom(data: MobileAsset[], area: number, inputs: PredicateInputs): ListAsset[] {
+  const center = lastMapCenter();
+  const key = inputsText(area, G.currentCounty, center, inputs);
+  const known = builds.get(data);
+  if (known && known.inputs === key && known.rows.every((r) => writtenBy.get(r) === known.build)) return known.rows;
+  const rows = buildVisibleList(data, { area, county: G.currentCounty, center, passes: (asset) => assetPasses(asset, inputs) });
+  const build = ++buildCount;
+  for (const r of rows) writtenBy.set(r, build);
+  builds.set(data, { inputs: key, rows, build });
+  return rows;
+}
 
 /** Builds and draws the list; the circle, when the Map screen has one, takes the area's radius. */
 function listFrom(data: MobileAsset[]): void {
@@ -20,13 +54,7 @@ function listFrom(data: MobileAsset[]): void {
   // The circle is bound to the map's centre, which is the list's origin: only its radius follows the area.
   if (isCircleArea(area)) circleFollowsArea(area, G.map ?? undefined);
   else G.radiusCircle?.setVisible(false);
-  const inputs = predicateInputs();
-  G.visibleList = buildVisibleList(data, {
-    area,
-    county: G.currentCounty,
-    center: lastMapCenter(),
-    passes: (asset) => assetPasses(asset, inputs),
-  });
+  G.visibleList = Array.isArray(data) ? rowsFrom(data, area, predicateInputs()) : [];
   createList();
 }
 
