@@ -171,3 +171,49 @@ describe.each(['Medium', 'X-Large'] as const)('at %s text', (size) => {
 
   });
 });
+
+test('with a saved filter in force the list keeps its place, by the back key and by the footer; a sort from the keyboard keeps the focus', async () => {
+  m = await start();
+  const page = m.page;
+  await page.click('#Map_mobilenavbaritem_137');
+  await waitFor(page, () => listShown(page));
+  // A saved filter: keyword "radio".
+  await page.click('#List_mobilenavbaritem_31');
+  await page.fill('#List_txtFilterSearch', 'radio');
+  await page.press('#List_txtFilterSearch', 'Enter');
+  await page.click('#List_btnSaveFilter');
+  await page.fill('#filterName', 'Radios');
+  await page.press('#filterName', 'Enter');
+  await waitFor(page, async () => (await page.locator('#List_ddlFilters option', { hasText: 'Radios' }).count()) > 0);
+  await page.click('#List_btnCloseFilter');
+  await waitFor(page, () => listShown(page));
+  const rows = Number(await page.locator('table.listTable').getAttribute('aria-rowcount')) - 2;
+  expect(rows).toBeGreaterThan(40);
+
+  for (const way of ['back', 'footer'] as const) {
+    const box = page.locator('.listDiv');
+    await box.evaluate((e) => (e.scrollTop = e.scrollHeight * 0.6));
+    await page.waitForTimeout(200);
+    const kept = await box.evaluate((e) => e.scrollTop);
+    const row = page.locator('.listRow').nth(14);
+    const name = await row.locator('td').first().innerText();
+    await row.locator('td').first().click();
+    await waitFor(page, async () => (await page.locator('#ViewReport_reportContentCell .reportTable').count()) > 0 && !(await busy(page)));
+    if (way === 'back') await page.goBack();
+    else await page.click('#ViewReport_mobilenavbaritem_3');
+    await waitFor(page, async () => (await activeScreen(page)) === 'List' && (await listShown(page)));
+    // Both draws that follow the show (the answer, then the saved filter applied again) are over.
+    await page.waitForTimeout(1500);
+    expect(Math.abs((await box.evaluate((e) => e.scrollTop)) - kept), way).toBeLessThanOrEqual(2);
+    expect(await page.locator('.listRow td.col-DepaName', { hasText: name }).count()).toBeGreaterThan(0);
+  }
+
+  // Enter on a focused column head sorts by it, and the focus stays on that head.
+  await page.focus('#tdRelativeDistance button');
+  await page.keyboard.press('Enter');
+  await waitFor(page, async () => (await page.getAttribute('thead img.sortArrow', 'alt')) === 'Distance Ascending');
+  expect(await page.evaluate(() => document.activeElement?.closest('th')?.id)).toBe('tdRelativeDistance');
+  await page.keyboard.press('Enter');
+  await waitFor(page, async () => (await page.getAttribute('thead img.sortArrow', 'alt')) === 'Distance Descending');
+  expect(await page.evaluate(() => document.activeElement?.closest('th')?.id)).toBe('tdRelativeDistance');
+});
