@@ -12,12 +12,13 @@ import { circleFollowsArea } from '../map/mapBuild';
 import { lastMapCenter, readArea } from '../map/env';
 import { isCircleArea } from '../map/radius';
 import type { MobileAsset } from '../map/types';
-import { buildVisibleList, type ListAsset } from './listBuild';
+import { buildVisibleList, distanceText, type ListAsset } from './listBuild';
 import { createList } from './table';
 
 /** The last build from an answer: what it was built with, the rows it kept, and its number. */
 interface Built {
   inputs: string;
+  center: LatLng | null;
   rows: ListAsset[];
   build: number;
 }
@@ -27,24 +28,33 @@ const builds = new WeakMap<MobileAsset[], Built>();
 const writtenBy = new WeakMap<object, number>();
 let buildCount = 0;
 
-function inputsText(area: number, county: string | null, center: LatLng | null, inputs: PredicateInputs): string {
+function inputsText(area: number, county: string | null, inputs: PredicateInputs): string {
   const set = (s: ReadonlySet<number> | null) => (s ? [...s].sort((a, b) => a - b).join(',') : '-');
-  return JSON.stringify([area, county, center?.lat, center?.lng, set(inputs.types), set(inputs.bands), inputs.mcuId, inputs.defaultFreq, inputs.words, set(inputs.orgs)]);
+  return JSON.stringify([area, county, set(inputs.types), set(inputs.bands), inputs.mcuId, inputs.defaultFreq, inputs.words, set(inputs.orgs)]);
 }
+
+const sameCenter = (a: LatLng | null, b: LatLng | null) => a === b || (!!a && !!b && a.lat === b.lat && a.lng === b.lng);
 
 /**
  * The answer's rows for these filters and this centre. The rows of the last build from the same
- * answer serve again while they were built the same way and no later build wrote into their records.
+ * answer serve again while they were built with the same filters and no later build wrote into
+ * their records; a new centre only measures their distances again, as a new list.
  */
 function rowsFrom(data: MobileAsset[], area: number, inputs: PredicateInputs): ListAsset[] {
   const center = lastMapCenter();
-  const key = inputsText(area, G.currentCounty, center, inputs);
+  const key = inputsText(area, G.currentCounty, inputs);
   const known = builds.get(data);
-  if (known && known.inputs === key && known.rows.every((r) => writtenBy.get(r) === known.build)) return known.rows;
+  if (known && known.inputs === key && known.rows.every((r) => writtenBy.get(r) === known.build)) {
+    if (sameCenter(known.center, center)) return known.rows;
+    const rows = known.rows.slice();
+    for (const r of rows) r.Distance = distanceText(center, r.Latitude, r.Longitude);
+    builds.set(data, { ...known, center, rows });
+    return rows;
+  }
   const rows = buildVisibleList(data, { area, county: G.currentCounty, center, passes: (asset) => assetPasses(asset, inputs) });
   const build = ++buildCount;
   for (const r of rows) writtenBy.set(r, build);
-  builds.set(data, { inputs: key, rows, build });
+  builds.set(data, { inputs: key, center, rows, build });
   return rows;
 }
 

@@ -43,15 +43,16 @@ export function characterMeasure(font: string, fontSize: number): Measure {
   if (!context || typeof context.measureText !== 'function') return (text) => text.length * fontSize * 0.62;
   context.font = font;
   const ctx = context;
-  const widths = new Map<number, number>();
+  // One slot per character code; 0 until that character is measured.
+  const widths = new Float64Array(65536);
   return (text) => {
     let w = 0;
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
-      let cw = widths.get(c);
-      if (cw === undefined) {
+      let cw = widths[c];
+      if (cw === 0) {
         cw = ctx.measureText(text[i]).width || fontSize * 0.62;
-        widths.set(c, cw);
+        widths[c] = cw;
       }
       w += cw;
     }
@@ -91,6 +92,8 @@ export function lineCount(text: string, width: number, measure: Measure): number
 /** A column as the layout sees it: its texts, and whether they may wrap onto more lines. */
 export interface LayoutColumn {
   text: (record: never) => string;
+  /** The field's own value, whose length ranks the texts of a column that never wraps. */
+  raw?: (record: never) => unknown;
   /** The header's lines, each measured in the header's font. */
   header: string[];
   /** Widest it may grow; its texts wrap beyond it. Infinity: never wraps. */
@@ -135,12 +138,18 @@ export function listLayout<T extends object>(rows: readonly T[], columns: readon
       for (const r of rows) widest = Math.max(widest, measure((c.text as (x: T) => string)(r)));
     } else {
       // Numbers, dates and codes: the longest text is the widest.
-      let longest = '';
+      const raw = (c.raw ?? c.text) as (x: T) => unknown;
+      let longest: T | null = null;
+      let most = -1;
       for (const r of rows) {
-        const t = (c.text as (x: T) => string)(r);
-        if (t.length > longest.length) longest = t;
+        const v = raw(r);
+        const n = typeof v === 'string' ? v.length : v == null ? 0 : String(v).length;
+        if (n > most) {
+          most = n;
+          longest = r;
+        }
       }
-      widest = measure(longest);
+      widest = longest === null ? 0 : measure((c.text as (x: T) => string)(longest));
     }
     return Math.ceil(Math.min(widest + cellPad, c.cap));
   });

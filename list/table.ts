@@ -146,7 +146,8 @@ function answerLayout(source: ListAsset[], table: HTMLElement, scrollerWidth: nu
   const measure = characterMeasure(fontOf(table, '400'), m.fontSize);
   const measureHeader = characterMeasure(fontOf(table, '600'), m.fontSize);
   const columns: LayoutColumn[] = LIST_COLUMNS.map((c) => ({
-    text: (a: ListAsset) => cellText(c, a),
+    text: c.field === 'DepaName' ? (a: ListAsset) => (typeof a.DepaName === 'string' ? a.DepaName : cellText(c, a)) : (a: ListAsset) => cellText(c, a),
+    raw: (a: ListAsset) => (a as unknown as Record<string, unknown>)[c.field === 'ModificationDateSort' ? 'ModificationDate' : c.field],
     header: Array.isArray(c.header) ? c.header : [c.header],
     cap: columnCap(c, scrollerWidth, m.fontSize),
     repeated: c.field === 'MobileAssetTypeValue' || c.field === 'AgencyName',
