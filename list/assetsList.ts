@@ -6,14 +6,16 @@
  *   applyFiltersToAssetsList(cachedRecords);
  */
 import { G, guarded, type LatLng } from '../shell';
+import { clearTimer, setTimer, type TimerHandle } from '../platform/timers';
 import type { PredicateInputs } from '../shell/types';
 import { assetPasses, predicateInputs } from '../map/markers';
 import { circleFollowsArea } from '../map/mapBuild';
 import { lastMapCenter, readArea } from '../map/env';
 import { isCircleArea } from '../map/radius';
+import { getDataFromAssetsMap } from '../map/cache';
 import type { MobileAsset } from '../map/types';
 import { buildVisibleList, distanceText, type ListAsset } from './listBuild';
-import { createList } from './table';
+import { carryListOrders, createList, prepareListOrder } from './table';
 
 /** The last build from an answer: what it was built with, the rows it kept, and its number. */
 interface Built {
@@ -48,6 +50,7 @@ function rowsFrom(data: MobileAsset[], area: number, inputs: PredicateInputs): L
     if (sameCenter(known.center, center)) return known.rows;
     const rows = known.rows.slice();
     for (const r of rows) r.Distance = distanceText(center, r.Latitude, r.Longitude);
+    carryListOrders(known.rows, rows);
     builds.set(data, { ...known, center, rows });
     return rows;
   }
@@ -66,6 +69,30 @@ function listFrom(data: MobileAsset[]): void {
   else G.radiusCircle?.setVisible(false);
   G.visibleList = Array.isArray(data) ? rowsFrom(data, area, predicateInputs()) : [];
   createList();
+}
+
+/**
+ * Builds and sorts the list of a state or county answer that the Map screen has drawn, so that the
+ * List screen opens at once; nothing when it is built already.
+ */
+export const prepareAssetsList = guarded('prepareAssetsList', (data: MobileAsset[]): void => {
+  const area = readArea();
+  if (isCircleArea(area) || !Array.isArray(data)) return;
+  prepareListOrder(rowsFrom(data, area, predicateInputs()));
+});
+
+/** The list waits this long after the map has drawn an answer, so that the map's own frames come first. */
+const PREPARE_AFTER_MS = 700;
+let preparing: TimerHandle | null = null;
+
+/** Prepares the list of an answer the Map screen has drawn, once the map has painted it. */
+export function prepareAssetsListSoon(data: MobileAsset[]): void {
+  clearTimer(preparing);
+  preparing = setTimer(() => {
+    preparing = null;
+    // An answer no longer the current state's (another state, a logout since) is left alone.
+    if (getDataFromAssetsMap(G.assetsMap, G.currentState) === data) prepareAssetsList(data);
+  }, PREPARE_AFTER_MS);
 }
 
 /** The state and county areas' records on the List screen. */

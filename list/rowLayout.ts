@@ -26,8 +26,11 @@ export function listMetrics(fontSize: number): ListMetrics {
   return { fontSize, lineHeight, padX: Math.round(fontSize * 0.6), padY, minRow: lineHeight + 2 * padY + 1 };
 }
 
-/** The width in pixels of a text in the list's font. */
-export type Measure = (text: string) => number;
+/** The width in pixels of a text in the list's font; `char` gives one character's, by its code. */
+export interface Measure {
+  (text: string): number;
+  char?: (code: number) => number;
+}
 
 /**
  * Widths summed from each character's width, measured once per font. A sum is at least the width
@@ -40,24 +43,33 @@ export function characterMeasure(font: string, fontSize: number): Measure {
   } catch {
     context = null;
   }
-  if (!context || typeof context.measureText !== 'function') return (text) => text.length * fontSize * 0.62;
+  if (!context || typeof context.measureText !== 'function') {
+    const guess = fontSize * 0.62;
+    return Object.assign((text: string) => text.length * guess, { char: () => guess });
+  }
   context.font = font;
   const ctx = context;
   // One slot per character code; 0 until that character is measured.
   const widths = new Float64Array(65536);
-  return (text) => {
-    let w = 0;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      let cw = widths[c];
-      if (cw === 0) {
-        cw = ctx.measureText(text[i]).width || fontSize * 0.62;
-        widths[c] = cw;
-      }
-      w += cw;
+  const char = (c: number) => {
+    let cw = widths[c];
+    if (cw === 0) {
+      cw = ctx.measureText(String.fromCharCode(c)).width || fontSize * 0.62;
+      widths[c] = cw;
     }
-    return w;
+    return cw;
   };
+  return Object.assign(
+    (text: string) => {
+      let w = 0;
+      for (let i = 0; i < text.length; i++) {
+        const c = text.charCodeAt(i);
+        w += widths[c] || char(c);
+      }
+      return w;
+    },
+    { char },
+  );
 }
 
 /**
@@ -68,23 +80,29 @@ export function lineCount(text: string, width: number, measure: Measure): number
   if (!text) return 1;
   const room = width - 2;
   if (room <= 0) return 1;
-  if (measure(text) <= room) return 1;
-  const space = measure(' ');
+  const char = measure.char ?? ((c: number) => measure(String.fromCharCode(c)));
+  const space = char(32);
+  // One pass over the characters: each word is placed on the line when its blank or the end comes.
   let lines = 1;
   let x = 0;
-  for (const word of text.split(' ')) {
-    if (!word) continue;
-    const w = measure(word);
-    if (x > 0 && x + space + w <= room) {
-      x += space + w;
+  let word = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i < text.length ? text.charCodeAt(i) : 32;
+    if (c !== 32) {
+      word += char(c);
       continue;
     }
-    if (x > 0) lines++;
-    if (w <= room) x = w;
+    if (word === 0) continue;
+    if (x > 0 && x + space + word <= room) x += space + word;
     else {
-      lines += Math.ceil(w / room) - 1;
-      x = w % room || room;
+      if (x > 0) lines++;
+      if (word <= room) x = word;
+      else {
+        lines += Math.ceil(word / room) - 1;
+        x = word % room || room;
+      }
     }
+    word = 0;
   }
   return lines;
 }
@@ -135,7 +153,12 @@ export function listLayout<T extends object>(rows: readonly T[], columns: readon
       for (const r of rows) seen.add((c.text as (x: T) => string)(r));
       for (const t of seen) widest = Math.max(widest, measure(t));
     } else if (Number.isFinite(c.cap)) {
-      for (const r of rows) widest = Math.max(widest, measure((c.text as (x: T) => string)(r)));
+      // Once one text reaches the cap, the column has its width.
+      const most = c.cap - cellPad;
+      for (const r of rows) {
+        widest = Math.max(widest, measure((c.text as (x: T) => string)(r)));
+        if (widest >= most) break;
+      }
     } else {
       // Numbers, dates and codes: the longest text is the widest.
       const raw = (c.raw ?? c.text) as (x: T) => unknown;

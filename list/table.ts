@@ -105,14 +105,71 @@ interface Answer {
   key: string;
   layout: ListLayout;
   columns: LayoutColumn[];
+  measure: Measure;
   measureHeader: Measure;
-  /** The answer's rows in each order asked for so far ("field direction"), with the rows' tops. */
-  sorted: Map<string, { rows: ListAsset[]; offsets: Float64Array }>;
+  /** The rows' tops in each order drawn so far ("field direction"). */
+  offsets: Map<string, Float64Array>;
 }
 
 const answers = new WeakMap<ListAsset[], Answer>();
 /** The answer that an ordered copy of the rows came from. */
 const answerOf = new WeakMap<ListAsset[], ListAsset[]>();
+/** The answer's rows in each order asked for so far ("field direction"). */
+const orders = new WeakMap<ListAsset[], Map<string, ListAsset[]>>();
+
+/** The answer's rows in the order `order` of the sort state, sorted once per answer and order. */
+function ordered(source: ListAsset[], order: string): ListAsset[] {
+  let known = orders.get(source);
+  if (!known) orders.set(source, (known = new Map()));
+  const done = known.get(order);
+  if (done) return done;
+  const [field, dir] = order.split(' ');
+  const rows = source.slice();
+  sortRecords(rows as unknown as Record<string, unknown>[], field, Number(dir));
+  answerOf.set(rows, source);
+  known.set(order, rows);
+  return rows;
+}
+
+/**
+ * Sorts an answer's rows by the sort state and lays them out ahead of the List screen's draw: its
+ * table is as wide as the window.
+ */
+export function prepareListOrder(source: ListAsset[]): void {
+  const root = answerOf.get(source) ?? source;
+  if (root.length === 0) return;
+  const order = `${G.sortCol} ${G.sortDir}`;
+  const m = listMetrics(getFontSize());
+  orderedRows(answerLayout(root, window.innerWidth, m), root, order, m);
+}
+
+/**
+ * The same rows as `from`, measured from another centre, as the new answer `to`: the orders that
+ * do not depend on the distances carry over.
+ */
+export function carryListOrders(from: ListAsset[], to: ListAsset[]): void {
+  const known = orders.get(from);
+  if (!known) return;
+  const carried = new Map<string, ListAsset[]>();
+  for (const [order, rows] of known) {
+    if (order.startsWith('Distance ')) continue;
+    const copy = rows.slice();
+    answerOf.set(copy, to);
+    carried.set(order, copy);
+  }
+  orders.set(to, carried);
+  // The rows' heights stay; the Distance column takes the width of its new texts.
+  const answer = answers.get(from);
+  if (!answer) return;
+  const k = LIST_COLUMNS.findIndex((c) => c.field === 'Distance');
+  let longest: ListAsset | null = null;
+  for (const r of to) if (!longest || (r.Distance ?? '').length > (longest.Distance ?? '').length) longest = r;
+  const widths = answer.layout.widths.slice();
+  const pad = 2 * listMetrics(Number(answer.key.split(' ')[0])).padX + 1;
+  widths[k] = Math.ceil((longest ? answer.measure(cellText(LIST_COLUMNS[k], longest)) : 0) + pad);
+  const offsets = new Map([...answer.offsets].filter(([order]) => !order.startsWith('Distance ')));
+  answers.set(to, { ...answer, layout: { ...answer.layout, widths }, offsets });
+}
 
 /** The table's view: which rows are drawn, and where each row stands. */
 interface View {
@@ -133,18 +190,19 @@ interface View {
 
 let view: View | null = null;
 
-function fontOf(node: Element, weight: string): string {
-  const s = getComputedStyle(node);
-  return `${s.fontStyle || 'normal'} ${weight} ${s.fontSize} ${s.fontFamily}`;
+/** The list's font: the page's, in the list's text size. */
+function fontOf(weight: string, fontSize: number): string {
+  const s = getComputedStyle(document.body);
+  return `${s.fontStyle || 'normal'} ${weight} ${fontSize}px ${s.fontFamily}`;
 }
 
-/** The answer's column widths and row heights, worked out once. */
-function answerLayout(source: ListAsset[], table: HTMLElement, scrollerWidth: number, m: ListMetrics): Answer {
+/** The answer's column widths and row heights, worked out once per text size and screen width. */
+function answerLayout(source: ListAsset[], scrollerWidth: number, m: ListMetrics): Answer {
   const key = `${m.fontSize} ${Math.round(scrollerWidth)}`;
   const known = answers.get(source);
   if (known && known.key === key) return known;
-  const measure = characterMeasure(fontOf(table, '400'), m.fontSize);
-  const measureHeader = characterMeasure(fontOf(table, '600'), m.fontSize);
+  const measure = characterMeasure(fontOf('400', m.fontSize), m.fontSize);
+  const measureHeader = characterMeasure(fontOf('600', m.fontSize), m.fontSize);
   const columns: LayoutColumn[] = LIST_COLUMNS.map((c) => ({
     text: c.field === 'DepaName' ? (a: ListAsset) => (typeof a.DepaName === 'string' ? a.DepaName : cellText(c, a)) : (a: ListAsset) => cellText(c, a),
     raw: (a: ListAsset) => (a as unknown as Record<string, unknown>)[c.field === 'ModificationDateSort' ? 'ModificationDate' : c.field],
@@ -152,21 +210,17 @@ function answerLayout(source: ListAsset[], table: HTMLElement, scrollerWidth: nu
     cap: columnCap(c, scrollerWidth, m.fontSize),
     repeated: c.field === 'MobileAssetTypeValue' || c.field === 'AgencyName',
   }));
-  const answer: Answer = { key, layout: listLayout(source, columns, m, measure), columns, measureHeader, sorted: new Map() };
+  const answer: Answer = { key, layout: listLayout(source, columns, m, measure), columns, measure, measureHeader, offsets: new Map() };
   answers.set(source, answer);
   return answer;
 }
 
-/** The answer's rows in the order of the sort state, sorted once per order. */
+/** The answer's rows in the order of the sort state, with their tops. */
 function orderedRows(answer: Answer, source: ListAsset[], order: string, m: ListMetrics): { rows: ListAsset[]; offsets: Float64Array } {
-  const known = answer.sorted.get(order);
-  if (known) return known;
-  const rows = source.slice();
-  sortRecords(rows as unknown as Record<string, unknown>[], G.sortCol, G.sortDir);
-  answerOf.set(rows, source);
-  const entry = { rows, offsets: rowOffsets(rows, answer.layout.heights, m.minRow) };
-  answer.sorted.set(order, entry);
-  return entry;
+  const rows = ordered(source, order);
+  let offsets = answer.offsets.get(order);
+  if (!offsets || offsets.length !== rows.length + 1) answer.offsets.set(order, (offsets = rowOffsets(rows, answer.layout.heights, m.minRow)));
+  return { rows, offsets };
 }
 
 function buildRow(v: View, index: number): HTMLTableRowElement {
@@ -204,8 +258,10 @@ function growRows(v: View, fresh: number[]): void {
   const top = rowAt(v.offsets, Math.max(0, v.scroller.scrollTop - v.headHeight));
   const before = v.offsets[top];
   // Every order of this answer learns the new heights.
-  for (const entry of v.answer.sorted.values()) entry.offsets = rowOffsets(entry.rows, v.answer.layout.heights, v.metrics.minRow);
-  v.offsets = v.answer.sorted.get(v.order)!.offsets;
+  // The other orders of this answer learn the new heights when they are drawn.
+  v.answer.offsets.clear();
+  v.offsets = rowOffsets(v.rows, v.answer.layout.heights, v.metrics.minRow);
+  v.answer.offsets.set(v.order, v.offsets);
   v.body.style.height = `${v.offsets[v.rows.length]}px`;
   for (const [i, row] of v.drawn) {
     row.style.top = `${v.offsets[i]}px`;
@@ -335,7 +391,7 @@ export const createList = guarded('createList', (): void => {
   table.style.setProperty('--list-pad-y', `${m.padY}px`);
   scroller.appendChild(table);
   content.replaceChildren(scroller);
-  const answer = answerLayout(source, table, scroller.clientWidth || window.innerWidth, m);
+  const answer = answerLayout(source, scroller.clientWidth || window.innerWidth, m);
   const { rows, offsets } = orderedRows(answer, source, order, m);
   G.visibleList = rows;
   const widths = answer.layout.widths.map((w, k) => Math.max(w, headerWidth(answer.columns[k], LIST_COLUMNS[k].field === G.sortCol, m, answer.measureHeader)));
