@@ -46,7 +46,7 @@ export const DISTANCE_FROM_TEXT = 'Distance is calculated from: ';
 export const NO_RESULTS_TEXT = 'No Results Found';
 
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
-const OVERSCAN = 8;
+const OVERSCAN = 5;
 /** Widest a text column may grow; its texts wrap onto more lines beyond it. */
 const MAX_COLUMN_EM = 17;
 /** The names stay in view while the table scrolls sideways: at most this share of the screen's width. */
@@ -186,6 +186,9 @@ interface View {
   drawn: Map<number, HTMLTableRowElement>;
   headHeight: number;
   heading: string;
+  /** New rows whose heights are looked at in the next frame. */
+  toCheck: Set<number>;
+  checkFrame: number;
 }
 
 let view: View | null = null;
@@ -295,7 +298,22 @@ function drawWindow(v: View): void {
   }
   if (fresh.length === 0) return;
   v.body.appendChild(fragment);
-  growRows(v, fresh);
+  checkRowsSoon(v, fresh);
+}
+
+/**
+ * Looks at the new rows' heights at the next frame, when the browser has laid them out for its
+ * paint anyway: reading them now would lay them out a second time in the middle of a scroll.
+ */
+function checkRowsSoon(v: View, fresh: number[]): void {
+  for (const i of fresh) v.toCheck.add(i);
+  if (v.checkFrame) return;
+  v.checkFrame = requestAnimationFrame(() => {
+    v.checkFrame = 0;
+    const rows = [...v.toCheck].filter((i) => v.drawn.has(i));
+    v.toCheck.clear();
+    if (view === v && v.scroller.isConnected && rows.length > 0) growRows(v, rows);
+  });
 }
 
 function headingText(): string {
@@ -398,7 +416,7 @@ export const createList = guarded('createList', (): void => {
   table.style.setProperty('--list-columns', widths.map((w) => `${w}px`).join(' '));
   table.style.width = `${widths.reduce((a, b) => a + b, 0)}px`;
   body.style.height = `${offsets[rows.length]}px`;
-  view = { scroller, table, head, body, metrics: m, answer, source, order, rows, offsets, drawn: new Map(), headHeight: 0, heading: origin };
+  view = { scroller, table, head, body, metrics: m, answer, source, order, rows, offsets, drawn: new Map(), headHeight: 0, heading: origin, toCheck: new Set(), checkFrame: 0 };
   view.headHeight = head.getBoundingClientRect().height;
   scroller.addEventListener('scroll', onScroll, { passive: true });
   scroller.addEventListener('keydown', rowKeys);
