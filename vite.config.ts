@@ -3,7 +3,7 @@
  *   npm run build   (the generators in tools/ run first)
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -18,6 +18,8 @@ function preloadDatabaseEngine(): Plugin {
     name: 'preload-database-engine',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
+      // The privacy page uses no database.
+      if (ctx.path !== '/index.html') return [];
       const files = Object.values(ctx.bundle ?? {});
       const wasm = files.filter((f) => f.type === 'asset' && /sql-wasm[^/]*\.wasm$/.test(f.fileName));
       const code = files.filter((f) => f.type === 'chunk' && /sql-wasm[^/]*\.js$/.test(f.fileName));
@@ -66,6 +68,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
+    // The app's privacy page travels with the app: the User Guide links to it beside the app's own page.
+    rolldownOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), privacy: resolve(import.meta.dirname, 'privacy/index.html') } },
   },
   server: { port: 5173 },
 });

@@ -171,10 +171,38 @@ describe('the help screens', () => {
       [base, 'window'],
       [base, 'window'],
     ]);
-    expect(all.filter((l) => l.kind === 'window').map((l) => l.href)).toEqual([expect.stringMatching(/^https:\/\/.*\/tools\/$/), base, base, expect.stringMatching(/^https:\/\/.*\/privacy\/$/)]);
+    expect(all.filter((l) => l.kind === 'window').map((l) => l.href)).toEqual([expect.stringMatching(/^https:\/\/.*\/tools\/$/), base, base, `${app.url}privacy/`]);
     const outside = all.filter((l) => l.kind === 'outside');
     expect(outside.length).toBeGreaterThan(5);
     for (const l of outside) expect(l.href).toMatch(/^https:\/\//);
+  });
+
+  test('the Privacy Policy link opens the app\'s privacy page, served beside the app, in a new window', async () => {
+    await openSection(page, 'Help_UserGuide_mobilecollapsblock_90');
+    const popup = page.context().waitForEvent('page');
+    await page.click('#Help_UserGuide_mobilecollapsblock_90 a.help-link');
+    const win = await popup;
+    await win.waitForLoadState();
+    expect(win.url()).toBe(`${app.url}privacy/`);
+    const answer = await fetch(`${app.url}privacy/`);
+    expect([answer.status, answer.headers.get('content-type'), !!answer.headers.get('content-security-policy')]).toEqual([200, 'text/html; charset=utf-8', true]);
+    expect(await win.evaluate(() => window.opener)).toBeNull();
+    expect(await win.title()).toBe('TERV Dezide: Privacy Policy');
+    expect(await win.locator('h2').allTextContents()).toEqual([
+      'What the app keeps on your device',
+      'What the app sends, and to whom',
+      'What the app never keeps',
+      'How to delete what the app keeps',
+      'Questions',
+    ]);
+    const text = (await win.locator('main').innerText()).replace(/\s+/g, ' ');
+    for (const told of ['Saved locations', 'Saved filters', 'Preferences', 'disclaimer flag', 'TERV web service', 'map service', 'geocoding service', 'Your password', 'Clear All', 'Restore to Defaults']) expect(text).toContain(told);
+    // Its own style sheet passes the service's content policy.
+    expect(await win.evaluate(() => getComputedStyle(document.querySelector('main')!).maxWidth)).not.toBe('none');
+    await win.setViewportSize({ width: 390, height: 844 });
+    await win.screenshot({ path: `${SHOTS}/privacy.png`, fullPage: true });
+    await win.close();
+    expect(await activeScreen(page)).toBe('Help_UserGuide');
   });
 
   test('back on the User Guide from another screen, every section is closed again', async () => {

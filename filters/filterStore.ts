@@ -1,8 +1,10 @@
 /*
  * Table FILTERS: the saved filters of each user on this device. Every transaction first makes the
- * table and adds the later organisation columns (an existing column's error is ignored); values go
- * in as bound parameters; an update or delete touches only the user's own row, and a write that
- * fails, or finds no row of the user's, is reported to the caller.
+ * table and adds the later columns (an existing column's error is ignored); values go in as bound
+ * parameters; an update or delete touches only the user's own row, and a write that fails, or finds
+ * no row of the user's, is reported to the caller. The Organizations button's text is written as
+ * text and marked so (ORGANIZATIONS_TEXT_FORM "text"); a row without the mark holds it as markup,
+ * as older versions wrote it, and only its text is read.
  *   readSavedFilters(db, 'demo', (list) => show(list), (err) => alertUser(err));
  *   insertSavedFilter(db, 'demo', values, (id) => reread(id), fail);
  */
@@ -11,7 +13,9 @@ import type { SavedFilter, SavedFilterValues } from './types';
 
 const CREATE =
   'CREATE TABLE IF NOT EXISTS FILTERS (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, ASSET, FREQ, AREA, NAME, CUSTOM, SEARCH)';
-const LATER_COLUMNS = ['ORGANIZATIONS_SELECTED', 'ORGANIZATIONS_SELECTALL', 'ORGANIZATIONS_SELECTED_TEXT'] as const;
+const LATER_COLUMNS = ['ORGANIZATIONS_SELECTED', 'ORGANIZATIONS_SELECTALL', 'ORGANIZATIONS_SELECTED_TEXT', 'ORGANIZATIONS_TEXT_FORM'] as const;
+/** ORGANIZATIONS_TEXT_FORM of a row whose button text is plain text. */
+export const TEXT_FORM = 'text';
 
 type Fail = (message: string) => void;
 
@@ -21,7 +25,7 @@ export function setUpFiltersTable(tx: SqlTransaction): void {
   for (const column of LATER_COLUMNS) tx.executeSql(`ALTER TABLE FILTERS ADD COLUMN ${column}`, [], undefined, () => false);
 }
 
-/** Text of a stored button text that may hold markup from older versions. */
+/** The text of a button text that an older version stored as markup. */
 export function plainText(value: unknown): string {
   if (value == null) return '';
   const text = String(value);
@@ -50,12 +54,13 @@ export function rowToSavedFilter(row: Record<string, unknown>): SavedFilter {
     search: textOf(row.SEARCH),
     orgsSelected: textOf(row.ORGANIZATIONS_SELECTED),
     orgsSelectAll: textOf(row.ORGANIZATIONS_SELECTALL),
-    orgsSelectedText: plainText(row.ORGANIZATIONS_SELECTED_TEXT),
+    // Read as written: "Sheriff &amp; Co" stays so; only older rows hold markup.
+    orgsSelectedText: row.ORGANIZATIONS_TEXT_FORM === TEXT_FORM ? textOf(row.ORGANIZATIONS_SELECTED_TEXT) : plainText(row.ORGANIZATIONS_SELECTED_TEXT),
   };
 }
 
 function valuesOf(v: SavedFilterValues): unknown[] {
-  return [v.asset, v.freq, v.area, v.name, v.custom, v.search, v.orgsSelected, v.orgsSelectAll, v.orgsSelectedText];
+  return [v.asset, v.freq, v.area, v.name, v.custom, v.search, v.orgsSelected, v.orgsSelectAll, v.orgsSelectedText, TEXT_FORM];
 }
 
 function message(err: unknown): string {
@@ -85,7 +90,7 @@ export function insertSavedFilter(db: SqlDatabase, username: string, values: Sav
     (tx) => {
       setUpFiltersTable(tx);
       tx.executeSql(
-        'INSERT INTO FILTERS (USERNAME, ASSET, FREQ, AREA, NAME, CUSTOM, SEARCH, ORGANIZATIONS_SELECTED, ORGANIZATIONS_SELECTALL, ORGANIZATIONS_SELECTED_TEXT) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO FILTERS (USERNAME, ASSET, FREQ, AREA, NAME, CUSTOM, SEARCH, ORGANIZATIONS_SELECTED, ORGANIZATIONS_SELECTALL, ORGANIZATIONS_SELECTED_TEXT, ORGANIZATIONS_TEXT_FORM) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [username, ...valuesOf(values)],
         (_t, rs) => (id = rs.insertId ?? -1),
       );
@@ -107,7 +112,7 @@ export function updateSavedFilter(db: SqlDatabase, username: string, id: number,
     (tx) => {
       setUpFiltersTable(tx);
       tx.executeSql(
-        'UPDATE FILTERS SET ASSET = ?, FREQ = ?, AREA = ?, NAME = ?, CUSTOM = ?, SEARCH = ?, ORGANIZATIONS_SELECTED = ?, ORGANIZATIONS_SELECTALL = ?, ORGANIZATIONS_SELECTED_TEXT = ? WHERE id = ? AND USERNAME = ?',
+        'UPDATE FILTERS SET ASSET = ?, FREQ = ?, AREA = ?, NAME = ?, CUSTOM = ?, SEARCH = ?, ORGANIZATIONS_SELECTED = ?, ORGANIZATIONS_SELECTALL = ?, ORGANIZATIONS_SELECTED_TEXT = ?, ORGANIZATIONS_TEXT_FORM = ? WHERE id = ? AND USERNAME = ?',
         [...valuesOf(values), id, username],
         mustTouchOne('overwrite'),
       );

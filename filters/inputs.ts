@@ -7,7 +7,7 @@ import { G } from '../shell';
 import type { MobileAsset } from '../map/types';
 import { compileFilter, shouldAddAsset, type CompiledFilter, type FilterInputs } from './predicate';
 import { panelControl } from './panel';
-import { selectedOrganizationRows } from './orgState';
+import { savedOrganizationKeys, selectedOrganizationRows } from './orgState';
 
 const withoutPlaceholder = (list: readonly string[] | null) => (list && list[0] === '' ? list.slice(1) : list);
 
@@ -20,7 +20,7 @@ export function filterInputs(): FilterInputs {
     mcuId: G.mcuId,
     defaultFreq: G.defaultFreq,
     orgRows: selectedOrganizationRows(),
-    orgKeys: G.tempOrgsSelected ? G.tempOrgsSelected.split(',') : null,
+    orgKeys: savedOrganizationKeys(),
   };
 }
 

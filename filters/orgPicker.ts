@@ -5,12 +5,13 @@
  *   openOrganizations();                 // the Organizations button
  *   selectOrganization('12');            // a row's name, by the organisation's key
  */
-import { callService, dialogContent, G, getOrganizationsRequest, guarded, resizeDialog, type ServiceResponse } from '../shell';
+import { callService, dialogContent, G, getFontSize, getOrganizationsRequest, guarded, resizeDialog, type ServiceResponse } from '../shell';
 import { closeDialog, el, hideBusy, openDialog } from '../platform/toolkit';
 import { applyFilters } from './apply';
 import { keyNumber } from './predicate';
 import {
   buildOrganizationTree,
+  markOrganizations,
   selectOrganization as selectRow,
   selectOrganizationAndChildren as selectSubtree,
   snapshot,
@@ -18,7 +19,7 @@ import {
   type OrgRow,
   type OrgTree,
 } from './orgTree';
-import { dropPickerChanges, orgsButtonText, setOrgsButtonText, theTree } from './orgState';
+import { dropPickerChanges, orgsButtonText, savedOrganizationKeys, setOrgsButtonText, theTree } from './orgState';
 import { panelControl } from './panel';
 import type { Organization } from './types';
 
@@ -62,8 +63,11 @@ export const organizationsResponse = guarded('organizationsResponse', (data: Ser
     hideBusy();
     return;
   }
-  const keys = (joined: string) => (joined === '' ? null : joined.split(','));
-  G.orgTree = buildOrganizationTree(top, keys(G.tempOrgsSelected), keys(G.tempOrgsSelectAll));
+  const tree = buildOrganizationTree(top, null, null);
+  // A saved choice marks the rows as choosing that filter with the rows built does: the same markers either way.
+  const saved = savedOrganizationKeys();
+  if (saved) markOrganizations(tree, saved, G.tempOrgsSelectAll === '' ? [] : G.tempOrgsSelectAll.split(','));
+  G.orgTree = tree;
   G.finishedOrgs = true;
   G.orgSnapshot = null;
   setOrgsButtonText();
@@ -118,7 +122,7 @@ function refreshRows(table: HTMLTableElement, tree: OrgTree): void {
 
 /** The tree's table in the picker's content area, one row per organisation. */
 export function drawTree(content: HTMLElement, tree: OrgTree): HTMLTableElement {
-  const table = el('table', { id: 'organizationListTable', name: 'organizationListTable', class: 'org-table' }) as HTMLTableElement;
+  const table = el('table', { id: 'organizationListTable', name: 'organizationListTable', class: 'org-table', style: `font-size:${getFontSize()}px` }) as HTMLTableElement;
   const body = el('tbody');
   body.append(el('tr', { class: 'header' }, el('th', { scope: 'col', text: 'Organization' }), el('th', { scope: 'col', class: 'org-all', text: 'Select All' })));
   for (const r of tree.rows) body.append(rowElement(r));
@@ -154,6 +158,11 @@ function showPicker(): void {
   if (!tree || !f || !modal) return;
   opener = panelControl('btnOrganizations');
   redraw();
+  // The text size of the moment (it may have changed since the last showing): the rows inherit it.
+  const size = `${getFontSize()}px`;
+  f.style.fontSize = size;
+  const table = document.getElementById('organizationListTable');
+  if (table) table.style.fontSize = size;
   modal.style.display = '';
   f.style.display = '';
   // Everything behind the picker is out of reach while it is open.

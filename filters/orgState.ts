@@ -19,6 +19,15 @@ export function selectedOrganizationRows(): Set<number> | null {
   return tree && tree.rows.length > 0 ? selectedKeys(tree) : null;
 }
 
+/**
+ * The saved organisation choice in force while the tree has no rows: its keys (none at all for a
+ * saved "NONE"), or null when there is no choice to carry and every organisation counts.
+ */
+export function savedOrganizationKeys(): string[] | null {
+  if (G.tempOrgsSelected !== '') return G.tempOrgsSelected.split(',');
+  return G.orgButtonText === 'NONE' ? [] : null;
+}
+
 export function orgsButtonText(): string {
   return buttonLabel(panelControl('btnOrganizations'));
 }

@@ -29,6 +29,11 @@ function row(label: string, forId: string | null, ...controls: Node[]): HTMLElem
   return el('div', { class: 'filter-row' }, lab, el('div', { class: 'filter-control' }, ...controls));
 }
 
+function stackedRow(r: HTMLElement): HTMLElement {
+  r.classList.add('filter-stacked');
+  return r;
+}
+
 function pickerButton(id: string, labelId: string, action: string): HTMLButtonElement {
   const b = button(id, 'All');
   b.classList.add('filter-picker');
@@ -66,11 +71,15 @@ export function buildFilterPanel(screen: FilterScreen): HTMLElement {
   const bandRow = row('Frequency Band', null, pickerButton(id('btnFrequency'), id('lblFrequency'), 'openFrequencies'), bands);
   bandRow.querySelector('.filter-label')!.id = id('lblFrequency');
 
+  // A swipe that starts on the slider moves the slider only: it stops there, short of the panel's swipe to close.
+  for (const type of ['touchstart', 'touchmove', 'touchend'] as const) range.addEventListener(type, (e) => e.stopPropagation(), { passive: true });
+  // The slider takes the row's whole width under its label and miles, so a pixel is about a mile.
   const sliderCell = el(
     'div',
     { id: id('cellSlider'), class: 'filter-row filter-slider', 'data-name': 'cellSlider', hidden: true },
     el('label', { for: id('rangeSlider'), text: 'Custom Radius' }),
-    el('div', { class: 'filter-control slider-row' }, range, miles),
+    miles,
+    range,
   );
 
   const save = button(id('btnSaveFilter'), 'Save', { icon: 'check' });
@@ -85,12 +94,13 @@ export function buildFilterPanel(screen: FilterScreen): HTMLElement {
     el(
       'div',
       { class: 'filter-body' },
-      row('Custom Filters', id('ddlFilters'), saved),
+      // The selects take the row's width under their labels, as the keywords do: their texts read at every text size.
+      stackedRow(row('Custom Filters', id('ddlFilters'), saved)),
       el('div', { class: 'filter-row filter-search' }, search),
       typeRow,
       bandRow,
       orgsRow,
-      row('Geo-Area', id('ddlArea'), area),
+      stackedRow(row('Geo-Area', id('ddlArea'), area)),
       sliderCell,
       el('div', { class: 'filter-buttons' }, save, del, reset),
     ),

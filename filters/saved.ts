@@ -92,11 +92,15 @@ export const openSaveFilter = guarded('openSaveFilter', (id?: string): void => {
   field.focus();
 });
 
+/** The error under the name; the focus goes back to the name (Return let go of it) to put it right. */
 function showError(text: string): void {
   const line = document.getElementById('lblError');
   if (!line) return;
   line.textContent = text;
   line.hidden = false;
+  const field = document.getElementById('filterName');
+  field?.setAttribute('aria-invalid', 'true');
+  field?.focus();
 }
 
 function closeSaveDialog(): void {

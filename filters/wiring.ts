@@ -3,7 +3,8 @@
  *   page.append(filterPanel('Map'));
  *   registerFilterActions();   // once, at start-up
  */
-import { registerActions } from '../shell';
+import { registerActions, sessionBound } from '../shell';
+import { clearTimer, setTimer, type TimerHandle } from '../platform/timers';
 import { applyFilters, resetFilters, setFilters } from './apply';
 import { buildFilterPanel, hideSlider, showSlider, type FilterScreen } from './panel';
 import { areaCode } from '../map/radius';
@@ -19,6 +20,51 @@ import {
 import { checkAll, openAssetTypes, openFrequencies, setAssetTypeList, setFrequencyList, toggleCheckAssetType, toggleCheckFreq, uncheckAll } from './pickers';
 import { deleteSelectedFilter, openSaveFilter, saveFilter } from './saved';
 
+/** How long the radius stays put under the arrow keys before its circle is asked for. */
+export const SLIDER_SETTLE_MS = 700;
+const SLIDER_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End']);
+
+/**
+ * The radius slider applies once its value settles: at the release of a finger or the mouse (the
+ * change it sends then), and for the keys once no key has moved it for a moment, or when it loses
+ * the focus; so a run of key presses asks for one circle, not one per press.
+ */
+function bindSlider(panel: HTMLElement): void {
+  let keyed = false;
+  let pending: TimerHandle | null = null;
+  const flush = () => {
+    if (pending === null) return;
+    clearTimer(pending);
+    pending = null;
+    applyFilters();
+  };
+  panel.addEventListener('keydown', (e) => {
+    if ((e.target as HTMLElement).getAttribute('name') === 'rangeSlider' && SLIDER_KEYS.has(e.key)) keyed = true;
+  });
+  panel.addEventListener('pointerdown', () => (keyed = false));
+  panel.addEventListener('focusout', (e) => {
+    if ((e.target as HTMLElement).getAttribute('name') === 'rangeSlider') flush();
+  });
+  panel.addEventListener('change', (e) => {
+    const range = e.target as HTMLElement;
+    if (range.getAttribute('name') !== 'rangeSlider') return;
+    clearTimer(pending);
+    pending = null;
+    if (!keyed) {
+      applyFilters();
+      return;
+    }
+    keyed = false;
+    pending = setTimer(
+      sessionBound(() => {
+        pending = null;
+        if (range.isConnected) applyFilters();
+      }),
+      SLIDER_SETTLE_MS,
+    );
+  });
+}
+
 /** The panel with its change events: every change ends in applying the filters. */
 export function filterPanel(screen: FilterScreen): HTMLElement {
   const panel = buildFilterPanel(screen);
@@ -30,8 +76,9 @@ export function filterPanel(screen: FilterScreen): HTMLElement {
       if (areaCode((t as HTMLSelectElement).value) === 5) showSlider();
       else hideSlider();
       applyFilters();
-    } else if (name === 'txtFilterSearch' || name === 'rangeSlider') applyFilters();
+    } else if (name === 'txtFilterSearch') applyFilters();
   });
+  bindSlider(panel);
   // Return leaves the keyword field, which applies a changed text.
   panel.addEventListener('keydown', (e) => {
     const t = e.target as HTMLElement;

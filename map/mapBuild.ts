@@ -4,7 +4,7 @@
  *   createMap(records);   // builds a map when there is none, else adjusts the circle; then draws
  *   markerCenterAccess();
  */
-import { G, guarded, MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, roadColor, satelliteColor } from '../shell';
+import { G, getFontSize, guarded, MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, roadColor, satelliteColor } from '../shell';
 import { activePageId, showBusy } from '../platform/toolkit';
 import { Circle, ControlPosition, LatLngBounds, MapView, Marker, type MapTypeId } from '../platform/map';
 import { INITIAL_CIRCLE_METRES, Z_CENTER_MARKER, Z_LOCATION_MARKER, CENTER_MARKER_TITLE, LOCATION_MARKER_TITLE } from './constants';
@@ -93,7 +93,8 @@ function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
   G.myLocationMarker = null;
   G.strokeColor = isSatellite(type) ? satelliteColor : roadColor;
   let map: MapView;
-  const opts = { mapTypeId: type, zoomControlPosition: ControlPosition.LEFT_BOTTOM, fullscreenControl: false, basemap: outlineBasemap };
+  // The map-type buttons take the text size, as the app's own controls on the map do.
+  const opts = { mapTypeId: type, zoomControlPosition: ControlPosition.LEFT_BOTTOM, fullscreenControl: false, basemap: outlineBasemap, mapTypeControlOptions: { fontSize: getFontSize() } };
   if (G.mapType && G.myMapCenter && G.mapZoom != null) {
     if (G.tempLatitude != null && G.tempLongitude != null) {
       G.myMapCenter = { lat: G.tempLatitude, lng: G.tempLongitude };

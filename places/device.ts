@@ -7,7 +7,7 @@
 import { getPosition, type Fix, type FixError } from '../platform/position';
 import { clearRepeating, setRepeating } from '../platform/timers';
 import { showBusy } from '../platform/toolkit';
-import { alertUser, confirmUser, distanceInFeet, G, guarded, sessionBound, WATCH_INTERVAL, WATCH_TIMEOUT } from '../shell';
+import { alertUser, confirmUser, distanceInFeet, G, guarded, openInTurn, sessionBound, WATCH_INTERVAL, WATCH_TIMEOUT } from '../shell';
 import { addMyLocationMarkerToMap, control } from '../map';
 import type { Marker } from '../platform/map';
 import { DEVICE_LOCATION_HEADER, DEVICE_LOCATION_TEXT, GPS_NOTICE_TEXT, MAP_SHOW_FIX_TIMEOUT_MS, MOVE_THRESHOLD_FEET } from './constants';
@@ -61,7 +61,8 @@ export const onSuccessGeoLoc = guarded('onSuccessGeoLoc', (position: Fix): void 
   if (isOn(G.preferences?.notifications)) {
     if (G.promptedDeviceLocation) return;
     G.promptedDeviceLocation = true;
-    confirmUser(DEVICE_LOCATION_HEADER, DEVICE_LOCATION_TEXT, 'Yes', () => showUserLocation(), 'No', () => (G.confirmedDeviceLocation = false));
+    // Never over the start-up prompt: the question comes once the prompt is over.
+    openInTurn(() => confirmUser(DEVICE_LOCATION_HEADER, DEVICE_LOCATION_TEXT, 'Yes', () => showUserLocation(), 'No', () => (G.confirmedDeviceLocation = false)));
   } else showUserLocation();
 });
 

@@ -22,6 +22,7 @@ import {
   isCurrent,
   LOCATION_TEXT,
   messageNodes,
+  openNextInTurn,
   sessionBound,
   STARTUP_FIX_TIMEOUT_MS,
 } from '../shell';
@@ -51,6 +52,8 @@ function closePrompt(): void {
 
 function loadAfterPrompt(): void {
   G.promptIsVisible = false;
+  // A question held back while the prompt stood (the device location) comes now.
+  openNextInTurn();
   if (loadedInSession === currentSession()) return;
   loadedInSession = currentSession();
   showBusy();

@@ -4,11 +4,12 @@
  *   alertUser(UNEXPECTED_ERROR);
  *   confirmUser('Confirm Logout', text, 'Ok', () => logout(false), 'Cancel', () => (G.backPressed = false));
  */
-import { closeDialog, closeRequest, dialogKind, el, hideBusy, openDialog, announce, button } from '../platform/toolkit';
+import { closeDialog, closeRequest, dialogKind, el, hideBusy, openDialog, openDialogs, announce, button } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { exitApp } from '../platform/device';
 import { G } from './globals';
 import { guarded } from './guard';
+import { currentSession, isCurrent } from './session';
 import { getFontSize, recursiveResize } from './textsize';
 import { messageNodes } from './util';
 import { NO_CONNECTION_HEADER, NO_CONNECTION_LOGIN_TEXT, NOTE_MS, WAIT_TEXT } from './constants';
@@ -41,6 +42,8 @@ interface KitButton {
   text: string;
   icon?: 'check' | 'delete';
   close?: boolean;
+  /** Escape presses it. */
+  cancel?: boolean;
   action?: () => void;
   align?: 'right' | 'left' | 'center';
 }
@@ -51,6 +54,7 @@ function buttonRow(body: HTMLTableSectionElement, buttons: KitButton[], rowName?
   for (const b of buttons) {
     const btn = button(null, b.text, { icon: b.icon, small: true });
     if (b.close) btn.setAttribute('data-close', '');
+    if (b.cancel) btn.setAttribute('data-cancel', '');
     if (b.action) btn.addEventListener('click', b.action);
     row.appendChild(el('td', { class: `align-${b.align ?? 'center'}` }, btn));
   }
@@ -74,7 +78,7 @@ const showAlert = (msg: string): void => {
   hideBusy();
   const { block, body } = dialogContent();
   messageRow(body, msg, 1, 'center');
-  buttonRow(body, [{ text: 'Close', icon: 'delete', close: true }]);
+  buttonRow(body, [{ text: 'Close', icon: 'delete', close: true, cancel: true }]);
   present(block, { modal: true, sized: true });
 };
 
@@ -155,15 +159,58 @@ export const userOfflineCloseApp = guarded('userOfflineCloseApp', (header: strin
   present(block, { header, modal: true, sized: true, kind: KIND_CONNECTION });
 });
 
+/** Questions held back until the start-up prompt is over and no other dialog stands, oldest first. */
+const heldBack: Array<{ open: () => void; session: number }> = [];
+let watchingCloses = false;
+
+function free(): boolean {
+  return !G.promptIsVisible && openDialogs().length === 0;
+}
+
+function dropStale(): void {
+  while (heldBack.length > 0 && !isCurrent(heldBack[0].session)) heldBack.shift();
+}
+
+/**
+ * Opens a dialog that must not stand over another: now when none is up, else once the start-up
+ * prompt is over and the dialogs up now have closed. A reset drops what is still held.
+ */
+export function openInTurn(open: () => void): void {
+  dropStale();
+  if (heldBack.length === 0 && free()) {
+    open();
+    return;
+  }
+  heldBack.push({ open, session: currentSession() });
+  if (!watchingCloses) {
+    watchingCloses = true;
+    // After the closing tap has run its course: an alert it opens goes first.
+    document.addEventListener('dialogclose', () => setTimer(() => openNextInTurn(), 0));
+  }
+}
+
+/** The next held dialog, when nothing stands in its way; the start-up prompt calls it once it is over. */
+export function openNextInTurn(): void {
+  dropStale();
+  if (heldBack.length === 0 || !free()) return;
+  guarded('openNextInTurn', heldBack.shift()!.open)();
+}
+
 /** Closes only the connection dialogs and the "Loading" notice. */
 export function closeConnectionDialogs(): void {
   closeRequest((box) => [KIND_CONNECTION, KIND_LOADING].includes(dialogKind(box)));
 }
 
+/** The newest element of that id: every dialog's block is "divdialog", and the one just opened is fitted. */
+function newest(id: string, within: ParentNode = document): HTMLElement | null {
+  const all = within.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+  return all.length ? all[all.length - 1] : null;
+}
+
 /** Fits the open dialog whose content block is `id` into the window. */
 export const resizeDialog = guarded('resizeDialog', (id: string = 'divdialog'): void => {
-  const block = document.getElementById(id);
-  const table = document.getElementById(`sub${id}`);
+  const block = newest(id);
+  const table = block && newest(`sub${id}`, block);
   const box = block?.parentElement;
   if (!block || !table || !box) return;
   const W = window.innerWidth;

@@ -20,10 +20,10 @@ export const populateAccount = guarded('populateAccount', (): void => {
   const phone = contact?.ContactPhone;
   body.append(
     createHeaderRow('Personal Information'),
-    createDoubleCellDataRow('Name', `${contact?.ContactFirst ?? ''} ${contact?.ContactLast ?? ''}`, 'bgColorAlt noWrap'),
-    createDoubleCellDataRow('User ID', G.username, 'bgColor noWrap'),
-    createDoubleCellDataRow('Email', contact?.ContactEmail ?? '', 'bgColorAlt noWrap'),
-    createDoubleCellDataRow('Phone', phone == null ? '' : convertToPhoneLink(phone), 'bgColor noWrap'),
+    createDoubleCellDataRow('Name', `${contact?.ContactFirst ?? ''} ${contact?.ContactLast ?? ''}`, 'bgColorAlt'),
+    createDoubleCellDataRow('User ID', G.username, 'bgColor'),
+    createDoubleCellDataRow('Email', contact?.ContactEmail ?? '', 'bgColorAlt'),
+    createDoubleCellDataRow('Phone', phone == null ? '' : convertToPhoneLink(phone), 'bgColor'),
     createSpacerRow(),
   );
   const link = el('a', { href: PROD_SERVER, class: 'account-management', 'data-action': 'openAccountManagement', text: 'Account Management' });

@@ -29,6 +29,8 @@ export interface MapOptions {
   zoomControlPosition?: ControlPosition;
   /** Show the map-type buttons (default true). */
   mapTypeControl?: boolean;
+  /** The map-type buttons' text size in pixels, to match the app's own map controls (default 13). */
+  mapTypeControlOptions?: { fontSize?: number };
   /** Accepted for the vendor's shape: there is no full-screen control here. */
   fullscreenControl?: boolean;
   tiles?: TileSources;
@@ -106,7 +108,7 @@ export class MapView {
     this.basemap = new BasemapLayer(this.leaflet);
     this.tiles = opts.tiles ?? tileSources();
     this.applyType();
-    if (opts.mapTypeControl !== false) this.addTypeControl();
+    if (opts.mapTypeControl !== false) this.addTypeControl(opts.mapTypeControlOptions?.fontSize);
     if (opts.basemap) this.basemap.setProvider(opts.basemap);
     const c = opts.center;
     if (c != null) {
@@ -328,8 +330,10 @@ export class MapView {
     for (const [id, b] of Object.entries(this.typeButtons)) b?.setAttribute('aria-pressed', String(id === this.typeId));
   }
 
-  private addTypeControl(): void {
-    const bar = L.DomUtil.create('div', 'leaflet-bar terv-maptype');
+  private addTypeControl(fontSize = 13): void {
+    if (!(fontSize > 0)) throw new Error(`Map-type text size must be a positive number of pixels, got ${fontSize}`);
+    // From the Large text size on, a row of the three buttons would cover the top-left corner's control.
+    const bar = L.DomUtil.create('div', fontSize >= 16 ? 'leaflet-bar terv-maptype terv-maptype-column' : 'leaflet-bar terv-maptype');
     bar.setAttribute('role', 'group');
     bar.setAttribute('aria-label', 'Map type');
     for (const id of Object.values(MapTypeId)) {
@@ -338,7 +342,7 @@ export class MapView {
       b.textContent = TYPE_LABELS[id];
       b.dataset.maptype = id;
       b.setAttribute('aria-pressed', String(id === this.typeId));
-      Object.assign(b.style, { font: 'bold 13px sans-serif', padding: '0 8px', border: '0', background: '#fff', cursor: 'pointer' });
+      Object.assign(b.style, { font: `bold ${fontSize}px sans-serif`, padding: '0 8px', border: '0', background: '#fff', cursor: 'pointer' });
       b.addEventListener('click', () => this.setMapTypeId(id));
       this.typeButtons[id] = b;
     }

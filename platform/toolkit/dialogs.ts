@@ -1,6 +1,8 @@
 /*
  * Modal and plain dialogs with free content on native <dialog>, and one document-wide close request.
- * A dialog may carry a kind, so a close request can be limited to some kinds.
+ * A dialog may carry a kind, so a close request can be limited to some kinds. Escape presses the
+ * dialog's Cancel (its button marked `data-cancel`, else the one that reads "Cancel" or "No"); a
+ * dialog without one stays open.
  *   const box = openDialog({ content, header: 'No Connection', modal: true, kind: 'connection' });
  *   closeRequest();                       // closes every open dialog
  *   closeRequest((d) => d === box);       // closes only this one
@@ -54,8 +56,19 @@ export function openDialog(options: DialogOptions): HTMLDialogElement {
   }
   options.content.classList.add('dialog-content');
   box.appendChild(options.content);
-  // The app offers no Escape way out: a dialog closes by its buttons or a close request.
-  box.addEventListener('cancel', (e) => e.preventDefault());
+  // Escape does what the dialog's Cancel does, and nothing else: the native close is never used.
+  let pressedAt = -Infinity;
+  const escape = (e: Event) => {
+    e.preventDefault();
+    // One Escape may reach both listeners: it presses Cancel once, and only on a dialog still up.
+    if (!box.isConnected || e.timeStamp - pressedAt < 50) return;
+    pressedAt = e.timeStamp;
+    cancelButton(box)?.click();
+  };
+  box.addEventListener('cancel', escape);
+  box.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') escape(e);
+  });
   box.addEventListener('click', (e) => {
     const btn = (e.target as HTMLElement).closest<HTMLElement>('[data-close]');
     if (btn && box.contains(btn)) closeDialog(box);
@@ -72,6 +85,16 @@ export function openDialog(options: DialogOptions): HTMLDialogElement {
     if (options.modal) box.focus();
   }
   return box;
+}
+
+const CANCEL_TEXTS = ['Cancel', 'No'];
+
+/** The button that Escape presses: marked `data-cancel`, else the last one that reads "Cancel" or "No". */
+export function cancelButton(box: HTMLElement): HTMLElement | null {
+  const marked = box.querySelector<HTMLElement>('[data-cancel]');
+  if (marked) return marked;
+  const named = [...box.querySelectorAll<HTMLElement>('button, [role="button"]')].filter((b) => CANCEL_TEXTS.includes((b.textContent ?? '').trim()));
+  return named.pop() ?? null;
 }
 
 /** Closes and removes one dialog. */

@@ -72,11 +72,19 @@ describe('saved filters', () => {
     expect((await read(db, 'demo'))!.length).toBe(2);
   });
 
-  test('a button text stored as markup by an older version reads as its text', async () => {
+  test('the button text reads back exactly as saved; one stored as markup by an older version reads as its text', async () => {
     const db = fresh();
-    await insert(db, 'demo', VALUES);
-    await exec(db, "UPDATE FILTERS SET ORGANIZATIONS_SELECTED_TEXT = '<span class=\"ui-btn-text\">Nation, <b>Alpha</b> &amp; Co<img src=x onerror=alert(1)></span>'");
-    expect((await read(db, 'demo'))![0].orgsSelectedText).toBe('Nation, Alpha & Co');
+    const names = ['Sheriff &amp; Co', 'Fire <b>District</b> 9', ' Spaced  ', 'A & B < C'];
+    for (const name of names) await insert(db, 'demo', { ...VALUES, name, orgsSelectedText: name });
+    const saved = (await read(db, 'demo'))!;
+    expect(saved.map((f) => f.orgsSelectedText).reverse()).toEqual(names);
+    // A row of an older version, without the mark: markup, of which only the text counts.
+    await exec(db, "INSERT INTO FILTERS (USERNAME, NAME, ORGANIZATIONS_SELECTED_TEXT) VALUES ('demo', 'Old', '<span class=\"ui-btn-text\">Nation, <b>Alpha</b> &amp; Co<img src=x onerror=alert(1)></span>')");
+    const old = (await read(db, 'demo'))!.find((f) => f.name === 'Old')!;
+    expect(old.orgsSelectedText).toBe('Nation, Alpha & Co');
+    // Overwritten by this version: plain text from then on.
+    await update(db, 'demo', old.id, { ...VALUES, name: 'Old', orgsSelectedText: 'Sheriff &amp; Co' });
+    expect((await read(db, 'demo'))!.find((f) => f.name === 'Old')!.orgsSelectedText).toBe('Sheriff &amp; Co');
     expect(plainText('ALL')).toBe('ALL');
     expect(plainText(null)).toBe('');
   });

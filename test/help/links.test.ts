@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { helpLink, openHelpLink } from '../../help/links';
+import { privacyPolicyPage } from '../../help/sites';
 import { NEW_WINDOW_FEATURES } from '../../shell/constants';
 
 describe('the help links', () => {
@@ -24,5 +25,21 @@ describe('the help links', () => {
     expect([node.tagName, node.textContent, node.getAttribute('href')]).toEqual(['SPAN', 'Terms', null]);
     openHelpLink(node);
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the privacy policy\'s address', () => {
+  test.each([
+    [undefined, 'https://app.example.org/', 'https://app.example.org/privacy/'],
+    ['  ', 'http://127.0.0.1:8080/Map', 'http://127.0.0.1:8080/privacy/'],
+    ['https://www.example.org/terv-dezide/privacy/', 'http://localhost/', 'https://www.example.org/terv-dezide/privacy/'],
+    ['legal/privacy.html', 'https://app.example.org/terv-app/', 'https://app.example.org/terv-app/legal/privacy.html'],
+  ])('the setting %j read from the page %s is %s', (setting, page, address) => {
+    expect(privacyPolicyPage(setting, page)).toBe(address);
+  });
+
+  test('a setting of another kind is kept as typed, so the guide shows it as text and opens nothing', () => {
+    const address = privacyPolicyPage('javascript:alert(1)', 'https://app.example.org/');
+    expect(helpLink(address, address, 'window').tagName).toBe('SPAN');
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { G, loadDefaults } from '../../shell/globals';
-import { alertUser, confirmUser, haltUser, loginUser, messageUser, resizeDialog, userOffline, userOfflineCloseApp, closeDialogs } from '../../shell/dialogs';
+import { alertUser, confirmUser, haltUser, loginUser, messageUser, openInTurn, openNextInTurn, resizeDialog, userOffline, userOfflineCloseApp, closeDialogs } from '../../shell/dialogs';
+import { raiseSession } from '../../shell/session';
 import { hideOffline, userOnline } from '../../shell/connectivity';
 import { getFontSize, recursiveResize } from '../../shell/textsize';
 import { isBusyShown, openDialog, showBusy } from '../../platform/toolkit';
@@ -107,12 +108,54 @@ describe('the dialog kit', () => {
     expect(G.offline).toBe(true);
   });
 
-  test('a dialog does not close on Escape', () => {
-    alertUser('stay');
+  test.each([
+    ['an alert: its Close', () => alertUser('read'), true, ''],
+    ['a question with the default labels: its Cancel', (cancel: () => void) => confirmUser('Q', 'M', null, null, null, cancel), true, 'cancel'],
+    ['the Device Location question: its No', (cancel: () => void) => confirmUser('Device Location', 'M', 'Yes', null, 'No', cancel), true, 'cancel'],
+    ['the No Connection question: nothing (it has no Cancel; Exit App is no way out)', (cancel: () => void) => confirmUser('No Connection', 'M', 'Logout', null, 'Exit App', cancel), false, ''],
+    ['the location prompt: nothing', (cancel: () => void) => haltUser('Determining Location...30', cancel), false, ''],
+  ])('Escape on %s', (_name, show, closes, ran) => {
+    const calls: string[] = [];
+    show(() => calls.push('cancel'));
     const box = open()[0];
-    const cancel = new Event('cancel', { cancelable: true });
-    box.dispatchEvent(cancel);
-    expect(cancel.defaultPrevented).toBe(true);
+    // The key, and the close request the browser makes of it: one press of Cancel at most, never the native close.
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    const native = new Event('cancel', { cancelable: true });
+    box.dispatchEvent(native);
+    expect(native.defaultPrevented).toBe(true);
+    expect(open()).toHaveLength(closes ? 0 : 1);
+    expect(calls.join()).toBe(ran);
+  });
+
+  test('a question asked while the start-up prompt stands comes once the prompt is over and nothing else stands', () => {
+    const asked = vi.fn(() => confirmUser('Device Location', 'Display location?', 'Yes', null, 'No', null));
+    G.promptIsVisible = true;
+    haltUser('Determining Location...30', () => undefined);
+    openInTurn(asked);
+    expect(asked).not.toHaveBeenCalled();
+    // The prompt's button closes it, yet the prompt is over only when the start position is settled.
+    open()[0].querySelector('button')!.click();
+    vi.advanceTimersByTime(10);
+    expect(asked).not.toHaveBeenCalled();
+    alertUser('something else first');
+    G.promptIsVisible = false;
+    openNextInTurn();
+    expect(asked).not.toHaveBeenCalled();
+    open()[0].querySelector('button')!.click();
+    vi.advanceTimersByTime(0);
+    expect(asked).toHaveBeenCalledOnce();
+    expect(texts()).toEqual([expect.stringContaining('Display location?')]);
+    // With nothing standing it opens at once; a reset drops what is still held.
+    closeDialogs();
+    openInTurn(asked);
+    expect(asked).toHaveBeenCalledTimes(2);
+    closeDialogs();
+    G.promptIsVisible = true;
+    openInTurn(asked);
+    raiseSession();
+    G.promptIsVisible = false;
+    openNextInTurn();
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   test('resizeDialog with no dialog open changes nothing', () => {

@@ -32,6 +32,18 @@ function chromiumPath(): string {
   return path;
 }
 
+/**
+ * Moves the pointer off every control before a shot, onto the shown screen's title (or the top edge):
+ * a control left under the pointer of the last tap would show its hover look, as if it were current.
+ */
+async function pointerAway(page: Page): Promise<void> {
+  const spot = await page.evaluate(() => {
+    const title = document.querySelector('[data-role="page"].page-active .bar-title')?.getBoundingClientRect();
+    return title && title.width > 0 ? { x: title.x + title.width / 2, y: title.y + title.height / 2 } : { x: innerWidth / 2, y: 1 };
+  });
+  await page.mouse.move(spot.x, spot.y);
+}
+
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   // --preview DIR also writes each figure as PNG there, for a look without a JPEG viewer.
@@ -78,6 +90,7 @@ async function main(): Promise<number> {
         missing: (figure, what) => notes.push(`${figure}: ${what}`),
         shoot: async (file) => {
           if (only.size && !only.has(file)) return;
+          await pointerAway(page);
           await page.waitForTimeout(150);
           await page.screenshot({ path: join(OUT, file), type: 'jpeg', quality: 82 });
           if (preview) await page.screenshot({ path: join(preview, file.replace(/\.jpg$/, '.png')), type: 'png' });

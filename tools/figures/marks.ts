@@ -6,8 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 
-/** Beside the control, or on its top-left corner (for the header's crowded buttons). */
-export type Side = 'left' | 'right' | 'above' | 'below' | 'corner';
+/** Beside the control, or on its top-left or top-right corner (for the header's crowded buttons). */
+export type Side = 'left' | 'right' | 'above' | 'below' | 'corner' | 'corner-right';
 
 export interface Mark {
   n: number;
@@ -24,14 +24,16 @@ export interface Mark {
 
 /** The 17 marks, in the order of the guide's numbered list. */
 export const MAP_MARKS: readonly Mark[] = [
-  { n: 1, control: 'Settings (menu button)', find: ['#Map_mobilebutton_16', '#Map_mobilebutton_5'], side: 'corner' },
+  // The menu button stands at the view's right edge: its mark leaves its left side to Save Location's.
+  { n: 1, control: 'Settings (menu button)', find: ['#Map_mobilebutton_16', '#Map_mobilebutton_5'], side: 'corner-right' },
   { n: 2, control: 'Follow My Device', find: ['#Map_btnDeviceLocation'], side: 'corner' },
-  { n: 3, control: 'Save Location', find: ['#Map_btnSaveLocation', '#Map_mobilebutton_15'], side: 'corner' },
+  // Its left neighbour is Follow My Device, whose state icon stands at that button's right.
+  { n: 3, control: 'Save Location', find: ['#Map_btnSaveLocation', '#Map_mobilebutton_15'], side: 'corner-right' },
   { n: 4, control: 'Show Border', find: ['#chbBorder'], closest: '.mapControlFront', side: 'below' },
   { n: 5, control: 'Map/Satellite', find: ['#Map_mapcontainer .terv-maptype'], side: 'below' },
   { n: 6, control: 'Device location marker', find: ['#Map_mapcontainer .leaflet-marker-icon[title="My Location"]'], side: 'right' },
   { n: 7, control: 'Point of Focus', find: ['#Map_mapcontainer .leaflet-marker-icon[title="Current Location"]'], side: 'left' },
-  { n: 8, control: 'Point of Focus (its shape)', find: ['#Map_mapcontainer .leaflet-marker-icon[title="Current Location"]'], side: 'above' },
+  { n: 8, control: 'Point of Focus (its shape)', find: ['#Map_mapcontainer .leaflet-marker-icon[title="Current Location"]'], side: 'right' },
   { n: 9, control: 'Mobile Asset marker', find: [], canvasMarker: 'asset', side: 'right' },
   { n: 10, control: 'Zoom controls', find: ['#Map_mapcontainer .leaflet-control-zoom'], side: 'right' },
   { n: 11, control: 'GPS coordinates', find: ['#tdGPS'], closest: '.mapControlFront', side: 'above' },
@@ -127,33 +129,75 @@ function centreFor(box: Box, side: Side): { x: number; y: number } {
       return { x: box.x + box.width / 2, y: box.y + box.height + r };
     case 'corner':
       return { x: box.x + 2, y: box.y + MARK_SIZE / 4 };
+    case 'corner-right':
+      return { x: box.x + box.width - 2, y: box.y + MARK_SIZE / 4 };
   }
 }
 
 const SIDES: readonly Side[] = ['below', 'above', 'right', 'left'];
+const CORNERS: readonly Side[] = ['corner', 'corner-right'];
+
+/** True when the mark centred at `p` covers part of `box`. */
+function covers(p: { x: number; y: number }, box: Box): boolean {
+  const nx = Math.max(box.x, Math.min(p.x, box.x + box.width));
+  const ny = Math.max(box.y, Math.min(p.y, box.y + box.height));
+  return Math.hypot(nx - p.x, ny - p.y) < MARK_SIZE / 2 + 1;
+}
+
+function diagonals(box: Box): Array<{ x: number; y: number }> {
+  const d = (MARK_SIZE / 2 + GAP) * Math.SQRT1_2;
+  const [l, r, t, b] = [box.x - d, box.x + box.width + d, box.y - d, box.y + box.height + d];
+  return [{ x: r, y: b }, { x: r, y: t }, { x: l, y: b }, { x: l, y: t }];
+}
+
+const sameBox = (a: Box, b: Box) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /**
- * Places each found mark beside its control, on its side when that stays in view and clear of the
- * marks placed before it, else on the first side that does; the centres stay inside the view.
+ * Places each found mark beside its control: on its side when that stays in view, clear of the marks
+ * placed before it and off every other control and asset marker (`avoid`, besides the found controls),
+ * so that a mark is read as naming its own control; else on the first side that is so, then on the
+ * first that is in view and clear. A corner mark tries the other corner first. The centres stay
+ * inside the view.
  */
-export function placeMarks(found: readonly Found[], view: { width: number; height: number }): Placed[] {
+export function placeMarks(found: readonly Found[], view: { width: number; height: number }, avoid: readonly Box[] = []): Placed[] {
   const placed: Placed[] = [];
   const half = MARK_SIZE / 2;
   const clamp = (v: number, max: number) => Math.min(max - half - 1, Math.max(half + 1, v));
   const clear = (p: { x: number; y: number }) => placed.every((q) => Math.hypot(q.x - p.x, q.y - p.y) >= MARK_SIZE + 2);
   const fits = (p: { x: number; y: number }) => p.x >= half && p.y >= half && p.x <= view.width - half && p.y <= view.height - half;
+  const controls = found.flatMap((f) => (f.box ? [f.box] : []));
   for (const f of found) {
-    if (!f.box) continue;
-    const order = [f.mark.side, ...SIDES.filter((s) => s !== f.mark.side)];
+    const own = f.box;
+    if (!own) continue;
+    const others = [...controls, ...avoid].filter((b) => !sameBox(b, own));
+    const clean = (p: { x: number; y: number }) => !others.some((b) => covers(p, b));
+    const corner = CORNERS.includes(f.mark.side);
+    const order = [f.mark.side, ...(corner ? CORNERS : []), ...SIDES].filter((s, i, all) => all.indexOf(s) === i);
     // A corner mark may lean on the view's edge: it moves inside rather than to another side.
     const candidates = order.map((s) => {
-      const p = centreFor(f.box!, s);
-      return s === 'corner' ? { x: clamp(p.x, view.width), y: clamp(p.y, view.height) } : p;
+      const p = centreFor(own, s);
+      return CORNERS.includes(s) ? { x: clamp(p.x, view.width), y: clamp(p.y, view.height) } : p;
     });
-    const best = candidates.find((p) => fits(p) && clear(p)) ?? candidates.find(fits) ?? candidates[0];
+    // On a crowded map the control's corners, outside it, give four more places off the markers.
+    if (!corner) candidates.push(...diagonals(own));
+    const best = candidates.find((p) => fits(p) && clear(p) && clean(p)) ?? candidates.find((p) => fits(p) && clear(p)) ?? candidates.find(fits) ?? candidates[0];
     placed.push({ n: f.mark.n, x: clamp(best.x, view.width), y: clamp(best.y, view.height) });
   }
   return placed;
+}
+
+/** The boxes of the asset markers drawn on the map (the sprite layer lists their centres). */
+export async function assetMarkerBoxes(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const origin = document.getElementById('Map_mapcontainer')?.getBoundingClientRect();
+    if (!origin) return [];
+    return [...document.querySelectorAll<HTMLElement>('#Map_mapcontainer .terv-sprite-list [data-x]')].map((b) => ({
+      x: origin.x + Number(b.dataset.x) - 14,
+      y: origin.y + Number(b.dataset.y) - 14,
+      width: 28,
+      height: 28,
+    }));
+  });
 }
 
 /** Draws the placed marks as an overlay of the page (above everything, taking no taps). */

@@ -4,7 +4,7 @@
  *   for (const f of FIGURES) await f.make(ctx);
  */
 import type { Page } from 'playwright-core';
-import { drawMarks, findControls, MAP_MARKS, placeMarks, removeMarks } from './marks';
+import { assetMarkerBoxes, drawMarks, findControls, MAP_MARKS, placeMarks, removeMarks } from './marks';
 
 export interface FigureContext {
   page: Page;
@@ -229,7 +229,7 @@ export const FIGURES: FigureStep[] = [
       const fig = 'NavControls-fg02.jpg';
       const found = await findControls(page, MAP_MARKS);
       for (const f of found) if (!f.box) ctx.missing(fig, `mark ${f.mark.n} (${f.mark.control}) left out: ${f.reason}`);
-      await drawMarks(page, placeMarks(found, page.viewportSize() ?? { width: 390, height: 844 }));
+      await drawMarks(page, placeMarks(found, page.viewportSize() ?? { width: 390, height: 844 }, await assetMarkerBoxes(page)));
       await ctx.shoot(fig);
       await removeMarks(page);
     },
