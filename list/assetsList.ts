@@ -81,18 +81,24 @@ export const prepareAssetsList = guarded('prepareAssetsList', (data: MobileAsset
   prepareListOrder(rowsFrom(data, area, predicateInputs()));
 });
 
-/** The list waits this long after the map has drawn an answer, so that the map's own frames come first. */
-const PREPARE_AFTER_MS = 700;
+/** The list waits this long after the map has painted an answer, so that the map's own frames come first. */
+const PREPARE_AFTER_MS = 300;
 let preparing: TimerHandle | null = null;
+let preparation = 0;
 
 /** Prepares the list of an answer the Map screen has drawn, once the map has painted it. */
 export function prepareAssetsListSoon(data: MobileAsset[]): void {
   clearTimer(preparing);
-  preparing = setTimer(() => {
-    preparing = null;
-    // An answer no longer the current state's (another state, a logout since) is left alone.
-    if (getDataFromAssetsMap(G.assetsMap, G.currentState) === data) prepareAssetsList(data);
-  }, PREPARE_AFTER_MS);
+  const mine = ++preparation;
+  // Two frames: the markers are painted in the first; the second comes after that paint.
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    if (mine !== preparation) return;
+    preparing = setTimer(() => {
+      preparing = null;
+      // An answer no longer the current state's (another state, a logout since) is left alone.
+      if (mine === preparation && getDataFromAssetsMap(G.assetsMap, G.currentState) === data) prepareAssetsList(data);
+    }, PREPARE_AFTER_MS);
+  }));
 }
 
 /** The state and county areas' records on the List screen. */

@@ -107,6 +107,21 @@ export function lineCount(text: string, width: number, measure: Measure): number
   return lines;
 }
 
+/** The width of the widest of a text's words. */
+export function widestWord(text: string, measure: Measure): number {
+  const char = measure.char ?? ((c: number) => measure(String.fromCharCode(c)));
+  let widest = 0;
+  let word = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i < text.length ? text.charCodeAt(i) : 32;
+    if (c === 32) {
+      if (word > widest) widest = word;
+      word = 0;
+    } else word += char(c);
+  }
+  return widest;
+}
+
 /** A column as the layout sees it: its texts, and whether they may wrap onto more lines. */
 export interface LayoutColumn {
   text: (record: never) => string;
@@ -116,6 +131,8 @@ export interface LayoutColumn {
   header: string[];
   /** Widest it may grow; its texts wrap beyond it. Infinity: never wraps. */
   cap: number;
+  /** Widest it may grow so that its longest word stays whole (the cap when not given). */
+  most?: number;
   /** Whether its texts are mostly repeated (types, owners): then each text is measured once. */
   repeated?: boolean;
 }
@@ -153,12 +170,15 @@ export function listLayout<T extends object>(rows: readonly T[], columns: readon
       for (const r of rows) seen.add((c.text as (x: T) => string)(r));
       for (const t of seen) widest = Math.max(widest, measure(t));
     } else if (Number.isFinite(c.cap)) {
-      // Once one text reaches the cap, the column has its width.
-      const most = c.cap - cellPad;
+      // The widest text up to the cap; beyond it the widest word, so that no word is broken.
+      let word = 0;
       for (const r of rows) {
-        widest = Math.max(widest, measure((c.text as (x: T) => string)(r)));
-        if (widest >= most) break;
+        const t = (c.text as (x: T) => string)(r);
+        const w = measure(t);
+        if (w > widest) widest = w;
+        if (w + cellPad > c.cap) word = Math.max(word, widestWord(t, measure));
       }
+      return Math.ceil(Math.min(Math.max(Math.min(widest + cellPad, c.cap), word + cellPad), c.most ?? c.cap));
     } else {
       // Numbers, dates and codes: the longest text is the widest.
       const raw = (c.raw ?? c.text) as (x: T) => unknown;

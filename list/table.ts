@@ -211,6 +211,8 @@ function answerLayout(source: ListAsset[], scrollerWidth: number, m: ListMetrics
     raw: (a: ListAsset) => (a as unknown as Record<string, unknown>)[c.field === 'ModificationDateSort' ? 'ModificationDate' : c.field],
     header: Array.isArray(c.header) ? c.header : [c.header],
     cap: columnCap(c, scrollerWidth, m.fontSize),
+    // A name's longest word stays whole, up to three fifths of the screen.
+    most: c.field === 'DepaName' && scrollerWidth > 0 ? Math.max(columnCap(c, scrollerWidth, m.fontSize), Math.floor(scrollerWidth * 0.6)) : undefined,
     repeated: c.field === 'MobileAssetTypeValue' || c.field === 'AgencyName',
   }));
   const answer: Answer = { key, layout: listLayout(source, columns, m, measure), columns, measure, measureHeader, offsets: new Map() };

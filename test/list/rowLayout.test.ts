@@ -41,6 +41,12 @@ describe('the rows of the asset list', () => {
     expect([rowAt(offsets, 0), rowAt(offsets, m.minRow - 1), rowAt(offsets, m.minRow), rowAt(offsets, 1e9)]).toEqual([0, 0, 1, 2]);
     // A header wraps at its blanks; the sorted one keeps room for its arrow beside its last word.
     expect(headerWidth({ text: () => '', header: ['Deploy Counties'], cap: Infinity }, false, m, measure)).toBe(80 + 2 * m.padX + 2);
+    // A word wider than the cap widens the column, up to its most, so that it is not broken.
+    const words = [{ n: 'Mobile Communications Unit' }];
+    const wide = listLayout(words, [{ text: (r: never) => (r as { n: string }).n, header: ['Name'], cap: 100, most: 180 }], m, measure);
+    expect(wide.widths).toEqual([140 + pad]);
+    const narrow = listLayout(words, [{ text: (r: never) => (r as { n: string }).n, header: ['Name'], cap: 100, most: 120 }], m, measure);
+    expect(narrow.widths).toEqual([120]);
     expect(headerWidth({ text: () => '', header: ['Name'], cap: Infinity }, true, m, measure)).toBe(40 + 12 + 20 + 2 * m.padX + 2);
   });
 });
