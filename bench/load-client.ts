@@ -1,7 +1,8 @@
 /*
  * The clients of the service benchmark, in a process of their own so that they do not share the
  * service's thread: many clients asking one answer for a while, or a burst of wrong passwords from many
- * client addresses while one client's valid requests are timed. Prints one JSON line of results.
+ * client addresses (or all from one, `from`) while one client's valid requests are timed (from
+ * `validFrom` when given). Prints one JSON line of results.
  *   tsx bench/load-client.ts '{"mode":"load","url":"http://127.0.0.1:18201/terv/services/","body":"...","clients":50,"seconds":30}'
  */
 import { Agent, request } from 'node:http';
@@ -16,6 +17,10 @@ interface Job {
   wrong?: string;
   /** attack: how many valid requests are timed, one after another. */
   valid?: number;
+  /** attack: the one address that sends every wrong password (else one address each). */
+  from?: string;
+  /** attack: the address of the valid requests. */
+  validFrom?: string;
 }
 
 const job = JSON.parse(process.argv[2]) as Job;
@@ -69,13 +74,17 @@ if (job.mode === 'load') {
   const valid = async (n: number) => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const times: number[] = [];
-    for (let i = 0; i < n; i++) times.push((await post(job.body, agent)).ms);
+    for (let i = 0; i < n; i++) {
+      const r = await post(job.body, agent, job.validFrom);
+      if (r.status !== 200) throw new Error(`a valid request was answered ${r.status}`);
+      times.push(r.ms);
+    }
     agent.destroy();
     return times;
   };
   const quiet = await valid(job.valid ?? 100);
   // One wrong password from each of many addresses of this machine (127.0.1.x), all at once.
-  const burst = Array.from({ length: job.clients }, (_, i) => post(job.wrong!, false, `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`));
+  const burst = Array.from({ length: job.clients }, (_, i) => post(job.wrong!, false, job.from ?? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`));
   const during = await valid(job.valid ?? 100);
   const wrong = await Promise.all(burst);
   console.log(

@@ -37,7 +37,7 @@ export async function seededAnswer(state: string, extra: number): Promise<{ payl
   }
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.wasm': 'application/wasm' };
 
 /** Serves the built page in `dir`; `extra` answers some paths with bytes of its own (a sprite). */
 export function serve(dir: string, extra: () => Record<string, Buffer | null> = () => ({})): Promise<{ server: Server; url: string }> {

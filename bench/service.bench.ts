@@ -1,7 +1,8 @@
 /*
  * The local service at scale, over loopback: the answer for a state holding 20,000 more assets (first
  * and ready, raw and compressed) beside reading its rows from SQLite (the floor); 50 clients asking
- * for it for 30 s; and valid requests timed while 200 wrong passwords are tried at once.
+ * for it for 30 s; and valid requests timed while 200 wrong passwords are tried at once, from as many
+ * addresses or all from one (another user's requests there, as behind one agency's NAT).
  *   npm run bench service          (BENCH_LOAD_SECONDS=10 for a shorter load)
  */
 import { spawn } from 'node:child_process';
@@ -34,8 +35,8 @@ try {
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}/terv/services/`;
   const keys = app.store.counties().filter((c) => c.StateAbbr === STATE).map((c) => c.Key as number);
-  const form = (password: string, own: Array<[string, string]>) =>
-    new URLSearchParams([['user', 'demo'], ['password', password], ...own, ['terv_version', '2.3'], ['output', 'json'], ['application', 'DUV']]).toString();
+  const form = (password: string, own: Array<[string, string]>, user = 'demo') =>
+    new URLSearchParams([['user', user], ['password', password], ...own, ['terv_version', '2.3'], ['output', 'json'], ['application', 'DUV']]).toString();
   const body = form(settings.demoPassword, [
     ['service', 'MobileAssetService'], ['operation', 'getMobileAssets'],
     ['IncludeDeployedCounties', 'true'], ['IncludePOCs', 'true'], ['IncludeMultiMediaCount', 'true'],
@@ -109,6 +110,13 @@ try {
   console.log(
     `service valid getCounties while ${WRONG} wrong passwords are tried at once: p50 ${ms(attack.p50)}, p99 ${ms(attack.p99)}; ` +
       `anchor: without them p50 ${ms(attack.quietP50)}, p99 ${ms(attack.quietP99)}; ${attack.refused} refused, the last after ${ms(attack.wrongLast)}; goal p99 under 100 ms`,
+  );
+  // county's requests from the address that tries demo's wrong passwords.
+  const countySmall = form(settings.countyPassword, [['service', 'GeographicService'], ['operation', 'getCounties']], 'county');
+  const shared = await client({ mode: 'attack', url, body: countySmall, wrong, clients: WRONG, valid: 100, from: '127.0.9.1', validFrom: '127.0.9.1' });
+  console.log(
+    `service valid getCounties of another user at the address that tries ${WRONG} wrong passwords: p50 ${ms(shared.p50)}, p99 ${ms(shared.p99)}; ` +
+      `anchor: without them p50 ${ms(shared.quietP50)}, p99 ${ms(shared.quietP99)}; ${shared.refused} refused, the last after ${ms(shared.wrongLast)}; goal p99 under 100 ms`,
   );
   await new Promise((r) => app.server.close(r));
   app.server.closeAllConnections();

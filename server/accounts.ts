@@ -1,11 +1,12 @@
 /*
  * Accounts: passwords kept as scrypt hashes, checked off the event loop and in constant time; a
- * successful check is remembered (as a digest, never the password) so that every request does not pay
- * for scrypt again; repeated wrong passwords are slowed by the login guard.
+ * successful check is remembered in memory (as a digest keyed with a secret of this process, never the
+ * password) so that every request does not pay for scrypt again; repeated wrong passwords are slowed
+ * by the login guard, per user id and client address.
  *   const { salt, hash } = hashPassword('demo');
  *   const row = await new Credentials(db).check('demo', 'demo', '127.0.0.1');   // the account row, or null
  */
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { LoginGuard } from './login-guard';
 
@@ -56,6 +57,8 @@ export class Credentials {
   private readonly byId: Database.Statement<[string], AccountRow>;
   private readonly setHash: Database.Statement<[Buffer, Buffer, string]>;
   private readonly passed = new Map<string, Buffer>();
+  /** Keys the remembered digests: without it a digest could be tested against guesses offline. */
+  private readonly digestKey = randomBytes(32);
   /** A hash to compare against when the user is unknown, so both failures take the same time. */
   private readonly dummy = hashPassword('', Buffer.alloc(16));
 
@@ -69,10 +72,11 @@ export class Credentials {
 
   /** The account when the password is right; `client` is the asking address, for the login guard. */
   async check(userId: string, password: string, client = '-'): Promise<AccountRow | null> {
-    const digest = createHash('sha256').update(userId).update('\0').update(password).digest();
+    const digest = createHmac('sha256', this.digestKey).update(userId).update('\0').update(password).digest();
     const known = this.byId.get(userId);
     const seen = known && this.passed.get(userId);
-    if (seen && timingSafeEqual(seen, digest) && this.guard.trusts(client)) return known;
+    // At once only for a pair without recent failures or waiting checks: guesses pay the delay first.
+    if (seen && this.guard.clean(userId, client) && timingSafeEqual(seen, digest)) return known;
     let row: AccountRow | undefined;
     const ok = await this.guard.attempt(userId, client, async () => {
       // Read again in the attempt's turn: the row may have changed while it waited.

@@ -1,13 +1,16 @@
 /*
  * The WebSQL-shaped database: one SQLite engine per name for the whole document, transactions run
- * one after another, and the image is saved to IndexedDB after each committed change.
+ * one after another, and the image is saved to IndexedDB after each committed change. Several tabs
+ * share the stored image: each transaction first takes up what another tab stored since (a stamp
+ * tells), and changes run under a lock of all tabs until they are stored, so none is lost.
  *   const db = openDatabase('TERV', '1.0', 'TERV', 200000);
  *   db.transaction((tx) => tx.executeSql('INSERT INTO T (A) VALUES (?)', [a]));  await flushDatabases();
  */
-import type { Database as SqlJsDatabase } from 'sql.js';
+import type { Database as SqlJsDatabase, SqlJsStatic } from 'sql.js';
 import { loadSqlEngine } from './loader';
 import { readCounters, runStatement, toSQLError, type Counters } from './statement';
-import { asImage, readRecord, resetStoreForTests, storeAvailable, writeImage } from './store';
+import { asImage, readStamp, readStampedRecord, resetStoreForTests, storeAvailable, writeImage, writeStampedImage } from './store';
+import { newStamp, withTabLock } from './tabs';
 import {
   SQL_ERROR,
   type Database,
@@ -40,7 +43,8 @@ interface Engine {
   idle: (() => void)[];
   /** Memory holds committed changes that IndexedDB does not have yet. */
   dirty: boolean;
-  saving: Promise<void> | null;
+  /** The stamp of the stored image that memory holds (undefined for one stored without a stamp). */
+  stamp: string | undefined;
   /** Why saving is refused for this document (the stored image could not be read, or there is no store). */
   saveRefused: string | null;
   lastSaveError: string | null;
@@ -81,7 +85,7 @@ async function loadEngine(e: Engine): Promise<SqlJsDatabase> {
     e.saveRefused = 'IndexedDB is not available: the data live only until the page is left';
   } else {
     try {
-      record = await readRecord(e.name);
+      ({ record, stamp: e.stamp } = await readStampedRecord(e.name));
     } catch (err) {
       // Never overwrite stored data that we could not read: work in memory for this document.
       e.saveRefused = `the saved database could not be read (${String(err)}); changes are kept in memory only`;
@@ -122,34 +126,71 @@ function ready(e: Engine): Promise<SqlJsDatabase> {
   return e.loading;
 }
 
-function saveOnce(e: Engine): Promise<void> {
-  if (!e.saving) {
-    e.saving = (async () => {
-      while (e.dirty && e.db && !e.saveRefused) {
-        e.dirty = false;
-        let data: Uint8Array;
-        try {
-          data = e.db.export();
-        } catch (err) {
-          e.dirty = true;
-          e.lastSaveError = String(err);
-          return;
-        }
-        try {
-          await writeImage(e.name, { version: e.version, data });
-          e.lastSaveError = null;
-        } catch (err) {
-          // Keep the changes in memory; the next commit or flush tries again.
-          e.dirty = true;
-          e.lastSaveError = String(err);
-          return;
-        }
-      }
-    })().finally(() => {
-      e.saving = null;
-    });
+/** A stored image as an engine, or null when it is unusable. */
+function engineFromImage(SQL: SqlJsStatic, data: Uint8Array): SqlJsDatabase | null {
+  let db: SqlJsDatabase | null = null;
+  try {
+    db = new SQL.Database(data);
+    db.exec('SELECT count(*) FROM sqlite_master');
+    return db;
+  } catch {
+    db?.close();
+    return null;
   }
-  return e.saving;
+}
+
+/**
+ * Takes up the image another tab stored since this one last read or stored it. When the store
+ * cannot be read the transaction runs on what memory holds, as it would without other tabs.
+ */
+async function refresh(e: Engine): Promise<void> {
+  if (!e.db || e.saveRefused) return;
+  let got: { record: unknown; stamp: string | undefined };
+  try {
+    if ((await readStamp(e.name)) === e.stamp) return;
+    got = await readStampedRecord(e.name);
+  } catch {
+    return;
+  }
+  if (got.stamp === e.stamp) return;
+  const SQL = await loadSqlEngine();
+  const image = asImage(got.record);
+  // No record: the site's data were cleared, so this tab starts empty as a new one would.
+  const next = got.record === undefined ? new SQL.Database() : image ? engineFromImage(SQL, image.data) : null;
+  e.stamp = got.stamp;
+  // An unusable image is stored over at this tab's next change.
+  if (!next) return;
+  const old = e.db;
+  e.db = next;
+  if (image?.version) e.version = image.version;
+  // Changes that an earlier failed save left only in memory give way to what the other tab stored.
+  e.dirty = false;
+  try {
+    old.close();
+  } catch {
+    /* already closed */
+  }
+}
+
+/** Stores the committed changes with a new stamp; a failure keeps them in memory for the next try. */
+async function store(e: Engine): Promise<void> {
+  if (!e.dirty || !e.db || e.saveRefused) return;
+  let data: Uint8Array;
+  try {
+    data = e.db.export();
+  } catch (err) {
+    e.lastSaveError = String(err);
+    return;
+  }
+  const stamp = newStamp();
+  try {
+    await writeStampedImage(e.name, { version: e.version, data }, stamp);
+    e.stamp = stamp;
+    e.dirty = false;
+    e.lastSaveError = null;
+  } catch (err) {
+    e.lastSaveError = String(err);
+  }
 }
 
 function rollback(db: SqlJsDatabase): void {
@@ -272,40 +313,75 @@ function runTransaction(e: Engine, db: SqlJsDatabase, job: Job): void {
     return;
   }
   endReadOnly(db, readOnly);
-  if (!readOnly && (end.changes !== start.changes || end.schema !== start.schema)) {
-    e.dirty = true;
-    void saveOnce(e);
-  }
+  if (!readOnly && (end.changes !== start.changes || end.schema !== start.schema)) e.dirty = true;
   callSafely(job.success);
+}
+
+/** Runs one queued transaction on what memory holds now. */
+function runJob(e: Engine, db: SqlJsDatabase, job: Job): void {
+  if (job.version !== '' && job.version !== e.version) {
+    fail(job, {
+      code: SQL_ERROR.VERSION_ERR,
+      message: `database "${e.name}" has version "${e.version}", not "${job.version}"`,
+    });
+    return;
+  }
+  try {
+    runTransaction(e, db, job);
+  } catch (err) {
+    // Not expected; keep the queue moving whatever happened.
+    rollback(db);
+    fail(job, toSQLError(err, SQL_ERROR.UNKNOWN_ERR));
+  }
+}
+
+/**
+ * Brings memory up to date and runs the queued transactions, those their callbacks start included;
+ * `writing` (under the tabs' lock) also runs changes and stores them before the lock goes. Without
+ * it the batch stops at the first change, which the next batch runs under the lock.
+ */
+async function runBatch(e: Engine, writing: boolean): Promise<void> {
+  await refresh(e);
+  for (;;) {
+    // A turn before each transaction, so that what awaits the one before runs first, as in a browser.
+    await null;
+    const job = e.queue[0];
+    if (!job || (!writing && !job.readOnly)) break;
+    e.queue.shift();
+    runJob(e, e.db!, job);
+  }
+  if (writing) await store(e);
 }
 
 function pump(e: Engine): void {
   if (e.running) return;
   e.running = true;
   void (async () => {
-    while (e.queue.length > 0) {
-      const job = e.queue.shift()!;
-      let db: SqlJsDatabase;
+    while (e.queue.length > 0 || e.dirty) {
       try {
-        db = await ready(e); // always a turn of the event loop: bodies run after their caller returned
+        await ready(e); // always a turn of the event loop: bodies run after their caller returned
       } catch (err) {
-        fail(job, { code: SQL_ERROR.DATABASE_ERR, message: `could not open database "${e.name}": ${String(err)}` });
+        const job = e.queue.shift();
+        if (job) fail(job, { code: SQL_ERROR.DATABASE_ERR, message: `could not open database "${e.name}": ${String(err)}` });
         continue;
       }
-      if (job.version !== '' && job.version !== e.version) {
-        fail(job, {
-          code: SQL_ERROR.VERSION_ERR,
-          message: `database "${e.name}" has version "${e.version}", not "${job.version}"`,
-        });
-        continue;
+      if (e.saveRefused) {
+        // Memory only: no stored image to share with other tabs.
+        while (e.queue.length > 0) runJob(e, e.db!, e.queue.shift()!);
+        break;
       }
+      const writing = e.dirty || e.queue.some((j) => !j.readOnly);
       try {
-        runTransaction(e, db, job);
+        if (writing) await withTabLock(e.name, () => runBatch(e, true));
+        else await runBatch(e, false);
       } catch (err) {
-        // Not expected; keep the queue moving whatever happened.
-        rollback(db);
-        fail(job, toSQLError(err, SQL_ERROR.UNKNOWN_ERR));
+        // The lock itself failed (not expected): run the queue on memory rather than stall it.
+        while (e.queue.length > 0) runJob(e, e.db!, e.queue.shift()!);
+        e.lastSaveError = String(err);
+        break;
       }
+      // A save that failed is tried again at the next change or flush, not in a loop here.
+      if (e.dirty && e.queue.length === 0) break;
     }
     e.running = false;
     const waiting = e.idle.splice(0);
@@ -330,7 +406,7 @@ function engineFor(name: string, version: string): Engine {
       running: false,
       idle: [],
       dirty: false,
-      saving: null,
+      stamp: undefined,
       saveRefused: null,
       lastSaveError: null,
     };
@@ -394,8 +470,9 @@ export async function flushDatabases(): Promise<void> {
   await Promise.all(
     [...engines.values()].map(async (e) => {
       await whenIdle(e);
-      if (e.saving) await e.saving;
-      if (e.dirty) await saveOnce(e);
+      if (!e.dirty || e.saveRefused) return;
+      pump(e);
+      await whenIdle(e);
     }),
   );
 }

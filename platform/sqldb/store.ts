@@ -1,7 +1,8 @@
 /*
- * Keeps database images in IndexedDB, one record per database name.
- *   await writeImage('TERV', { version: '1.0', data: db.export() });
- *   const image = asImage(await readRecord('TERV'));   // null when never saved or unusable
+ * Keeps database images in IndexedDB, one record per database name, beside a stamp that changes
+ * with every save, so that a tab can tell cheaply whether another tab saved since it last looked.
+ *   await writeStampedImage('TERV', { version: '1.0', data: db.export() }, 'k3x9-1');
+ *   const { record, stamp } = await readStampedRecord('TERV');   // asImage(record) is null when unusable
  */
 
 export interface StoredImage {
@@ -50,23 +51,44 @@ function openStore(): Promise<IDBDatabase> {
   return attempt;
 }
 
-function request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+/** Runs the requests in one IndexedDB transaction: all of them take effect or none. */
+function request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest[]): Promise<T[]> {
   return openStore().then(
     (idb) =>
-      new Promise<T>((resolve, reject) => {
+      new Promise<T[]>((resolve, reject) => {
         const tx = idb.transaction(IMAGES, mode);
-        const req = run(tx.objectStore(IMAGES));
+        const reqs = run(tx.objectStore(IMAGES));
         // Resolve on the transaction's completion: only then is a write durable.
-        tx.oncomplete = () => resolve(req.result as T);
-        tx.onerror = () => reject(tx.error ?? req.error ?? new Error('IndexedDB request failed'));
+        tx.oncomplete = () => resolve(reqs.map((r) => r.result as T));
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB request failed'));
         tx.onabort = () => reject(tx.error ?? new Error('IndexedDB request aborted'));
       }),
   );
 }
 
+/** The key of a database's stamp; a text no database name of the app ends in. */
+const stampKey = (name: string) => `${name}\u0000stamp`;
+
 /** The stored record as it is (undefined when never saved); `asImage` tells whether it is usable. */
-export function readRecord(name: string): Promise<unknown> {
-  return request<unknown>('readonly', (s) => s.get(name));
+export async function readRecord(name: string): Promise<unknown> {
+  return (await request<unknown>('readonly', (s) => [s.get(name)]))[0];
+}
+
+/** The stored record and its stamp, read together (the stamp is undefined for an image saved without one). */
+export async function readStampedRecord(name: string): Promise<{ record: unknown; stamp: string | undefined }> {
+  const [record, stamp] = await request<unknown>('readonly', (s) => [s.get(name), s.get(stampKey(name))]);
+  return { record, stamp: typeof stamp === 'string' ? stamp : undefined };
+}
+
+/** The stamp alone: a small read, to learn whether the stored image changed. */
+export async function readStamp(name: string): Promise<string | undefined> {
+  const [stamp] = await request<unknown>('readonly', (s) => [s.get(stampKey(name))]);
+  return typeof stamp === 'string' ? stamp : undefined;
+}
+
+/** Stores an image and its new stamp at once: a tab closed half-way leaves the old pair whole. */
+export async function writeStampedImage(name: string, image: StoredImage, stamp: string): Promise<void> {
+  await request<unknown>('readwrite', (s) => [s.put(image, name), s.put(stamp, stampKey(name))]);
 }
 
 export function asImage(value: unknown): StoredImage | null {
@@ -77,7 +99,7 @@ export function asImage(value: unknown): StoredImage | null {
 }
 
 export async function writeImage(name: string, image: unknown): Promise<void> {
-  await request<unknown>('readwrite', (s) => s.put(image, name));
+  await request<unknown>('readwrite', (s) => [s.put(image, name)]);
 }
 
 /** Forgets the open connection, as a reload of the document would. */

@@ -1,6 +1,6 @@
 /*
  * The headers that keep the answers closed: a cross-origin grant only where the app, served from
- * another origin, needs one (the service and the media files), no type sniffing, and a content policy
+ * another origin, needs one (the service), no type sniffing, and a content policy
  * that the app's own pages and the base address's pages pass, framed only by their own origin.
  *   guardHeaders(reply, policy);  if (serviceAddress) grantCrossOrigin(reply);
  */

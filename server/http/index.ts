@@ -33,6 +33,8 @@ export interface AppParts {
   /** In place of the default login guard (tests give shorter delays). */
   guard?: LoginGuard;
   tokens?: MediaTokens;
+  /** Where the one line per request goes, in place of standard output (tests read it). */
+  log?: (line: string) => void;
 }
 
 /** The served files' addresses for one host; the media ones carry a token made out to `userId`. */
@@ -61,7 +63,7 @@ export function createApp(settings: Settings, db: Database.Database, parts: AppP
     policy: contentPolicy(settings),
     files: (base, userId) => fileUrls(base, tokens, userId),
   };
-  const log = settings.log ? (line: string) => process.stdout.write(line + '\n') : () => {};
+  const log = !settings.log ? () => {} : (parts.log ?? ((line: string) => process.stdout.write(line + '\n')));
 
   const server = createServer((req, res) => {
     const started = process.hrtime.bigint();

@@ -24,12 +24,18 @@ export interface Routes extends ServiceContext {
   policy: string;
 }
 
-/** A media file, for a valid token of a user who may see its asset; every other case is 404 alike. */
+/**
+ * A media file, for a valid token of a user who may see its asset; every other case is 404 alike.
+ * The address is the only key to the file, so the log names the route and, once the file is found,
+ * its name: never the token, nor any part of a failed address (it may be a token cut short).
+ */
 function mediaFile(reply: Reply, r: Routes, rest: string): void {
+  reply.outcome.operation = `${reply.req.method} ${MEDIA_PREFIX}`;
   const m = /^([^/]+)\/([^/]+)$/.exec(rest);
   const grant = m ? r.tokens.read(m[1]) : null;
   const row = grant ? r.store.mediaFile(grant.userId, grant.mediaKey, m![2]) : null;
   if (!row) return reply.text(404, 'No such file.\n');
+  reply.outcome.operation += m![2].slice(0, 80);
   const file = renderMedia(row);
   reply.send(200, file.type, file.body, { 'Cache-Control': 'private, max-age=3600' });
 }
@@ -43,9 +49,11 @@ export async function route(reply: Reply, r: Routes): Promise<void> {
   } catch {
     return reply.text(400, 'Bad address.\n');
   }
-  reply.outcome.operation = `${req.method} ${path.slice(0, 80)}`;
+  const media = path.startsWith(MEDIA_PREFIX);
+  reply.outcome.operation = media ? `${req.method} ${MEDIA_PREFIX}` : `${req.method} ${path.slice(0, 80)}`;
   const service = SERVICE_PATH.test(path);
-  if (service || path.startsWith(MEDIA_PREFIX)) grantCrossOrigin(reply);
+  // A media item opens in a browser window of its own: no other origin needs to read it.
+  if (service) grantCrossOrigin(reply);
   if (req.method === 'OPTIONS') return reply.empty(204);
   if (service) return serviceRequest(reply, r);
   if (path === '/__faults') return r.faults ? faultControl(reply, r.faults) : reply.text(404, 'Not found.\n');
@@ -57,7 +65,7 @@ export async function route(reply: Reply, r: Routes): Promise<void> {
     return reply.send(200, HTML_TYPE, accessRequestPage(req.method === 'POST'));
   }
   if (path === SPRITE_PATH) return reply.send(200, 'image/png', r.sprite, { 'Cache-Control': 'max-age=3600' });
-  if (path.startsWith(MEDIA_PREFIX)) return mediaFile(reply, r, path.slice(MEDIA_PREFIX.length));
+  if (media) return mediaFile(reply, r, path.slice(MEDIA_PREFIX.length));
   if (path.startsWith('/terv/')) return reply.text(404, 'Not found.\n');
   return r.app.serve(reply, path);
 }

@@ -307,3 +307,31 @@ describe('persistence', () => {
     expect(put).not.toHaveBeenCalled();
   });
 });
+
+describe('two documents on one stored database', () => {
+  /** Another document of the same origin: its own engines and store connection, the same IndexedDB. */
+  async function otherDocument(): Promise<typeof import('../../platform/sqldb')> {
+    vi.resetModules();
+    const other = await import('../../platform/sqldb');
+    other.setEngineLoader(nodeEngineLoader);
+    return other;
+  }
+
+  it('each change lands on what the other stored, and reads see it, without a reload', async () => {
+    const name = `tabs-${++n}`;
+    const b = await otherDocument();
+    const dbA = openDatabase(name, '1.0', 'x', 1);
+    const dbB = b.openDatabase(name, '1.0', 'x', 1);
+    const insert = (db: Database, who: string) => run(db, (tx) => { tx.executeSql(CREATE); tx.executeSql('INSERT INTO T (NAME) VALUES (?)', [who]); });
+    await insert(dbA, 'A 1');
+    await flushDatabases();
+    await insert(dbB, 'B 1');
+    await b.flushDatabases();
+    expect(await select(dbA, 'SELECT NAME FROM T ORDER BY id')).toEqual([{ NAME: 'A 1' }, { NAME: 'B 1' }]);
+    await insert(dbA, 'A 2');
+    await flushDatabases();
+    expect(await select(dbB, 'SELECT NAME FROM T ORDER BY id')).toEqual([{ NAME: 'A 1' }, { NAME: 'B 1' }, { NAME: 'A 2' }]);
+    resetEnginesForTests();
+    expect(await select(openDatabase(name, '1.0', 'x', 1), 'SELECT NAME FROM T ORDER BY id')).toHaveLength(3);
+  });
+});

@@ -14,11 +14,14 @@ import { LoginGuard } from '../../server/login-guard';
 import { MediaTokens } from '../../server/media-tokens';
 
 let dir: string;
+let settings: ReturnType<typeof readSettings>;
 let app: App;
 let base: string;
 let clock = Date.now();
 const now = () => clock;
 const SECRET = Buffer.from('a test secret of the media addresses');
+/** The service's one line per request. */
+const logLines: string[] = [];
 
 const form = (who: [string, string], service: string, operation: string, own: Array<[string, string]> = []) =>
   new URLSearchParams([
@@ -32,10 +35,10 @@ async function post(body: string) {
   return { status: r.status, json: await r.json(), ms: performance.now() - t, headers: r.headers };
 }
 
-/** A POST from another client address of this machine. */
-function postFrom(localAddress: string, body: string): Promise<{ status: number; message: string; ms: number }> {
+/** A POST from another client address of this machine (all of 127/8 is), to the service at `to`. */
+function postFrom(localAddress: string, body: string, to = base): Promise<{ status: number; message: string; ms: number }> {
   const t = performance.now();
-  const url = new URL(base + '/terv/services/');
+  const url = new URL(to + '/terv/services/');
   return new Promise((ok, fail) => {
     const req = httpRequest(
       { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
@@ -57,8 +60,9 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'terv-access-'));
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>TERV Dezide</title>');
-  const settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_LOG: '0', TERV_APP_DIR: join(dir, 'dist'), TERV_FAULTS: '1' });
+  settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_APP_DIR: join(dir, 'dist'), TERV_FAULTS: '1' });
   app = createApp(settings, openDatabase(settings).db, {
+    log: (line) => logLines.push(line),
     tokens: new MediaTokens(SECRET, 60_000, now),
     guard: new LoginGuard({ free: 1, baseMs: 300, capMs: 600, forgetMs: 60_000, now }),
   });
@@ -85,7 +89,10 @@ describe('media files', () => {
     const token = url.pathname.split('/').at(-2)!;
     const file = await fetch(url);
     expect(file.status).toBe(200);
-    expect(file.headers.get('access-control-allow-origin')).toBe('*');
+    // It opens in a window of its own: no other origin is let read it.
+    expect(file.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'GET' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
 
     const swap = (i: number) => token.slice(0, i) + (token[i] === 'A' ? 'B' : 'A') + token.slice(i + 1);
     const [key, expiry, , signature] = token.split('.');
@@ -101,6 +108,18 @@ describe('media files', () => {
       ['a token for another item', url.href.replace(token, signed.issue('demo', item.Key + 1))],
     ];
     for (const [what, address] of bad) expect((await fetch(address)).status, what).toBe(404);
+    // Neither the served address nor the refused ones leave any 8 characters of a token in the log.
+    const mediaLines = () => logLines.filter((l) => l.includes(' /terv/files/media/'));
+    while (mediaLines().length < 2 + bad.length) await new Promise((r) => setTimeout(r, 10));
+    const served = logLines.find((l) => l.includes(`GET /terv/files/media/${name} 200`));
+    expect(served, logLines.join('\n')).toBeDefined();
+    const tokens = [token, ...bad.map(([, a]) => new URL(a).pathname.split('/').at(-2)!)];
+    for (const t of tokens) {
+      for (let i = 0; i + 8 <= t.length; i++) {
+        const piece = t.slice(i, i + 8);
+        expect(logLines.filter((l) => l.includes(piece)), piece).toEqual([]);
+      }
+    }
 
     // Made out to county for an asset that county may not see (California's).
     const caAsset = assetWithMedia('CA');
@@ -143,7 +162,7 @@ describe('wrong passwords', () => {
     clock += 61_000;
   });
 
-  test('wrong passwords sent at once from one client are checked one after another; other clients are answered at once', async () => {
+  test('wrong passwords sent at once from one client each wait for those still waiting; other clients are answered at once', async () => {
     await post(form(['demo', 'demo'], 'GeographicService', 'getCounties'));
     const started = performance.now();
     const burst = Array.from({ length: 4 }, () => postFrom('127.0.0.2', form(['demo', 'guess'], 'GeographicService', 'getCounties')));
@@ -152,13 +171,90 @@ describe('wrong passwords', () => {
     expect(performance.now() - started).toBeLessThan(250);
     const answers = await Promise.all(burst);
     expect(answers.map((a) => [a.status, a.message])).toEqual(Array(4).fill([401, 'Invalid user id or password.']));
-    expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThanOrEqual(300 + 600 * 2);
+    // As if sent one after another: the free one, then 300 ms, then the cap.
+    const times = answers.map((a) => a.ms).sort((a, b) => a - b);
+    expect(times[0]).toBeLessThan(280);
+    expect(times[1]).toBeGreaterThanOrEqual(295);
+    expect(times[3]).toBeGreaterThanOrEqual(595);
     clock += 61_000;
   });
 });
 
+describe('an attacker at the address of other users (one agency behind NAT)', () => {
+  const CAP = 200;
+  let nat: App;
+  let natBase: string;
+  beforeAll(async () => {
+    nat = createApp(settings, openDatabase(settings).db, {
+      guard: new LoginGuard({ free: 3, baseMs: 25, capMs: CAP, userFree: 10, userCapMs: 100, maxWaiting: 10 }),
+    });
+    await new Promise<void>((ok) => nat.server.listen(0, '127.0.0.1', ok));
+    natBase = `http://127.0.0.1:${(nat.server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((r) => nat?.server.close(r));
+  });
+
+  test('200 wrong passwords for demo from A: county at A and demo at B answered at once, demo at A within the cap, the attacker slowed', async () => {
+    const [A, B] = ['127.0.5.1', '127.0.5.2'];
+    const counties = (who: [string, string]) => form(who, 'GeographicService', 'getCounties');
+    // Both have logged in before the attack, county from A and demo from B.
+    expect((await postFrom(A, counties(['county', 'county']), natBase)).status).toBe(200);
+    expect((await postFrom(B, counties(['demo', 'demo']), natBase)).status).toBe(200);
+
+    let left = 200;
+    const attempts: number[] = [];
+    const attacker = async () => {
+      while (left-- > 0) {
+        const r = await postFrom(A, counties(['demo', `guess ${left}`]), natBase);
+        expect([r.status, r.message]).toEqual([401, 'Invalid user id or password.']);
+        attempts.push(r.ms);
+      }
+    };
+    let over = false;
+    const attack = Promise.all(Array.from({ length: 8 }, attacker)).finally(() => (over = true));
+    const others: Array<[string, number]> = [];
+    let owner: { status: number; ms: number } | null = null;
+    while (!over) {
+      for (const [address, who] of [[A, 'county'], [B, 'demo']] as const) {
+        const r = await postFrom(address, counties([who, who]), natBase);
+        expect(r.status, `${who} at ${address}`).toBe(200);
+        if (!over) others.push([`${who} at ${address}`, r.ms]);
+      }
+      // Half-way, the owner of the attacked account logs in from the attacker's address.
+      if (!owner && attempts.length >= 100) owner = await postFrom(A, counties(['demo', 'demo']), natBase);
+    }
+    await attack;
+    expect(attempts).toHaveLength(200);
+    expect(others.length).toBeGreaterThanOrEqual(10);
+    for (const [who, ms] of others) expect(ms, who).toBeLessThan(CAP);
+    expect(owner?.status).toBe(200);
+    expect(owner!.ms).toBeLessThan(CAP + 400);
+    // Past the free ones, the attacker's attempts each waited the cap.
+    const slowed = attempts.slice(20, 100).sort((a, b) => a - b);
+    expect(slowed[Math.floor(slowed.length / 2)]).toBeGreaterThanOrEqual(CAP - 5);
+  }, 60_000);
+
+  test('wrong passwords for county spread over many addresses earn a delay of the user id, capped; county elsewhere still gets in at once', async () => {
+    const counties = (who: [string, string]) => form(who, 'GeographicService', 'getCounties');
+    expect((await postFrom('127.0.6.200', counties(['county', 'county']), natBase)).status).toBe(200);
+    const times: number[] = [];
+    for (let i = 1; i <= 16; i++) {
+      const r = await postFrom(`127.0.6.${i}`, counties(['county', `guess ${i}`]), natBase);
+      expect(r.status).toBe(401);
+      times.push(r.ms);
+    }
+    // Ten free ones (one per address), then 25, 50 and 100 ms, the user id's cap (uncapped, the last would wait 800 ms).
+    expect(Math.min(...times.slice(12))).toBeGreaterThanOrEqual(95);
+    expect(Math.max(...times.slice(12))).toBeLessThan(400);
+    const elsewhere = await postFrom('127.0.6.201', counties(['county', 'county']), natBase);
+    expect(elsewhere.status).toBe(200);
+    expect(elsewhere.ms).toBeLessThan(95);
+  });
+});
+
 describe('headers', () => {
-  test('nosniff and the frame rule everywhere; the cross-origin grant only on the service and media', async () => {
+  test('nosniff and the frame rule everywhere; the cross-origin grant only on the service', async () => {
     const cases: Array<[string, RequestInit, boolean]> = [
       ['/terv/services/', { method: 'POST', body: form(['demo', 'demo'], 'GeographicService', 'getCounties') }, true],
       ['/services/', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, true],

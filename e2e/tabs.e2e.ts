@@ -1,0 +1,179 @@
+/*
+ * Several tabs of one browser share the app's local database: whatever one tab saves stays, however
+ * the saves of the tabs interleave, every tab's reads see the others' saves, and a tab closed while it
+ * stores a change leaves a database that opens. First the database layer on a page of its own with
+ * the app's tables, then the app itself as the user meets it.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, openShared, type App, type Shared } from './harness';
+import { markerCount, openDialogs, waitFor } from './map-helpers';
+import { listedLocations, search } from './places-helpers';
+import { activeScreen, logIn, passDisclaimer } from './shell-helpers';
+
+const root = resolve(import.meta.dirname, '..');
+
+type Table = 'LOCATIONS' | 'FILTERS' | 'PREFERENCES';
+interface TabDb {
+  save(table: Table, user: string, value: string): Promise<void>;
+  names(table: Table, user: string): Promise<string[]>;
+  saveMany(user: string, count: number): Promise<void>;
+  countLocations(user: string): Promise<number>;
+  locks: boolean;
+}
+type Call = <K extends keyof TabDb>(page: Page, name: K, ...args: unknown[]) => Promise<unknown>;
+const call: Call = (page, name, ...args) =>
+  page.evaluate(
+    ([n, a]) => {
+      const db = (window as unknown as { tabDb: Record<string, unknown> }).tabDb;
+      const v = db[n as string];
+      return typeof v === 'function' ? (v as (...x: unknown[]) => unknown)(...(a as unknown[])) : v;
+    },
+    [name, args] as const,
+  );
+const names = (page: Page, table: Table, user: string) => call(page, 'names', table, user) as Promise<string[]>;
+
+describe('the database layer in several tabs', () => {
+  let out: string;
+  let shared: Shared;
+  let app: App;
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'terv-tabs-page-'));
+    await build({ root: join(root, 'e2e/tabs-page'), base: './', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
+    shared = await openShared({ TERV_APP_DIR: out });
+  });
+  afterAll(async () => {
+    await shared?.close();
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  /** A fresh browser context (its own storage) and `n` tabs in it. */
+  async function tabs(n: number): Promise<{ context: BrowserContext; pages: Page[] }> {
+    app = await openPage(shared);
+    const pages = [app.page];
+    while (pages.length < n) pages.push(await app.context.newPage());
+    return { context: app.context, pages: await Promise.all(pages.map(openTab)) };
+  }
+  async function openTab(page: Page): Promise<Page> {
+    await page.goto(shared.service.url);
+    await page.waitForFunction(() => 'tabDb' in window);
+    return page;
+  }
+
+  it('saves of demo and county, and of demo twice, interleaved in three tabs: each tab and a further one see every row', async () => {
+    const { context, pages } = await tabs(3);
+    expect(await call(pages[0]!, 'locks')).toBe(true);
+    const [a, b, c] = pages as [Page, Page, Page];
+    // The issue's road, one save at a time: tab A as demo, tab B as county, then A again.
+    await call(a, 'save', 'LOCATIONS', 'demo', 'Saved in tab A');
+    await call(b, 'save', 'LOCATIONS', 'county', 'Saved in tab B');
+    // A tab's reads see what another tab saved, without a reload.
+    expect(await names(a, 'LOCATIONS', 'county')).toEqual(['Saved in tab B']);
+    await call(a, 'save', 'PREFERENCES', 'demo', 'Large');
+    await call(b, 'save', 'PREFERENCES', 'county', 'X-Large');
+    expect(await names(b, 'PREFERENCES', 'demo')).toEqual(['Large']);
+
+    // Then all three at once, round after round: A and C as demo, B as county, in every table.
+    const who: Array<[Page, string, string]> = [[a, 'demo', 'A'], [b, 'county', 'B'], [c, 'demo', 'C']];
+    const saved: Record<string, string[]> = { demo: ['Saved in tab A'], county: ['Saved in tab B'] };
+    const filters: Record<string, string[]> = { demo: [], county: [] };
+    for (let round = 0; round < 4; round++) {
+      await Promise.all(
+        who.flatMap(([page, user, tab]) => {
+          const location = `location ${round} of tab ${tab}`;
+          const filter = `filter ${round} of tab ${tab}`;
+          saved[user]!.push(location);
+          filters[user]!.push(filter);
+          return [call(page, 'save', 'LOCATIONS', user, location), call(page, 'save', 'FILTERS', user, filter), call(page, 'save', 'PREFERENCES', user, `size ${round} ${tab}`)];
+        }),
+      );
+    }
+    const further = await openTab(await context.newPage());
+    for (const page of [further, a, b, c]) {
+      for (const user of ['demo', 'county']) {
+        expect((await names(page, 'LOCATIONS', user)).sort(), `${user}'s locations`).toEqual([...saved[user]!].sort());
+        expect((await names(page, 'FILTERS', user)).sort(), `${user}'s filters`).toEqual([...filters[user]!].sort());
+      }
+      // One preferences row per user, the last one saved in the last round.
+      expect(await names(page, 'PREFERENCES', 'county')).toEqual(['size 3 B']);
+      expect(await names(page, 'PREFERENCES', 'demo')).toHaveLength(1);
+      expect((await names(page, 'PREFERENCES', 'demo'))[0]).toMatch(/^size 3 [AC]$/);
+    }
+    await app.close();
+  });
+
+  it('a tab closed while it stores a change leaves a database that opens, with every earlier row, and the other tab goes on saving', async () => {
+    for (const wait of [0, 15, 40, 80]) {
+      const { context, pages } = await tabs(2);
+      const [a, b] = pages as [Page, Page];
+      await call(a, 'save', 'LOCATIONS', 'demo', 'kept');
+      // B starts a big change and is closed at some point of it, without its unload handlers.
+      void call(b, 'saveMany', 'county', 2000).catch(() => undefined);
+      if (wait) await new Promise((r) => setTimeout(r, wait));
+      await b.close({ runBeforeUnload: false });
+      await call(a, 'save', 'LOCATIONS', 'demo', 'after the close');
+      const further = await openTab(await context.newPage());
+      expect(await names(further, 'LOCATIONS', 'demo'), `closed after ${wait} ms`).toEqual(['after the close', 'kept']);
+      // B's change is there whole or not at all.
+      expect([0, 2000]).toContain(await call(further, 'countLocations', 'county'));
+      await app.close();
+    }
+  });
+});
+
+describe('the app in several tabs', () => {
+  let shared: Shared;
+  beforeAll(async () => {
+    shared = await openShared();
+  });
+  afterAll(async () => shared?.close());
+
+  /** A tab of `context` logged in as `user` on the Map screen, with the first assets drawn. */
+  async function logInTab(context: BrowserContext, user: string, first = false): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(shared.service.url);
+    // The disclaimer's tick is device-wide: only the first tab shows it.
+    if (first) await passDisclaimer(page);
+    await logIn(page, user, user);
+    await waitFor(page, async () => (await activeScreen(page)) === 'Map');
+    await waitFor(page, async () => (await markerCount(page)) > 0 && (await openDialogs(page)).length === 0);
+    return page;
+  }
+  const savedNames = async (page: Page) => {
+    if (!(await page.locator('#Map_pnlLocate.panel-open').count())) await page.click('#Map_mobilenavbaritem_139');
+    return (await listedLocations(page)).map((l) => l.name);
+  };
+
+  it('locations saved in a tab of demo and one of county, and in two tabs of demo, all stay', async () => {
+    const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
+    try {
+      const { context } = app;
+      await app.page.close();
+      const a = await logInTab(context, 'demo', true);
+      const b = await logInTab(context, 'county');
+      await search(a, '80202');
+      await waitFor(a, async () => (await listedLocations(a)).length === 1);
+      await search(b, 'Aurora, CO');
+      await waitFor(b, async () => (await listedLocations(b)).length === 1);
+      const c = await logInTab(context, 'demo');
+      await search(c, 'Golden, CO');
+      await waitFor(c, async () => (await listedLocations(c)).length === 2);
+      await search(a, 'Vail, CO');
+      await waitFor(a, async () => (await listedLocations(a)).length === 3);
+
+      const demo = await logInTab(context, 'demo');
+      const names = await savedNames(demo);
+      expect(names).toHaveLength(3);
+      for (const place of ['Vail', 'Golden', 'Denver']) expect(names.some((n) => n.startsWith(place)), place).toBe(true);
+      const county = await logInTab(context, 'county');
+      expect((await savedNames(county)).map((n) => n.split(',')[0])).toEqual(['Aurora']);
+    } finally {
+      await app.close();
+    }
+  });
+});
