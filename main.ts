@@ -42,6 +42,8 @@ import {
   setListCenter,
   setLocationLoad,
   setMapDrawnHook,
+  setFirstMapDrawn,
+  refreshCenterText,
   setRadiusAssetListDraw,
 } from './map';
 import {
@@ -50,6 +52,7 @@ import {
   getLocations,
   getUserLocation,
   loadLocation,
+  prepareAddressSearch,
   registerPlacesActions,
   requestStartupFix,
   saveLocationMap,
@@ -123,9 +126,23 @@ function wireFeatures(): void {
   setGpsToggle((button) => followDevice(button));
   setLocationLoad((location) => loadLocation(location));
   setLocationsRenderer(() => drawLocations());
+  // The address search's gazetteer: a while after the first map stands, when the page is quiet, so
+  // that its reading keeps clear of the first markers' painting (the Location panel asks for it
+  // sooner); with it the centre text names the nearby place as well.
+  setFirstMapDrawn(() => setTimer(() => whenIdle(() => void prepareAddressSearch().then(sessionBound(() => refreshCenterText()))), GAZETTEER_AFTER_MAP_MS));
   setReturnKeyAction('locateAddress', () => findLocation());
   setReturnKeyAction('locationNameMap', () => saveLocationMap());
   registerPlacesActions();
+}
+
+/** How long after the first map's markers the gazetteer starts to load. */
+const GAZETTEER_AFTER_MAP_MS = 2000;
+
+/** Runs `fn` when the page has nothing else to do (at the latest after two seconds). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 2000 });
+  else setTimer(fn, 200);
 }
 
 function defineScreens(): void {
@@ -146,6 +163,32 @@ function defineScreens(): void {
 // The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once.
 const engine = loadSqlEngine().catch(() => undefined);
 
+/**
+ * The outlines and areas that the first map and the home state's lookup need follow the engine's
+ * own bytes at once, while the engine compiles: asked for beside it, they would share a slow line
+ * with it and hold back the Login screen. The gazetteer of the address search waits for the
+ * Location panel or for a quiet moment after the first map.
+ */
+function afterEngineBytes(): Promise<void> {
+  return new Promise<void>((go) => {
+    let observer: PerformanceObserver | undefined;
+    const start = () => {
+      observer?.disconnect();
+      go();
+    };
+    void engine.then(start);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => /\.wasm(\?|$)/.test(e.name))) start();
+      });
+      observer.observe({ type: 'resource', buffered: true });
+    } catch {
+      /* no resource timing: the engine's readiness starts them */
+    }
+  });
+}
+const outlines = afterEngineBytes().then(() => loadOutlines()).catch(() => undefined);
+
 installDocumentBindings();
 wireShell();
 registerShellActions();
@@ -161,13 +204,8 @@ navigateTo('Login');
 // first screen's own clean start, so a start without connection ends on the exit-only dialog.
 const ready = () => {
   setTimer(() => fireDeviceReady(), 2 * SCREEN_WORK_DELAY_MS);
-  // The outlines and the geocoder's data only the Map screen needs: they load once the Login screen
-  // stands and the database engine is in, so neither waits for them.
-  void engine.then(() =>
-    loadOutlines()
-      .then(() => setTimer(guarded('prepareBasemap', prepareBasemap), 0))
-      .catch(() => undefined),
-  );
+  // The basemap's lines are made ready once the outlines are in and the Login screen stands.
+  void Promise.all([engine, outlines]).then(() => setTimer(guarded('prepareBasemap', prepareBasemap), 0));
 };
 if (document.readyState === 'complete') ready();
 else window.addEventListener('load', ready, { once: true });

@@ -68,7 +68,9 @@ test.each([
   for (const h of heights) expect(h).toBeGreaterThanOrEqual(44);
   await m.page.keyboard.press('Escape');
   await waitFor(m.page, () => m.page.evaluate((p) => !document.querySelector(p)!.classList.contains('panel-open'), panel));
-  expect(await m.page.evaluate((o) => document.activeElement === document.querySelector(o), opener)).toBe(true);
+  // The Location panel opens in its address field, which hides the footer for the keyboard: the
+  // focus goes back to the footer's button once the footer is back.
+  await waitFor(m.page, () => m.page.evaluate((o) => document.activeElement === document.querySelector(o), opener), 3000);
 });
 
 test('the side menu keeps Tab inside while open', async () => {

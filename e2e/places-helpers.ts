@@ -53,11 +53,13 @@ export interface PlacesApp {
   sent: URLSearchParams[];
 }
 
-export async function openPlaces(shared: Shared, mode: PositionMode, user = 'demo'): Promise<PlacesApp> {
+/** `before` runs once the page exists, before the app loads (init scripts, routes). */
+export async function openPlaces(shared: Shared, mode: PositionMode, user = 'demo', before?: (page: Page) => Promise<void>): Promise<PlacesApp> {
   const granted = mode !== 'denied';
   const phone = { viewport: { width: 390, height: 844 } };
   const app = await openPage(shared, granted ? { ...phone, geolocation: DEVICE, permissions: ['geolocation'] } : { ...phone, permissions: [] });
   if (mode === 'late' || mode === 'failing') await app.page.addInitScript(holdStartupFix, mode);
+  await before?.(app.page);
   const sent: URLSearchParams[] = [];
   app.page.on('request', (r) => {
     if (r.url().includes('/services')) sent.push(new URLSearchParams(r.postData() ?? ''));

@@ -200,3 +200,23 @@ export const getHomeStateFromCoords = guarded('getHomeStateFromCoords', (attempt
   );
 });
 
+
+/**
+ * The map's first lookups may come before the gazetteer, with the areas alone: once it is in, the
+ * centre text names the nearby place too. Nothing else of the centre's handling runs again.
+ */
+export function refreshCenterText(): void {
+  const map = G.map;
+  const center = map?.getCenter();
+  if (!map || !center) return;
+  const n = latestRequest('geocode');
+  theGeocoder().geocode(
+    { location: center },
+    sessionBound((results: GeocoderResult[] | null) => {
+      const now = G.map?.getCenter();
+      // A newer lookup, or a move since, has named the centre already.
+      if (!isLatestRequest('geocode', n) || !now || now.lat !== center.lat || now.lng !== center.lng) return;
+      if (results && results.length > 0 && G.couldDetermineLocation) G.listCenter = results[0].formatted_address ?? G.listCenter;
+    }),
+  );
+}

@@ -71,6 +71,11 @@ export function setLocationLoad(fn: LocationLoad): void {
   loadLocation = fn;
 }
 
+/** Runs once per login after the first map's assets are drawn (the preferred location applied). */
+let firstMapDrawn: () => void = () => {};
+export function setFirstMapDrawn(fn: () => void): void {
+  firstMapDrawn = fn;
+}
 
 /** The one spreader of the current map, with its three listeners. */
 export function ensureSpreader(map: MapView): MarkerSpreader {
@@ -174,6 +179,7 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
     if (loc) loadLocation(loc);
     map.setZoom(preferredZoom());
     G.loadMapFromPref = true;
+    firstMapDrawn();
   }
   if (G.shouldAddBorders) {
     G.shouldAddBorders = false;

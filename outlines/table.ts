@@ -4,13 +4,13 @@
  *   const stateBorders = outlineTable(() => boundaryRows().STATE_ROWS);
  *   await loadOutlines();  stateBorders.get('CA')
  */
-import { loadGeocoderData } from '../platform/geocoder';
+import { loadMapData } from '../platform/geocoder';
 
 type Rows = ReadonlyArray<readonly [string, string]>;
 
-/** Loads the outline tables (with the geocoder's data, which shares them); the same promise each time. */
+/** Loads the outline tables (with the geocoder's index of areas, which shares them); the same promise each time. */
 export function loadOutlines(): Promise<void> {
-  return loadGeocoderData();
+  return loadMapData();
 }
 
 export function outlineTable(rows: () => Rows): ReadonlyMap<string, string> {

@@ -7,11 +7,13 @@ import { registerActions } from '../shell';
 import { confirmDeleteLocation, deleteLocations, toggleFavorite } from './locations';
 import { recallLocation } from './locationList';
 import { openSaveLocationMap } from './saveLocation';
+import { openSetNewLocation } from './newLocation';
 import { findLocation } from './search';
 
 export function registerPlacesActions(): void {
   registerActions({
     openSaveLocationMap: () => openSaveLocationMap(),
+    openSetNewLocation: () => openSetNewLocation(),
     findLocation: () => findLocation(),
     deleteLocations: () => deleteLocations(),
     toggleFavorite: (arg) => toggleFavorite(arg ?? ''),

@@ -27,5 +27,15 @@ export const NO_RESULTS_TEXT = 'No results Found';
 export const MULTIPLE_RESULTS_HEADER = 'Multiple Results Found';
 export const SAVE_LOCATION_HEADER = 'Save Location';
 export const LOCATION_NAME_LABEL = 'Location Name';
+/** The longest name a saved location takes; a longer search result's name is cut there. */
+export const LOCATION_NAME_MAX = 100;
+export const LOCATION_NAME_HINT = `Up to ${LOCATION_NAME_MAX} characters.`;
+export const LOCATION_NAME_TOO_LONG_TEXT = `A location name has at most ${LOCATION_NAME_MAX} characters.`;
 export const LOCATION_NAME_REQUIRED_TEXT = 'Location Name is Required';
 export const LOCATION_SAVED_TEXT = 'Location Successfully Saved:<br />';
+
+/** The New Location prompt. */
+export const NEW_LOCATION_HEADER = 'New Location';
+export const NEW_LOCATION_TAP_TEXT = 'Tap anywhere on the map to set the new location.';
+export const NEW_LOCATION_DO_NOT_SHOW = 'Do Not Show Again';
+export const NEW_LOCATION_CONFIRM_TEXT = 'Set as new location?';

@@ -10,4 +10,5 @@ export * from './locations';
 export * from './locationList';
 export * from './search';
 export * from './saveLocation';
+export * from './newLocation';
 export * from './actions';

@@ -4,12 +4,13 @@
  *   openSaveLocationMap();   // the Map screen's Save Location button
  *   saveLocationMap();       // the dialog's Save and the name field's Enter key
  */
-import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
+import { createGeocoder, loadPlaceData, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { button, closeRequest, el, openDialog } from '../platform/toolkit';
 import { alertUser, dialogContent, G, getFontSize, guarded, inputBlur, recursiveResize, resizeDialog, sessionBound, submitReturn } from '../shell';
-import { LOCATION_NAME_LABEL, LOCATION_NAME_REQUIRED_TEXT, LOCATION_NOT_SAVED_TEXT, LOCATION_SAVED_TEXT, RECENT, SAVE_LOCATION_HEADER } from './constants';
+import { LOCATION_NAME_HINT, LOCATION_NAME_LABEL, LOCATION_NAME_MAX, LOCATION_NAME_REQUIRED_TEXT, LOCATION_NAME_TOO_LONG_TEXT, LOCATION_NOT_SAVED_TEXT, LOCATION_SAVED_TEXT, RECENT, SAVE_LOCATION_HEADER } from './constants';
 import { addLocation, coordsOf } from './locations';
 import type { SavedLocation } from '../shell';
+import type { LatLng } from '../platform/map';
 
 const NAME_FIELD = 'locationNameMap';
 const DIALOG_KIND = 'saveLocation';
@@ -18,14 +19,17 @@ function closeSaveDialog(): void {
   closeRequest((d) => d.dataset.kind === DIALOG_KIND);
 }
 
-function openDialogFor(address: string): void {
+function openDialogFor(address: string): HTMLDialogElement {
   const { block, body } = dialogContent();
-  const field = el('input', { id: NAME_FIELD, type: 'search', value: address, autocomplete: 'off', 'aria-describedby': 'lblError' });
-  field.value = address;
+  // The prefilled address is cut to the limit too: the field takes no more than it will keep.
+  const prefill = Array.from(address).slice(0, LOCATION_NAME_MAX).join('');
+  const field = el('input', { id: NAME_FIELD, type: 'search', value: prefill, maxlength: LOCATION_NAME_MAX, autocomplete: 'off', 'aria-describedby': 'lblNameHint lblError' });
+  field.value = prefill;
   field.addEventListener('keyup', (e) => submitReturn(e));
+  const hint = el('div', { id: 'lblNameHint', class: 'field-hint', text: LOCATION_NAME_HINT });
   const error = el('div', { id: 'lblError', class: 'field-error', role: 'alert', hidden: true });
   body.append(
-    el('tr', {}, el('td', { colspan: 2, class: 'align-left' }, el('label', { for: NAME_FIELD, text: LOCATION_NAME_LABEL }), field, error)),
+    el('tr', {}, el('td', { colspan: 2, class: 'align-left' }, el('label', { for: NAME_FIELD, text: LOCATION_NAME_LABEL }), field, hint, error)),
   );
   const save = button(null, 'Save', { icon: 'check', small: true });
   save.addEventListener('click', () => saveLocationMap());
@@ -40,36 +44,60 @@ function openDialogFor(address: string): void {
   resizeDialog();
   inputBlur();
   field.focus();
+  return box;
 }
 
-/** Reverse-geocodes the map centre and opens the Save Location dialog with its address. */
-export const openSaveLocationMap = guarded('openSaveLocationMap', (): void => {
+/**
+ * Reverse-geocodes a point (the map centre, read again when the answer comes, as the map may have
+ * moved since the tap; or a fixed point) and opens the Save Location dialog with its address;
+ * `closed` runs when that dialog closes, saved or not.
+ */
+function openSaveLocationFor(point: LatLng | null, closed?: () => void): void {
   const map = G.map;
-  const asked = map?.getCenter();
-  if (!map || !asked) return;
-  createGeocoder().geocode(
+  const asked = point ?? map?.getCenter();
+  if (!map || !asked) {
+    closed?.();
+    return;
+  }
+  // The gazetteer names the place at the point: wait for it when the first map came before it.
+  void loadPlaceData().catch(() => undefined).then(sessionBound(() => createGeocoder().geocode(
     { location: asked },
     sessionBound((results: GeocoderResult[] | null, status: GeocoderStatus) => {
       G.GEOCODER_STATUS = status;
-      // The centre as it is now (the map may have moved since the tap); without an address, its coordinates.
-      const center = map.getCenter() ?? asked;
-      const address = results && results.length > 0 ? results[0].formatted_address : `${String(center.lat)}, ${String(center.lng)}`;
-      const record: SavedLocation = { address, favorite: RECENT, name: address, coords: coordsOf(center), zoom: map.getZoom() ?? 0 };
+      const at = point ?? map.getCenter() ?? asked;
+      // Without an address, its coordinates.
+      const address = results && results.length > 0 ? results[0].formatted_address : `${String(at.lat)}, ${String(at.lng)}`;
+      const record: SavedLocation = { address, favorite: RECENT, name: address, coords: coordsOf(at), zoom: map.getZoom() ?? 0 };
       G.tempLocation = record;
-      openDialogFor(address);
+      const box = openDialogFor(address);
+      if (closed) {
+        const done = (e: Event): void => {
+          if ((e as CustomEvent<{ box: HTMLDialogElement }>).detail?.box !== box) return;
+          document.removeEventListener('dialogclose', done);
+          closed();
+        };
+        document.addEventListener('dialogclose', done);
+      }
     }),
-  );
-});
+  )));
+}
+
+/** Reverse-geocodes the map centre and opens the Save Location dialog with its address. */
+export const openSaveLocationMap = guarded('openSaveLocationMap', (): void => openSaveLocationFor(null));
+
+/** The Save Location dialog for a point the user chose on the map. */
+export const openSaveLocationAt = guarded('openSaveLocationAt', (point: LatLng, closed?: () => void): void => openSaveLocationFor(point, closed));
 
 /** Saves the staged centre under the typed name; the success message comes once it is stored. */
 export const saveLocationMap = guarded('saveLocationMap', (): void => {
   const field = document.getElementById(NAME_FIELD) as HTMLInputElement | null;
   const name = (field?.value ?? '').trim();
   const staged = G.tempLocation as SavedLocation | null;
-  if (!name) {
+  const problem = !name ? LOCATION_NAME_REQUIRED_TEXT : name.length > LOCATION_NAME_MAX ? LOCATION_NAME_TOO_LONG_TEXT : null;
+  if (problem) {
     const error = document.getElementById('lblError');
     if (error) {
-      error.textContent = LOCATION_NAME_REQUIRED_TEXT;
+      error.textContent = problem;
       error.hidden = false;
     }
     field?.setAttribute('aria-invalid', 'true');
@@ -80,7 +108,8 @@ export const saveLocationMap = guarded('saveLocationMap', (): void => {
   closeSaveDialog();
   addLocation(
     { ...staged, name },
-    () => alertUser(`${LOCATION_SAVED_TEXT}${name}`),
+    // The name is shown as typed: markup in it is text, and the only line break is the app's own.
+    () => alertUser([LOCATION_SAVED_TEXT, name]),
     () => alertUser(LOCATION_NOT_SAVED_TEXT),
   );
 });

@@ -5,7 +5,7 @@
  *   findLocation();                         // the search button and the address field's Enter key
  *   findLocation('38.58x-121.49', 12, 7);   // a tap on saved location 7
  */
-import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
+import { createGeocoder, loadPlaceData, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { LatLngBounds, type MapView } from '../platform/map';
 import { button, closePanel, el, hideBusy, openDialog, showBusy, closeRequest } from '../platform/toolkit';
 import { alertUser, dialogContent, G, getFontSize, guarded, recursiveResize, resizeDialog, sessionBound } from '../shell';
@@ -89,7 +89,7 @@ export const showMultipleLocations = guarded('showMultipleLocations', (results: 
   G.multipleResults = results;
   const accepted = results.map((r, i) => [r, i] as const).filter(([r]) => isAcceptedResult(r));
   if (accepted.length === 0) {
-    alertUser(NO_RESULTS_TEXT);
+    noResults();
     return;
   }
   if (accepted.length === 1) {
@@ -113,13 +113,36 @@ export const showMultipleLocations = guarded('showMultipleLocations', (results: 
   resizeDialog();
 });
 
+/** Loads the address search's gazetteer ahead of the first search; the same promise each time. */
+export function prepareAddressSearch(): Promise<void> {
+  return loadPlaceData().catch(() => undefined);
+}
+
+/** After "No results Found", the address field takes the focus back with its text, to be mended. */
+function focusAddressAgain(): void {
+  const field = control<HTMLInputElement>('pnlLocate__txtAddress');
+  const dialog = document.querySelector('dialog[open]');
+  if (!field || !dialog) return;
+  dialog.addEventListener('close', () => {
+    if (!field.isConnected) return;
+    field.focus();
+    field.select();
+  }, { once: true });
+}
+
+function noResults(): void {
+  alertUser(NO_RESULTS_TEXT);
+  focusAddressAgain();
+}
+
 function answered(results: GeocoderResult[] | null, status: GeocoderStatus): void {
+  hideBusy();
   G.GEOCODER_STATUS = status;
   if (results && results.length > 1) showMultipleLocations(results);
   else if (results && results.length === 1 && isAcceptedResult(results[0])) {
     closeLocatePanel();
     subFindLocation(results[0]);
-  } else alertUser(NO_RESULTS_TEXT);
+  } else noResults();
 }
 
 /**
@@ -148,8 +171,9 @@ export const findLocation = guarded('findLocation', (search?: string | null, zoo
     alertUser(EMPTY_SEARCH_TEXT);
     return;
   }
+  // The busy indicator stays until the answer: a search typed before the gazetteer arrived, or one
+  // that went to the online geocoder, may take a few seconds.
   createGeocoder().geocode({ address: text }, sessionBound((results, status) => guarded('findLocationAnswer', () => answered(results, status))()));
-  hideBusy();
 });
 
 /** The preferred start location, once per login: the map moves to that saved location at its zoom. */

@@ -72,8 +72,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     log: env.TERV_LOG !== '0',
     mediaSecret: mediaSecret(env.TERV_MEDIA_SECRET),
     answerCacheBytes: whole('TERV_ANSWER_CACHE_MB', env.TERV_ANSWER_CACHE_MB, 256, 0, 65536) * 1024 * 1024,
-    // The app's build settings name its service and its map tiles; its pages must reach both.
-    connectSources: [originOf(env.VITE_PROD_SERVER)].filter((o): o is string => o !== null),
+    // The app's build settings name its service, its online address search and its map tiles; its pages must reach them.
+    connectSources: [originOf(env.VITE_PROD_SERVER), originOf(env.VITE_GEOCODER_SEARCH)].filter((o): o is string => o !== null),
     imageSources: [env.VITE_MAP_TILES_ROAD, env.VITE_MAP_TILES_SATELLITE, env.VITE_MAP_TILES_LABELS]
       .map(originOf)
       .filter((o): o is string => o !== null && o.startsWith('http:')),

@@ -30,7 +30,7 @@ export function dialogContent(id = 'divdialog'): { block: HTMLElement; table: HT
   return { block, table, body };
 }
 
-function messageRow(body: HTMLTableSectionElement, msg: string, colspan: number, align: 'center' | 'left', msgId?: string): void {
+function messageRow(body: HTMLTableSectionElement, msg: string | readonly string[], colspan: number, align: 'center' | 'left', msgId?: string): void {
   const cell = el('td', { colspan, class: `dialog-message align-${align}` });
   const holder = msgId ? el('div', { id: msgId }) : cell;
   holder.appendChild(messageNodes(msg));
@@ -73,7 +73,7 @@ export function closeDialogs(): void {
   closeRequest();
 }
 
-const showAlert = (msg: string): void => {
+const showAlert = (msg: string | readonly string[]): void => {
   closeRequest();
   hideBusy();
   const { block, body } = dialogContent();
@@ -83,7 +83,7 @@ const showAlert = (msg: string): void => {
 };
 
 /** The error and notice display; swallows its own failures. */
-export function alertUser(msg: string): void {
+export function alertUser(msg: string | readonly string[]): void {
   try {
     showAlert(msg);
   } catch {

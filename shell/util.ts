@@ -24,8 +24,20 @@ export function isNumber(n: unknown): boolean {
   return Number.isFinite(Number(n.trim()));
 }
 
-/** A message as text nodes; only the literal "<br />" becomes a line break. */
+/**
+ * A message as text nodes; only the literal "<br />" becomes a line break. Given a list, the first
+ * entry is the app's own message and every later one is shown as typed, on a line of its own.
+ */
 export function messageNodes(msg: unknown): DocumentFragment {
+  if (Array.isArray(msg)) {
+    const [own, ...typed] = msg as unknown[];
+    const frag = messageNodes(own);
+    typed.forEach((text, i) => {
+      if (i > 0 || !String(own ?? '').endsWith('<br />')) frag.appendChild(document.createElement('br'));
+      frag.appendChild(document.createTextNode(String(text ?? '')));
+    });
+    return frag;
+  }
   const frag = document.createDocumentFragment();
   String(msg ?? '')
     .split('<br />')

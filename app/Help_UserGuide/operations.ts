@@ -6,8 +6,21 @@
 import { collapsible, el } from '../../platform/toolkit';
 import { bullets, figure, heading, note, numbered, para } from '../../help/text';
 import { figureAddress } from './images';
+import { onlineSearchConfigured } from '../../platform/geocoder';
 
 const block = (...children: Node[]) => el('div', { class: 'help-text' }, ...children);
+
+/**
+ * The location search's examples: only what the search finds. Street addresses and landmarks need
+ * the online geocoder; the shipped data alone finds ZIP codes, places with their state, counties
+ * and coordinates.
+ */
+export function searchExamples(online: boolean): ReadonlyArray<readonly [kind: string, example: string]> {
+  const common = [['a pair of coordinates', '38.5816, -121.4944'], ['an administrative area', 'Travis County, TX']] as const;
+  return online
+    ? [['a postal address', '1600 Pennsylvania Ave NW, Washington, DC'], ['a landmark', 'Hoover Dam'], ...common]
+    : [['a ZIP code', '95814'], ['a city with its state', 'Sacramento, CA'], ...common];
+}
 
 function filters(): Node {
   return el(
@@ -90,12 +103,7 @@ function mapOperations(): Node {
     ),
     heading(2, 'Perform a location search'),
     para('Tap Location, type what you are looking for and tap Search (or press Enter). You can type, for example:'),
-    bullets(
-      'a postal address: 1600 Pennsylvania Ave NW, Washington, DC;',
-      'a landmark or place: Hoover Dam;',
-      'a pair of coordinates: 38.5816, -121.4944;',
-      'an administrative area: Travis County, TX.',
-    ),
+    bullets(...searchExamples(onlineSearchConfigured()).map(([kind, example], i, all) => `${kind}: ${example}${i === all.length - 1 ? '.' : ';'}`)),
     para(
       'When several places match, the app lets you pick one. The map moves there, and the place is kept as a recent location in the ' +
         'Location panel. The panel keeps up to 10 recent and saved locations; when it is full, a new one takes the place of the oldest ' +

@@ -11,6 +11,7 @@ import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
 import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '../../map';
 import { filterPanel } from '../../filters';
+import { prepareAddressSearch } from '../../places';
 import { infoPanel, legendPanel, locatePanel } from './screen';
 import './map.css';
 import './locate.css';
@@ -97,7 +98,7 @@ export const Map_show = guarded('Map_show', (): void => {
 });
 
 /** The buttons of saved locations and address search; a button whose action no feature registered is hidden. */
-const LOCATION_ACTIONS: ReadonlySet<string> = new Set(['openSaveLocationMap', 'findLocation', 'deleteLocations']);
+const LOCATION_ACTIONS: ReadonlySet<string> = new Set(['openSaveLocationMap', 'findLocation', 'deleteLocations', 'openSetNewLocation']);
 
 function hideDeadControls(page: HTMLElement): void {
   for (const b of page.querySelectorAll<HTMLElement>('[data-action]')) {
@@ -140,7 +141,20 @@ export function defineMapScreen(): void {
     },
     elementsEvents: (page) => {
       hideDeadControls(page);
-      page.querySelector('#Map_pnlLocate__txtAddress')?.addEventListener('keyup', (e) => submitReturn(e as KeyboardEvent));
+      // The Enter that opened the panel lets go in its address field, which now has the focus: only
+      // an Enter pressed in the field searches.
+      const address = page.querySelector<HTMLInputElement>('#Map_pnlLocate__txtAddress');
+      let enterDown = false;
+      address?.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter') enterDown = true;
+      });
+      address?.addEventListener('keyup', (e) => {
+        if (e.key === 'Enter' && !enterDown) return;
+        enterDown = false;
+        submitReturn(e);
+      });
+      // The address search's gazetteer loads when the Location panel first opens, if not before.
+      for (const b of page.querySelectorAll<HTMLElement>('[data-arg="Map_pnlLocate"]')) b.addEventListener('click', () => void prepareAddressSearch());
     },
     showWork: () => Map_show(),
   });

@@ -3,6 +3,7 @@
  * panel comes from the filters.
  *   panels: () => [filterPanel('Map'), locatePanel(), infoPanel(), legendPanel()]
  */
+import { onlineSearchConfigured } from '../../platform/geocoder';
 import { createPanel, el, button } from '../../platform/toolkit';
 
 function closeButton(id: string, panel: string, label: string): HTMLButtonElement {
@@ -40,6 +41,9 @@ export function locatePanel(): HTMLElement {
   search.dataset.action = 'findLocation';
   const clear = button('Map_pnlLocate__btnClearSearches', 'Clear All', { icon: 'delete', small: true, label: 'Clear all saved locations' });
   clear.dataset.action = 'deleteLocations';
+  // A point of the user's choosing: a tap on the map, then a name.
+  const pick = button('Map_pnlLocate__btnNewLocation', 'New Location', { icon: 'plus', label: 'New Location: tap a point on the map to save it' });
+  pick.dataset.action = 'openSetNewLocation';
   search.classList.add('btn-primary');
   p.element.classList.add('locate-panel');
   p.inner.append(
@@ -47,9 +51,10 @@ export function locatePanel(): HTMLElement {
     el(
       'div',
       { class: 'locate-body' },
-      el('label', { for: 'Map_pnlLocate__txtAddress', text: 'Address, place, ZIP or "lat, lng"' }),
-      el('input', { id: 'Map_pnlLocate__txtAddress', type: 'search', 'data-name': 'pnlLocate__txtAddress', autocomplete: 'off', enterkeyhint: 'search' }),
-      el('div', { class: 'locate-buttons' }, search),
+      // What the search finds: street addresses and landmarks only through an online geocoder.
+      el('label', { for: 'Map_pnlLocate__txtAddress', text: onlineSearchConfigured() ? 'Address, place, ZIP or "lat, lng"' : 'Place, county, ZIP or "lat, lng"' }),
+      el('input', { id: 'Map_pnlLocate__txtAddress', type: 'search', 'data-name': 'pnlLocate__txtAddress', 'data-autofocus': '', autocomplete: 'off', enterkeyhint: 'search' }),
+      el('div', { class: 'locate-buttons' }, search, pick),
       // Beside the list it clears, away from Search: it removes favourites too.
       el('div', { class: 'locate-saved' }, el('h3', { text: 'Saved locations' }), clear),
       el('div', { id: 'Map_pnlLocate__cellRecentSearches' }),

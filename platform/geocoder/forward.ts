@@ -52,7 +52,18 @@ function n(): Names {
   return names;
 }
 
-const COORDS = /^\s*([-+]?\d{1,2}(?:\.\d+)?)\s*[,\s]\s*([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
+/** Two numbers: "lat, lng", "lat lng", or (when the first cannot be a latitude) "lng, lat". */
+const COORDS = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*(?:,\s*|\s+)([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
+/** A ZIP code (or ZIP+4) standing alone at the end of a part of the text. */
+const ZIP_AT_END = /(?:^|\s)(\d{5})(?:-\d{4})?$/;
+/** Kind words that ask for the area rather than a city of the same name. */
+const AREA_KINDS = new Set(['city and borough', 'census area', 'municipality', 'municipio', 'borough', 'parish', 'county']);
+
+/** The answer to a text, and whether it answers the text exactly (a ZIP, a point, a state, "Place, ST", a county). */
+export interface ForwardAnswer {
+  results: GeocoderResult[];
+  exact: boolean;
+}
 
 function stripKind(name: string): { base: string; kind?: string } {
   for (const w of KIND_WORDS) if (name.endsWith(` ${w}`)) return { base: name.slice(0, -w.length - 1), kind: w };
@@ -69,34 +80,63 @@ function countiesFor(name: string, state?: StateInfo): CountyInfo[] {
 
 /** Results for the text of an address; an empty list when nothing matches. */
 export function forwardResults(address: string): GeocoderResult[] {
-  const coords = COORDS.exec(address);
-  if (coords) {
-    const lat = Number(coords[1]);
-    const lng = Number(coords[2]);
-    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return [];
-    const found = reverseResults(lat, lng);
-    if (!found.length) return [];
-    const r = found[0];
-    return [{ ...r, geometry: { location: { lat, lng }, location_type: 'ROOFTOP', viewport: r.geometry.viewport }, place_id: `offline:point:${lat},${lng}` }];
+  return forwardSearch(address).results;
+}
+
+function pointResult(a: number, b: number): GeocoderResult[] {
+  let lat = a, lng = b;
+  if (Math.abs(a) > 90) {
+    // A first number that cannot be a latitude: the pair is longitude, latitude.
+    if (Math.abs(b) > 90 || Math.abs(a) > 180) return [];
+    lat = b;
+    lng = a;
   }
+  if (Math.abs(lng) > 180) return [];
+  const found = reverseResults(lat, lng);
+  if (!found.length) return [];
+  const r = found[0];
+  return [{ ...r, geometry: { location: { lat, lng }, location_type: 'ROOFTOP', viewport: r.geometry.viewport }, place_id: `offline:point:${lat},${lng}` }];
+}
 
-  let parts = address.split(',').map(normalise).filter((p) => p !== '');
-  while (parts.length > 1 && COUNTRY_WORDS.has(parts[parts.length - 1])) parts = parts.slice(0, -1);
-  if (!parts.length) return [];
+/** The offline answer to a text, and whether it is the exact answer (or a guess that a street address left). */
+export function forwardSearch(address: string): ForwardAnswer {
+  const coords = COORDS.exec(address);
+  if (coords) return { results: pointResult(Number(coords[1]), Number(coords[2])), exact: true };
 
-  // A known ZIP code at the end of a part names one place; an unknown one is read past.
-  for (let i = parts.length - 1; i >= 0; i--) {
-    const m = /(?:^| )(\d{5})(?: \d{4})?$/.exec(parts[i]);
+  // Each part as typed (for the ZIP rule) and normalised (for the names).
+  let raw: string[] = [];
+  let norm: string[] = [];
+  for (const part of address.split(',')) {
+    const n = normalise(part);
+    if (n === '') continue;
+    raw.push(part.trim());
+    norm.push(n);
+  }
+  while (raw.length > 1 && COUNTRY_WORDS.has(norm[norm.length - 1])) {
+    raw = raw.slice(0, -1);
+    norm = norm.slice(0, -1);
+  }
+  if (!raw.length) return { results: [], exact: false };
+
+  const { states } = n();
+  // A known ZIP code at the end of a part names one place; an unknown one is read past. It answers
+  // exactly when nothing else is written but its own place and state.
+  for (let i = raw.length - 1; i >= 0; i--) {
+    const m = ZIP_AT_END.exec(raw[i]);
     if (!m) continue;
     const z = zipInfo(m[1]);
     const r = z && placeResult(z.place, z);
-    if (r) return [r];
-    parts[i] = parts[i].slice(0, m.index).trim();
+    if (z && r) {
+      const rest = [...norm.slice(0, i), normalise(raw[i].slice(0, m.index))].filter((p) => p !== '');
+      const own = (p: string): boolean => states.get(p)?.code === z.place.state || compact(p) === compact(normalise(z.place.name));
+      return { results: [r], exact: rest.every(own) };
+    }
+    raw[i] = raw[i].slice(0, m.index).trim();
+    norm[i] = normalise(raw[i]);
   }
-  parts = parts.filter((p) => p !== '');
-  if (!parts.length) return [];
+  let parts = norm.filter((p) => p !== '');
+  if (!parts.length) return { results: [], exact: false };
 
-  const { states } = n();
   let state: StateInfo | undefined;
   if (parts.length > 1) {
     state = states.get(parts[parts.length - 1]);
@@ -105,7 +145,7 @@ export function forwardResults(address: string): GeocoderResult[] {
   const name = parts[parts.length - 1];
   if (!state && parts.length === 1) {
     const s = states.get(name);
-    if (s) return [stateResult(s)];
+    if (s) return { results: [stateResult(s)], exact: true };
   }
 
   const out: GeocoderResult[] = [];
@@ -126,10 +166,19 @@ export function forwardResults(address: string): GeocoderResult[] {
       if (out.length < MAX_RESULTS && !out.some((o) => o.formatted_address === r.formatted_address)) out.push(r);
     }
   };
-  // A kind word ("Orleans Parish", "Baltimore City") asks for the area first; a bare name for the place.
-  if (kind && counties.length) {
+  const asksForArea = kind !== undefined && AREA_KINDS.has(kind);
+  if (asksForArea && counties.length) {
+    // "Orleans Parish", "Denver County": the area first.
     countyResults();
     placeResults();
+  } else if (state?.territory && counties.length) {
+    // A territory's town and the subdivision that bears its name ("Bayamon, PR"): the subdivision.
+    countyResults();
+  } else if (state && places.length) {
+    // "Denver, CO": the city, not the county of the same name, unless the text says County. Two
+    // places of one name in one state are one town under two spellings ("Colorado Spgs"): the larger.
+    const r = placeResult(places[0]);
+    if (r) out.push(r);
   } else {
     placeResults();
     countyResults();
@@ -139,8 +188,9 @@ export function forwardResults(address: string): GeocoderResult[] {
     const words = name.split(' ');
     for (let k = Math.min(3, words.length - 1); k >= 1; k--) {
       const tail = words.slice(-k).join(' ');
-      if (states.has(tail)) return forwardResults(`${words.slice(0, -k).join(' ')}, ${tail}`);
+      if (states.has(tail)) return forwardSearch(`${words.slice(0, -k).join(' ')}, ${tail}`);
     }
   }
-  return out;
+  const exact = out.length > 0 && parts.length === 1 && (state !== undefined || (asksForArea && counties.length > 0));
+  return { results: out, exact };
 }

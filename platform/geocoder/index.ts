@@ -4,8 +4,9 @@
  *   geocoder.geocode({ location: { lat: 38.9, lng: -77.03 } }, (results, status) => { ... });
  */
 export * from './types';
-export { createGeocoder, setGeocoderFactory, type GeocoderFactory } from './service';
-export { OfflineGeocoder, geocodeNow } from './offline';
+export { createGeocoder, onlineSearchConfigured, setGeocoderFactory, type GeocoderFactory } from './service';
+export { OfflineGeocoder, geocodeNow, forwardNow } from './offline';
 export { setGeocoderBehaviour, resetGeocoderBehaviour, geocoderRequestCount, type GeocoderBehaviour } from './behaviour';
-export { MAX_RESULTS } from './forward';
-export { loadGeocoderData, geocoderDataLoaded, boundaryRows } from './data';
+export { MAX_RESULTS, forwardSearch, type ForwardAnswer } from './forward';
+export { loadGeocoderData, loadMapData, loadPlaceData, geocoderDataLoaded, mapDataLoaded, placeDataLoaded, boundaryRows } from './data';
+export { SearchGeocoder, searchAddressOf, searchOnline, resultOf, ONLINE_TIMEOUT_MS } from './online';

@@ -1,15 +1,15 @@
 /*
- * The geocoder that answers from the data shipped with the app: outlines for coordinates, the
- * ZIP gazetteer for addresses.
+ * The geocoder that answers from the data shipped with the app: outlines for coordinates (with the
+ * nearby place once the gazetteer is in), the ZIP gazetteer for addresses.
  *   new OfflineGeocoder().geocode({ address: '70112' }, (results, status) => { ... });
  *   await loadGeocoderData(); geocodeNow({ location: { lat: 18.2, lng: -67.1 } })   // { results, status: 'OK' }
  */
 import type { Geocoder, GeocoderCallback, GeocoderRequest, GeocoderResult, GeocoderStatus } from './types';
-import { forwardResults } from './forward';
+import { forwardResults, forwardSearch } from './forward';
 import { reverseResults } from './results';
-import { loadGeocoderData } from './data';
+import { loadGeocoderData, loadMapData } from './data';
 
-/** The answer to a request, at once, once `loadGeocoderData()` has settled: the work behind `OfflineGeocoder.geocode`. */
+/** The answer to a request, at once, once its data has loaded (`dataFor`): the work behind `OfflineGeocoder.geocode`. */
 export function geocodeNow(request: GeocoderRequest): { results: GeocoderResult[] | null; status: GeocoderStatus } {
   if (request === null || typeof request !== 'object') return { results: null, status: 'INVALID_REQUEST' };
   const { location, address } = request as { location?: unknown; address?: unknown };
@@ -27,10 +27,21 @@ export function geocodeNow(request: GeocoderRequest): { results: GeocoderResult[
   return { results, status: results.length ? 'OK' : 'ZERO_RESULTS' };
 }
 
+/** The offline answer to an address, and whether it answers the text exactly (once both data parts have loaded). */
+export function forwardNow(address: string): { results: GeocoderResult[] | null; status: GeocoderStatus; exact: boolean } {
+  const answer = geocodeNow({ address });
+  return { ...answer, exact: answer.results !== null && forwardSearch(address).exact };
+}
+
+/** Coordinates wait only for the map's data; an address also for the gazetteer. */
+export function dataFor(request: GeocoderRequest): Promise<void> {
+  return request && typeof request === 'object' && (request as { location?: unknown }).location !== undefined ? loadMapData() : loadGeocoderData();
+}
+
 export class OfflineGeocoder implements Geocoder {
   geocode(request: GeocoderRequest, callback: GeocoderCallback): void {
     if (typeof callback !== 'function') throw new Error('geocode: a callback(results, status) is required');
-    loadGeocoderData().then(
+    dataFor(request).then(
       () => {
         const answer = geocodeNow(request);
         callback(answer.results, answer.status);

@@ -42,16 +42,25 @@ let byName: Map<string, number[]> | undefined;
 let byZip: Map<string, number> | undefined;
 const made = new Map<number, Place>();
 
-/** Lower case, no accents, no "." or "'", "Saint" as "st", words split by single blanks. */
+/**
+ * Words that names are written both in full and in their postal short form ("Mount Vernon" and
+ * "Mt Vernon", "Colorado Springs" and the gazetteer's own "Colorado Spgs"): both read as the short one.
+ */
+const SHORT_WORDS: Record<string, string> = {
+  saint: 'st', sainte: 'ste', mount: 'mt', mountain: 'mtn', fort: 'ft', point: 'pt', heights: 'hts', springs: 'spgs',
+  junction: 'jct', village: 'vlg', center: 'ctr', centre: 'ctr', north: 'n', south: 's', east: 'e', west: 'w',
+};
+const LONG_WORDS = new RegExp(`\\b(?:${Object.keys(SHORT_WORDS).join('|')})\\b`, 'g');
+
+/** Lower case, no accents, no "." or "'", long words in their short form ("saint" as "st"), words split by single blanks. */
 export function normalise(text: string): string {
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
     .replace(/[.'’]/g, '')
-    .replace(/\bsainte\b/g, 'ste')
-    .replace(/\bsaint\b/g, 'st')
     .replace(/[^a-z0-9]+/g, ' ')
+    .replace(LONG_WORDS, (w) => SHORT_WORDS[w])
     .trim();
 }
 

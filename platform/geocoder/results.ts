@@ -6,6 +6,7 @@
 import type { GeocoderAddressComponent, GeocoderResult, LatLngBoundsLiteral, LatLngLiteral } from './types';
 import { areaAt, boundsOf, statesByCode, type CountyInfo, type StateInfo } from './areas';
 import { nearestZip, type Place, type Zip } from './places';
+import { placeDataLoaded } from './data';
 
 const POLITICAL = 'political';
 
@@ -97,14 +98,16 @@ export function placeResult(place: Place, zip?: Zip): GeocoderResult | undefined
 }
 
 /**
- * What lies at a point, most precise first: the nearby place, the county-equivalent (for a
- * territory its subdivision), the state or territory, the country. At sea or abroad: nothing.
+ * What lies at a point, most precise first: the nearby place (once the gazetteer is loaded), the
+ * county-equivalent (for a territory its subdivision), the state or territory, the country. At sea
+ * or abroad: nothing.
  */
 export function reverseResults(lat: number, lng: number): GeocoderResult[] {
   const { county, state } = areaAt(lat, lng);
   if (!state) return [];
   const out: GeocoderResult[] = [];
-  const near = nearestZip(lat, lng, 0.15);
+  // Before the gazetteer is in, the areas alone: the map needs no more.
+  const near = placeDataLoaded() ? nearestZip(lat, lng, 0.15) : undefined;
   if (near && near.place.state === state.code) {
     const comps: GeocoderAddressComponent[] = [
       { long_name: near.place.name, short_name: near.place.name, types: ['locality', POLITICAL] },

@@ -1,16 +1,45 @@
 /*
- * The geocoder the app talks to: the offline one unless a build installs another service, with
- * the test hooks of behaviour.ts applied to whichever answers.
+ * The geocoder the app talks to: the offline one, with the online address search in front of it
+ * when the build names one, unless the app installs another service; the test hooks of
+ * behaviour.ts apply to whichever answers.
  *   const geocoder = createGeocoder();
  *   geocoder.geocode({ address: 'Orleans Parish, LA' }, (results, status) => { ... });
  */
 import type { Geocoder, GeocoderCallback, GeocoderRequest } from './types';
 import { OfflineGeocoder } from './offline';
+import { SearchGeocoder, searchAddressOf } from './online';
 import { nextAnswer, readSessionBehaviour } from './behaviour';
 
 export type GeocoderFactory = () => Geocoder;
 
-const offline: GeocoderFactory = () => new OfflineGeocoder();
+/** True only in a build made for the browser tests; the bundler folds this to false elsewhere. */
+const TEST_BUILD = import.meta.env?.VITE_TEST_BUILD === '1';
+
+/**
+ * The online search service the build names (`VITE_GEOCODER_SEARCH`, HTTPS only); a build for the
+ * tests takes the session's storage entry "terv.geocoderSearch" first and may name the local machine.
+ */
+function configuredSearch(): string | null {
+  if (TEST_BUILD) {
+    try {
+      const fromTest = globalThis.sessionStorage?.getItem('terv.geocoderSearch');
+      if (fromTest) return searchAddressOf(fromTest, true);
+    } catch {
+      /* no storage: the build's own setting */
+    }
+  }
+  return searchAddressOf(import.meta.env?.VITE_GEOCODER_SEARCH as string | undefined, TEST_BUILD);
+}
+
+/** Whether the address search asks an online geocoder for what the shipped data cannot answer. */
+export function onlineSearchConfigured(): boolean {
+  return configuredSearch() !== null;
+}
+
+const offline: GeocoderFactory = () => {
+  const search = configuredSearch();
+  return search ? new SearchGeocoder(search) : new OfflineGeocoder();
+};
 let factory: GeocoderFactory = offline;
 
 /** Makes `createGeocoder` use another service (an online one); null puts the offline one back. */

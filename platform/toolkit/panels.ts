@@ -6,6 +6,8 @@
  *   openPanel('Account_pnlSettings');
  */
 
+import { setTimer } from '../timers';
+
 export interface Panel {
   element: HTMLElement;
   inner: HTMLElement;
@@ -95,7 +97,8 @@ export function openPanel(id: string): void {
   el.setAttribute('aria-hidden', 'false');
   el.inert = false;
   backdrop().hidden = false;
-  el.querySelector<HTMLElement>('button, a[href], input, select')?.focus();
+  // The panel's own first field when it names one (the Location panel's address), else its first control.
+  (el.querySelector<HTMLElement>('[data-autofocus]') ?? el.querySelector<HTMLElement>('button, a[href], input, select'))?.focus();
 }
 
 export function closePanel(id: string): void {
@@ -110,7 +113,23 @@ export function closePanel(id: string): void {
   }
   const opener = openers.get(id);
   openers.delete(id);
-  if (opener?.isConnected) opener.focus();
+  if (opener) focusBack(opener, 20);
+}
+
+/**
+ * Back to the control that opened the panel. The footer that holds it is hidden while a text field
+ * has the focus and comes back a moment after the field lets go: until then, wait for it, unless the
+ * focus has gone elsewhere meanwhile.
+ */
+function focusBack(opener: HTMLElement, tries: number): void {
+  if (!opener.isConnected) return;
+  if (opener.getClientRects().length > 0 || tries <= 0) {
+    opener.focus();
+    return;
+  }
+  setTimer(() => {
+    if (document.activeElement === document.body || document.activeElement === null) focusBack(opener, tries - 1);
+  }, 50);
 }
 
 export function closeAllPanels(): void {

@@ -72,9 +72,10 @@ export function slider(id: string, label: string, min: number, max: number, valu
   const box = el('input', { id: `${id}-number`, type: 'number', min, max, value, class: 'slider-number', 'aria-label': `${label} value` });
   range.addEventListener('input', () => (box.value = range.value));
   box.addEventListener('change', () => {
-    const n = Math.min(max, Math.max(min, Number(box.value) || min));
-    box.value = String(n);
+    // Whole steps, as the slider holds them: a typed 7.6 is 8 in both, not 7.6 in the box and 8 in the slider.
+    const n = Math.min(max, Math.max(min, Math.round(Number(box.value)) || min));
     range.value = String(n);
+    box.value = range.value;
     range.dispatchEvent(new Event('change', { bubbles: true }));
   });
   return el('div', { class: 'field slider' }, el('label', { for: id, text: label }), el('div', { class: 'slider-row' }, range, box));

@@ -81,6 +81,16 @@ describe('the saved locations of a user', () => {
     expect(await tableRows()).toHaveLength(10);
   });
 
+  it('keeps a name of at most 100 characters: a longer one (a long search result) is cut, its address kept whole', async () => {
+    const long = 'Staging Area '.repeat(400);
+    await saveAll([{ ...place(1), name: long, address: long }, { ...place(2), name: 'x'.repeat(100) }]);
+    const [short, cut] = await tableRows().then((rows) => rows.map((r) => ({ name: String(r.NAME), address: String(r.ADDRESS) })).reverse());
+    expect(short.name).toBe('x'.repeat(100));
+    expect(cut.name).toHaveLength(100);
+    expect(cut.name.endsWith('…')).toBe(true);
+    expect(cut.address).toBe(long);
+  });
+
   it('removes nothing below the limit', async () => {
     await saveAll(Array.from({ length: 9 }, (_, i) => place(i)));
     await saveAll([place(9)]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  createGeocoder, geocodeNow, loadGeocoderData, geocoderRequestCount, resetGeocoderBehaviour, setGeocoderBehaviour, setGeocoderFactory,
+  createGeocoder, forwardSearch, geocodeNow, loadGeocoderData, geocoderRequestCount, resetGeocoderBehaviour, setGeocoderBehaviour, setGeocoderFactory,
   type Geocoder, type GeocoderRequest, type GeocoderResult, type GeocoderStatus,
 } from '../../platform/geocoder';
 import { COUNTY_AREAS } from '../../platform/geocoder/generated/areas.js';
@@ -191,9 +191,55 @@ describe('addresses to places', () => {
     expect(place(results![0]).state).toBe('IL');
   });
 
-  it('offers the county and the city where both bear the name', async () => {
-    const { results } = await answer({ address: 'Baltimore, MD' });
-    expect(results!.map((r) => r.formatted_address)).toEqual(['Baltimore, MD, USA', 'Baltimore County, MD, USA', 'Baltimore City, MD, USA']);
+  it.each([
+    ['Baltimore, MD', ['Baltimore, MD, USA']],
+    ['Denver, CO', ['Denver, CO, USA']],
+    ['New York, NY', ['New York, NY, USA']],
+    ['St. Louis, MO', ['Saint Louis, MO, USA']],
+    ['Carson City, NV', ['Carson City, NV, USA']],
+    ['Denver County, CO', ['Denver County, CO, USA']],
+    ['Baltimore County, MD', ['Baltimore County, MD, USA']],
+    ['Baltimore City, MD', ['Baltimore City, MD, USA']],
+    ['Orleans Parish, LA', ['Orleans Parish, LA, USA']],
+    ['Baltimore', ['Baltimore, MD, USA', 'Baltimore, OH, USA', 'Baltimore County, MD, USA', 'Baltimore City, MD, USA']],
+  ])('goes to the city that "Place, ST" names, to the county only when the text says so: %s', (address, formatted) => {
+    expect(geocodeNow({ address }).results!.map((r) => r.formatted_address)).toEqual(formatted);
+  });
+
+  it.each([
+    ['Mt Vernon, WA', 'Mount Vernon, WA, USA'],
+    ['Mt. Vernon, WA', 'Mount Vernon, WA, USA'],
+    ['Mount Vernon, WA', 'Mount Vernon, WA, USA'],
+    ['Ft Collins, CO', 'Fort Collins, CO, USA'],
+    ['Ft. Collins CO', 'Fort Collins, CO, USA'],
+    ['Pt Arena, CA', 'Point Arena, CA, USA'],
+    ['Colorado Spgs, CO', 'Colorado Springs, CO, USA'],
+    ['N Little Rock, AR', 'North Little Rock, AR, USA'],
+    ['St. Paul, MN', 'Saint Paul, MN, USA'],
+    ['Saint Louis, MO', 'Saint Louis, MO, USA'],
+  ])('reads the short and the long form of a word alike: %s', (address, formatted) => {
+    expect(geocodeNow({ address }).results![0]?.formatted_address).toBe(formatted);
+  });
+
+  it.each([
+    ['-122.41, 37.77', 37.77, -122.41, 'CA'],
+    ['37.77, -122.41', 37.77, -122.41, 'CA'],
+    ['-104.99, 39.74', 39.74, -104.99, 'CO'],
+    ['39.74 -104.99', 39.74, -104.99, 'CO'],
+  ])('reads a pair whose first number cannot be a latitude as longitude, latitude: %s', (address, lat, lng, area) => {
+    const { results } = geocodeNow({ address });
+    expect(results).toHaveLength(1);
+    expect(results![0].geometry.location).toEqual({ lat, lng });
+    expect(keys(results![0]).area).toBe(area);
+  });
+
+  it.each([
+    ['80202', true], ['80202-1234', true], ['Denver, CO 80202', true], ['Denver, CO 80202, USA', true], ['-122.41, 37.77', true],
+    ['Denver, CO', true], ['Orleans Parish, LA', true], ['Orleans Parish', true], ['Colorado', true],
+    ['1600 Pennsylvania Ave NW, Washington, DC 20500', false], ['Denver', false], ['Hoover Dam', false], ['Golden Gate Bridge', false],
+    ['1 Main St, Denver, CO', false],
+  ])('says whether it answers %j exactly, so the rest may go to an online geocoder', (address, exact) => {
+    expect(forwardSearch(address).exact).toBe(exact);
   });
 
   it('gives a town and the subdivision of the same name once', async () => {
@@ -239,14 +285,14 @@ describe('addresses to places', () => {
       const apart = vendorName.replace(/^(De|Du|La|Le|Mc)(?=[A-Z][a-z])/, '$1 ');
       for (const spelling of new Set([vendorName, joined, apart])) {
         const { results } = geocodeNow({ address: `${spelling}, ${st}` });
-        // An independent city or a territory's town may answer first under the same name.
-        if (!results?.some((r) => r.formatted_address.startsWith(`${vendorName}, `))) wrong.push(`${spelling}, ${st}: ${results?.[0]?.formatted_address}`);
+        // An independent city or a territory's town may answer in its place under the same name.
+        if (!results?.some((r) => r.formatted_address.startsWith(`${vendorName}, `) || keys(r).county === key)) wrong.push(`${spelling}, ${st}: ${results?.[0]?.formatted_address}`);
       }
     }
     expect(wrong).toEqual([]);
   });
 
-  it.each(['Xyzzy Qwerty', '99999', '91.5, 10', 'Paris, France', '0, 0'])('finds nothing for %j', async (address) => {
+  it.each(['Xyzzy Qwerty', '99999', '91.5, 10', 'Paris, France', '0, 0', '104.99, 39.74', '802.02', '-12241', '122.41 37.77 1', '95, 95'])('finds nothing for %j', async (address) => {
     expect(await answer({ address })).toEqual({ results: [], status: 'ZERO_RESULTS' });
   });
 });

@@ -23,6 +23,12 @@ describe('toolkit controls', () => {
     box.value = '250';
     box.dispatchEvent(new Event('change'));
     expect([box.value, range.value]).toEqual(['100', '100']);
+    // A fraction is snapped to the slider's step, and the box shows what the slider holds.
+    for (const [typed, held] of [['7.6', '8'], ['7.4', '7'], ['-3', '1']]) {
+      box.value = typed;
+      box.dispatchEvent(new Event('change'));
+      expect([box.value, range.value], typed).toEqual([held, held]);
+    }
     expect(() => slider('bad', 'Bad', 5, 5, 5)).toThrow(/min < max/);
   });
 

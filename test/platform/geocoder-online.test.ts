@@ -1,0 +1,95 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadGeocoderData, SearchGeocoder, searchAddressOf, type GeocoderResult, type GeocoderStatus } from '../../platform/geocoder';
+import { startNominatimStandin, type NominatimStandin } from '../../server/nominatim-standin';
+
+let standin: NominatimStandin;
+
+beforeAll(async () => {
+  await loadGeocoderData();
+  standin = await startNominatimStandin({ slowMs: 3000 });
+});
+afterAll(() => standin.close());
+afterEach(() => {
+  standin.asked.length = 0;
+  vi.restoreAllMocks();
+});
+
+const ask = (address: string, path = 'search', timeoutMs?: number): Promise<{ results: GeocoderResult[] | null; status: GeocoderStatus }> =>
+  new Promise((ok) => new SearchGeocoder(standin.base + path, timeoutMs).geocode({ address }, (results, status) => ok({ results, status })));
+
+const component = (r: GeocoderResult, type: string): string | undefined => r.address_components.find((c) => c.types.includes(type))?.short_name;
+
+describe('the address search with an online geocoder', () => {
+  it('answers offline what the shipped data answers exactly, and asks the service nothing', async () => {
+    for (const [address, formatted] of [
+      ['80202', 'Denver, CO 80202, USA'],
+      ['Denver, CO', 'Denver, CO, USA'],
+      ['Orleans Parish, LA', 'Orleans Parish, LA, USA'],
+      ['-122.41, 37.77', 'San Francisco, CA 94101, USA'],
+    ]) {
+      const { results } = await ask(address);
+      expect(results?.[0]?.formatted_address, address).toBe(formatted);
+    }
+    expect(standin.asked).toEqual([]);
+  });
+
+  it('finds landmarks and street addresses through the service, their county and state named by the outlines', async () => {
+    const dam = (await ask('Hoover Dam')).results!;
+    expect(dam).toHaveLength(1);
+    expect(dam[0].formatted_address).toBe('Hoover Dam, Boulder City, NV, USA');
+    expect(dam[0].geometry.location).toEqual({ lat: 36.0160321, lng: -114.7377029 });
+    // A landmark or a house is a point: the map keeps its zoom, as for the vendor's street addresses.
+    expect(dam[0].geometry.bounds).toBeUndefined();
+    expect([component(dam[0], 'administrative_area_level_1'), component(dam[0], 'administrative_area_level_2'), component(dam[0], 'country')]).toEqual(['NV', 'Clark County', 'US']);
+
+    const house = (await ask('1600 Pennsylvania Ave NW, Washington, DC')).results!;
+    expect(house[0].formatted_address).toBe('White House, 1600 Pennsylvania Avenue Northwest, Washington, DC 20500, USA');
+    expect(component(house[0], 'administrative_area_level_1')).toBe('DC');
+
+    const fort = (await ask('Castillo San Felipe del Morro')).results!;
+    expect(fort[0].formatted_address).toBe('Castillo San Felipe del Morro, Calle Norzagaray, San Juan, Puerto Rico');
+    expect(component(fort[0], 'country')).toBe('PR');
+    expect(component(fort[0], 'administrative_area_level_1')).toBe('San Juan');
+
+    const { params, cookie, authorization } = standin.asked[0];
+    expect(params).toMatchObject({ q: 'Hoover Dam', format: 'jsonv2', addressdetails: '1' });
+    expect(params.countrycodes.split(',')).toEqual(expect.arrayContaining(['us', 'pr', 'gu', 'vi', 'as', 'mp']));
+    expect({ cookie, authorization }).toEqual({ cookie: false, authorization: false });
+  });
+
+  it('keeps only results in the United States and its territories; an area keeps its bounds to fit', async () => {
+    const { results } = await ask('Paris');
+    expect(results!.map((r) => r.formatted_address)).toEqual(['Paris, TX 75460, USA']);
+    expect(results![0].geometry.bounds).toEqual({ south: 33.611812, west: -95.6279396, north: 33.738357, east: -95.4354115 });
+    expect(component(results![0], 'administrative_area_level_2')).toBe('Lamar County');
+  });
+
+  it.each([
+    ['fails', 'fail/search', undefined],
+    ['answers late', 'slow/search', 300],
+  ])('gives the offline answer when the service %s', async (_, path, timeoutMs) => {
+    expect((await ask('1600 Pennsylvania Ave NW, Washington, DC 20500', path, timeoutMs)).results!.map((r) => r.formatted_address)).toEqual(['Washington, DC 20500, USA']);
+    expect(await ask('Hoover Dam', path, timeoutMs)).toEqual({ results: [], status: 'ZERO_RESULTS' });
+    expect(standin.asked.map((a) => a.path)).toEqual([`/${path}`, `/${path}`]);
+  });
+
+  it('asks nothing while the device is offline', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(await ask('Hoover Dam')).toEqual({ results: [], status: 'ZERO_RESULTS' });
+    expect(standin.asked).toEqual([]);
+  });
+
+  it.each([
+    ['https://nominatim.example.org/search', false, 'https://nominatim.example.org/search'],
+    ['http://nominatim.example.org/search', false, null],
+    ['http://nominatim.example.org/search', true, null],
+    ['http://127.0.0.1:9000/search', false, null],
+    ['http://127.0.0.1:9000/search', true, 'http://127.0.0.1:9000/search'],
+    ['https://user:secret@nominatim.example.org/search', false, null],
+    ['javascript:alert(1)', true, null],
+    ['', false, null],
+    [undefined, false, null],
+  ])('sends addresses over HTTPS only (the local machine only in a test build): %s', (setting, testBuild, expected) => {
+    expect(searchAddressOf(setting, testBuild)).toBe(expected);
+  });
+});
