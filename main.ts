@@ -44,6 +44,7 @@ import {
   setGpsToggle,
   setListCenter,
   setLocationLoad,
+  setMapDrawnHook,
   setFirstMapDrawn,
   refreshCenterText,
   setRadiusAssetListDraw,
@@ -65,7 +66,7 @@ import {
   toggleGps as followDevice,
 } from './places';
 import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, sendCodeListsAhead, shouldAddAsset } from './filters';
-import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, resizeColumns } from './list';
+import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, prepareAssetsListSoon, resizeColumns } from './list';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
 import { defineMapScreen, setMapShowHook } from './app/Map';
@@ -116,6 +117,7 @@ function wireFeatures(): void {
   // asks for its asset's details, and the window's resize redraws the rows in view.
   setAssetListDraw(applyFiltersToAssetsList);
   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
+  setMapDrawnHook(prepareAssetsListSoon);
   setAssetInfo(getAssetInfo);
   setResizeHook('columns', () => resizeColumns());
 

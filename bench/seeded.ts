@@ -7,9 +7,11 @@
  */
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startService } from '../e2e/harness';
+
+const root = resolve(import.meta.dirname, '..');
 
 async function serviceCall(base: string, fields: Record<string, string>): Promise<unknown> {
   const body = new URLSearchParams({ user: 'demo', password: 'demo', ...fields, output: 'json', terv_version: '2.3', application: 'DUV' });
@@ -20,7 +22,8 @@ async function serviceCall(base: string, fields: Record<string, string>): Promis
 
 /** The service's answer for `state` seeded with `extra` more assets (as the app asks for a state), and its sprite sheet. */
 export async function seededAnswer(state: string, extra: number): Promise<{ payload: Array<Record<string, unknown>>; sprite: Buffer | null }> {
-  const service = await startService({ TERV_BENCH_STATE: state, TERV_BENCH_ASSETS: String(extra), TERV_LOG: '0' });
+  // The app that `npm run bench` has just built: the browser tests' build may not be there.
+  const service = await startService({ TERV_BENCH_STATE: state, TERV_BENCH_ASSETS: String(extra), TERV_LOG: '0', TERV_APP_DIR: join(root, 'dist') });
   try {
     const counties = (await serviceCall(service.url, { service: 'GeographicService', operation: 'getCounties' })) as Array<{ Key: number; StateAbbr: string }>;
     const keys = counties.filter((c) => c.StateAbbr === state).map((c) => c.Key).join(',');

@@ -97,7 +97,7 @@ export const assetInfoResponse = guarded('assetInfoResponse', (data: ServiceResp
   const keyField = document.getElementById('Map_key') as HTMLInputElement | null;
   if (keyField) keyField.value = String(asset.Key ?? key ?? '');
   if (target) {
-    const box = el('div', { class: 'infoBox' }, el('table', { class: 'infoTable', 'aria-label': 'Asset details' }, infoPanelRows(asset)));
+    const box = el('div', { class: 'infoBox' }, el('table', { class: 'infoTable', 'aria-label': 'Asset details' }, el('colgroup', {}, el('col', { class: 'labelColumn' }), el('col')), infoPanelRows(asset)));
     box.style.maxHeight = `${Math.max(120, window.innerHeight - PANEL_MARGIN_PX)}px`;
     target.replaceChildren(box);
   }

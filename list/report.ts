@@ -78,8 +78,29 @@ function section(name: string, title: string, count: string | number | null, bod
   const summary = el('summary', {}, el('span', { class: 'sectionTitle', text: title }));
   if (count !== null && count !== '') summary.append(el('span', { class: 'sectionCount', text: ` (${count})` }));
   const d = el('details', { class: 'reportSection', 'data-name': name, id: `ViewReport_${name}` }, summary);
-  if (body) d.append(el('div', { class: 'sectionBody', 'data-name': 'resizeable' }, body));
+  if (body) {
+    const box = el('div', { class: 'sectionBody', 'data-name': 'resizeable' }, body);
+    const cue = el('p', { class: 'scrollCue', hidden: true, 'aria-hidden': 'true' }, SCROLL_CUE_TEXT);
+    d.append(cue, box);
+    watchSideways(box, cue);
+  }
   return d;
+}
+
+export const SCROLL_CUE_TEXT = 'Scroll sideways for more \u2192';
+
+/**
+ * A table wider than the screen says so above it while part of it is out of sight to the right:
+ * looked at again whenever its box changes size (the section opens, the phone turns) or scrolls.
+ */
+function watchSideways(box: HTMLElement, cue: HTMLElement): void {
+  const update = () => {
+    const hidden = box.clientWidth === 0 || box.scrollLeft + box.clientWidth >= box.scrollWidth - 1;
+    if (cue.hidden !== hidden) cue.hidden = hidden;
+    box.classList.toggle('moreRight', !hidden);
+  };
+  box.addEventListener('scroll', update, { passive: true });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(box);
 }
 
 function code(tables: CodeTables, table: string, value: unknown): string {
@@ -121,7 +142,8 @@ function sections(asset: Rec, tables: CodeTables): HTMLDetailsElement[] {
     : null);
 
   const mediaCount = wholeNumber(asset.MultiMediaCount);
-  const shownCount = asset.MultiMediaCount == null || mediaCount === null ? null : (asset.MultiMediaCount as string | number);
+  // The count as the service sent it, as the list shows it, also when it is no number.
+  const shownCount = asset.MultiMediaCount == null || asset.MultiMediaCount === '' ? null : String(asset.MultiMediaCount);
   const media = section('collapseMedia', 'Multi Media', shownCount,
     mediaCount !== null && mediaCount > 0 ? el('table', { id: 'ViewReport_multiMedia', class: 'innerTable mediaTable', 'data-name': 'multiMedia', 'aria-label': 'Multi Media' }) : null);
   return [deploy, channel, talkGroups, media];

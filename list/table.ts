@@ -15,6 +15,7 @@ import descImage from '../img/desc.png';
 import { createHeaderCell, createSingleCell, type CellValue } from './builders';
 import type { ListAsset } from './listBuild';
 import { sortRecords } from './sorting';
+import { characterMeasure, headerWidth, listLayout, listMetrics, rowAt, rowOffsets, type LayoutColumn, type ListLayout, type ListMetrics, type Measure } from './rowLayout';
 
 export type SortableColumn = (typeof SORTABLE_COLUMNS)[number];
 
@@ -45,16 +46,24 @@ export const DISTANCE_FROM_TEXT = 'Distance is calculated from: ';
 export const NO_RESULTS_TEXT = 'No Results Found';
 
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
-const OVERSCAN = 12;
-/** Widest a text column may grow before its texts are cut with an ellipsis (the cell's title keeps them whole). */
-const MAX_COLUMN_PX = 240;
+const OVERSCAN = 5;
+/** Widest a text column may grow; its texts wrap onto more lines beyond it. */
+const MAX_COLUMN_EM = 17;
 /** The names stay in view while the table scrolls sideways: at most this share of the screen's width. */
 const NAME_SHARE = 0.46;
+/** The columns whose texts wrap, whole, onto more lines: the names, types and owners. */
+const WRAPPING = new Set<SortableColumn>(['DepaName', 'MobileAssetTypeValue', 'AgencyName']);
 
-function columnCap(c: Column, scrollerWidth: number): number {
-  if (c.align === 'right') return Infinity;
-  if (c.field === 'DepaName' && scrollerWidth > 0) return Math.min(MAX_COLUMN_PX, Math.floor(scrollerWidth * NAME_SHARE));
-  return MAX_COLUMN_PX;
+function columnCap(c: Column, scrollerWidth: number, fontSize: number): number {
+  if (!WRAPPING.has(c.field)) return Infinity;
+  const most = MAX_COLUMN_EM * fontSize;
+  if (c.field === 'DepaName' && scrollerWidth > 0) return Math.max(6 * fontSize, Math.min(most, Math.floor(scrollerWidth * NAME_SHARE)));
+  return most;
+}
+
+function cellText(c: Column, a: ListAsset): string {
+  const t = c.cell(a);
+  return t == null || t instanceof Node ? '' : String(t);
 }
 
 function list(): ListAsset[] {
@@ -91,105 +100,239 @@ function alignStyle(align: Column['align']): string {
   return align ? `text-align: ${align}` : '';
 }
 
-/** The table's view: which rows are drawn, and how tall one row is. */
+/** The widths and heights of one answer's rows, kept while the answer, the text size and the screen's width stay. */
+interface Answer {
+  key: string;
+  layout: ListLayout;
+  columns: LayoutColumn[];
+  measure: Measure;
+  measureHeader: Measure;
+  /** The rows' tops in each order drawn so far ("field direction"). */
+  offsets: Map<string, Float64Array>;
+}
+
+const answers = new WeakMap<ListAsset[], Answer>();
+/** The answer that an ordered copy of the rows came from. */
+const answerOf = new WeakMap<ListAsset[], ListAsset[]>();
+/** The answer's rows in each order asked for so far ("field direction"). */
+const orders = new WeakMap<ListAsset[], Map<string, ListAsset[]>>();
+
+/** The answer's rows in the order `order` of the sort state, sorted once per answer and order. */
+function ordered(source: ListAsset[], order: string): ListAsset[] {
+  let known = orders.get(source);
+  if (!known) orders.set(source, (known = new Map()));
+  const done = known.get(order);
+  if (done) return done;
+  const [field, dir] = order.split(' ');
+  const rows = source.slice();
+  sortRecords(rows as unknown as Record<string, unknown>[], field, Number(dir));
+  answerOf.set(rows, source);
+  known.set(order, rows);
+  return rows;
+}
+
+/**
+ * Sorts an answer's rows by the sort state and lays them out ahead of the List screen's draw: its
+ * table is as wide as the window.
+ */
+export function prepareListOrder(source: ListAsset[]): void {
+  const root = answerOf.get(source) ?? source;
+  if (root.length === 0) return;
+  const order = `${G.sortCol} ${G.sortDir}`;
+  const m = listMetrics(getFontSize());
+  orderedRows(answerLayout(root, window.innerWidth, m), root, order, m);
+}
+
+/**
+ * The same rows as `from`, measured from another centre, as the new answer `to`: the orders that
+ * do not depend on the distances carry over.
+ */
+export function carryListOrders(from: ListAsset[], to: ListAsset[]): void {
+  const known = orders.get(from);
+  if (!known) return;
+  const carried = new Map<string, ListAsset[]>();
+  for (const [order, rows] of known) {
+    if (order.startsWith('Distance ')) continue;
+    const copy = rows.slice();
+    answerOf.set(copy, to);
+    carried.set(order, copy);
+  }
+  orders.set(to, carried);
+  // The rows' heights stay; the Distance column takes the width of its new texts.
+  const answer = answers.get(from);
+  if (!answer) return;
+  const k = LIST_COLUMNS.findIndex((c) => c.field === 'Distance');
+  let longest: ListAsset | null = null;
+  for (const r of to) if (!longest || (r.Distance ?? '').length > (longest.Distance ?? '').length) longest = r;
+  const widths = answer.layout.widths.slice();
+  const pad = 2 * listMetrics(Number(answer.key.split(' ')[0])).padX + 1;
+  widths[k] = Math.ceil((longest ? answer.measure(cellText(LIST_COLUMNS[k], longest)) : 0) + pad);
+  const offsets = new Map([...answer.offsets].filter(([order]) => !order.startsWith('Distance ')));
+  answers.set(to, { ...answer, layout: { ...answer.layout, widths }, offsets });
+}
+
+/** The table's view: which rows are drawn, and where each row stands. */
 interface View {
   scroller: HTMLElement;
   table: HTMLTableElement;
+  head: HTMLElement;
   body: HTMLTableSectionElement;
-  before: HTMLTableRowElement;
-  after: HTMLTableRowElement;
-  rowHeight: number;
-  first: number;
-  last: number;
+  metrics: ListMetrics;
+  answer: Answer;
+  source: ListAsset[];
+  order: string;
   rows: ListAsset[];
+  offsets: Float64Array;
+  drawn: Map<number, HTMLTableRowElement>;
+  headHeight: number;
+  heading: string;
+  /** New rows whose heights are looked at in the next frame. */
+  toCheck: Set<number>;
+  checkFrame: number;
 }
 
 let view: View | null = null;
 
-function headHeight(v: View): number {
-  return v.table.querySelector('thead')?.getBoundingClientRect().height ?? 0;
+/** The list's font: the page's, in the list's text size. */
+function fontOf(weight: string, fontSize: number): string {
+  const s = getComputedStyle(document.body);
+  return `${s.fontStyle || 'normal'} ${weight} ${fontSize}px ${s.fontFamily}`;
 }
 
-function buildRow(asset: ListAsset, index: number): HTMLTableRowElement {
+/** The answer's column widths and row heights, worked out once per text size and screen width. */
+function answerLayout(source: ListAsset[], scrollerWidth: number, m: ListMetrics): Answer {
+  const key = `${m.fontSize} ${Math.round(scrollerWidth)}`;
+  const known = answers.get(source);
+  if (known && known.key === key) return known;
+  const measure = characterMeasure(fontOf('400', m.fontSize), m.fontSize);
+  const measureHeader = characterMeasure(fontOf('600', m.fontSize), m.fontSize);
+  const columns: LayoutColumn[] = LIST_COLUMNS.map((c) => ({
+    text: c.field === 'DepaName' ? (a: ListAsset) => (typeof a.DepaName === 'string' ? a.DepaName : cellText(c, a)) : (a: ListAsset) => cellText(c, a),
+    raw: (a: ListAsset) => (a as unknown as Record<string, unknown>)[c.field === 'ModificationDateSort' ? 'ModificationDate' : c.field],
+    header: Array.isArray(c.header) ? c.header : [c.header],
+    cap: columnCap(c, scrollerWidth, m.fontSize),
+    // A name's longest word stays whole, up to three fifths of the screen.
+    most: c.field === 'DepaName' && scrollerWidth > 0 ? Math.max(columnCap(c, scrollerWidth, m.fontSize), Math.floor(scrollerWidth * 0.6)) : undefined,
+    repeated: c.field === 'MobileAssetTypeValue' || c.field === 'AgencyName',
+  }));
+  const answer: Answer = { key, layout: listLayout(source, columns, m, measure), columns, measure, measureHeader, offsets: new Map() };
+  answers.set(source, answer);
+  return answer;
+}
+
+/** The answer's rows in the order of the sort state, with their tops. */
+function orderedRows(answer: Answer, source: ListAsset[], order: string, m: ListMetrics): { rows: ListAsset[]; offsets: Float64Array } {
+  const rows = ordered(source, order);
+  let offsets = answer.offsets.get(order);
+  if (!offsets || offsets.length !== rows.length + 1) answer.offsets.set(order, (offsets = rowOffsets(rows, answer.layout.heights, m.minRow)));
+  return { rows, offsets };
+}
+
+function buildRow(v: View, index: number): HTMLTableRowElement {
+  const asset = v.rows[index];
   const shade = index % 2 === 0 ? 'bgColor' : 'bgColorAlt';
-  const row = el('tr', { class: 'listRow', tabindex: 0, 'data-action': 'clickView', 'data-arg': String(index), 'aria-rowindex': index + 3 });
+  const row = el('tr', { class: 'listRow', role: 'row', tabindex: 0, 'data-action': 'clickView', 'data-arg': String(index), 'aria-rowindex': index + 3 });
+  row.style.top = `${v.offsets[index]}px`;
+  row.style.height = `${v.offsets[index + 1] - v.offsets[index]}px`;
   for (const c of LIST_COLUMNS) {
-    const cell = createSingleCell(c.cell(asset), alignStyle(c.align), `${shade} noWrap col-${c.field}`);
-    if (c.field === 'DepaName' || c.field === 'AgencyName') cell.title = cell.textContent ?? '';
+    const cell = createSingleCell(c.cell(asset), alignStyle(c.align), `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`);
+    cell.setAttribute('role', 'cell');
     row.appendChild(cell);
   }
   return row;
 }
 
-function spacer(cls: string): HTMLTableRowElement {
-  return el('tr', { class: cls, 'aria-hidden': 'true' }, el('td', { colspan: LIST_COLUMNS.length }));
+/**
+ * A drawn row whose texts need more room than their widths promised (a font that draws wider than
+ * it measured) grows, and the rows under it move down; the place in view stays.
+ */
+function growRows(v: View, fresh: number[]): void {
+  let grown = false;
+  for (const i of fresh) {
+    const row = v.drawn.get(i)!;
+    let need = 0;
+    for (const cell of row.children) need = Math.max(need, (cell as HTMLElement).scrollHeight);
+    const have = v.offsets[i + 1] - v.offsets[i];
+    // The cell's border under its text is not in its scroll height.
+    if (need + 1 > have + 1) {
+      v.answer.layout.heights.set(v.rows[i], need + 1);
+      grown = true;
+    }
+  }
+  if (!grown) return;
+  const top = rowAt(v.offsets, Math.max(0, v.scroller.scrollTop - v.headHeight));
+  const before = v.offsets[top];
+  // Every order of this answer learns the new heights.
+  // The other orders of this answer learn the new heights when they are drawn.
+  v.answer.offsets.clear();
+  v.offsets = rowOffsets(v.rows, v.answer.layout.heights, v.metrics.minRow);
+  v.answer.offsets.set(v.order, v.offsets);
+  v.body.style.height = `${v.offsets[v.rows.length]}px`;
+  for (const [i, row] of v.drawn) {
+    row.style.top = `${v.offsets[i]}px`;
+    row.style.height = `${v.offsets[i + 1] - v.offsets[i]}px`;
+  }
+  if (v.offsets[top] !== before) v.scroller.scrollTop += v.offsets[top] - before;
 }
 
-/** Draws the rows that the scroll position brings into view; nothing when they are drawn already. */
-function drawWindow(v: View, force = false): void {
+/** Draws the rows that the scroll position brings into view; rows already drawn stay as they are. */
+function drawWindow(v: View): void {
   const n = v.rows.length;
-  const headerHeight = headHeight(v);
   const viewHeight = v.scroller.clientHeight || window.innerHeight;
-  const top = Math.max(0, v.scroller.scrollTop - headerHeight);
-  const first = Math.max(0, Math.floor(top / v.rowHeight) - OVERSCAN);
-  const last = Math.min(n, Math.ceil((top + viewHeight) / v.rowHeight) + OVERSCAN);
-  if (!force && first === v.first && last === v.last) return;
-  const focused = document.activeElement instanceof HTMLElement && v.body.contains(document.activeElement) ? Number(document.activeElement.closest('tr')?.dataset.arg) : NaN;
-  const fragment = document.createDocumentFragment();
-  for (let i = first; i < last; i++) fragment.appendChild(buildRow(v.rows[i], i));
-  while (v.before.nextSibling && v.before.nextSibling !== v.after) v.before.nextSibling.remove();
-  v.body.insertBefore(fragment, v.after);
-  v.before.style.height = `${first * v.rowHeight}px`;
-  v.after.style.height = `${(n - last) * v.rowHeight}px`;
-  v.first = first;
-  v.last = last;
-  // A row that had the keyboard's focus keeps it while it stays drawn.
-  if (Number.isInteger(focused) && focused >= first && focused < last) {
-    v.body.querySelector<HTMLElement>(`tr[data-arg="${focused}"]`)?.focus({ preventScroll: true });
+  const top = Math.max(0, v.scroller.scrollTop - v.headHeight);
+  const first = Math.max(0, rowAt(v.offsets, top) - OVERSCAN);
+  const last = Math.min(n, rowAt(v.offsets, top + viewHeight) + 1 + OVERSCAN);
+  for (const [i, row] of v.drawn) {
+    if (i >= first && i < last) continue;
+    // A row that holds the keyboard's focus stays until the focus leaves it.
+    if (row.contains(document.activeElement)) continue;
+    row.remove();
+    v.drawn.delete(i);
   }
+  const fresh: number[] = [];
+  const fragment = document.createDocumentFragment();
+  for (let i = first; i < last; i++) {
+    if (v.drawn.has(i)) continue;
+    const row = buildRow(v, i);
+    v.drawn.set(i, row);
+    fragment.appendChild(row);
+    fresh.push(i);
+  }
+  if (fresh.length === 0) return;
+  v.body.appendChild(fragment);
+  checkRowsSoon(v, fresh);
 }
 
 /**
- * Fixes the column widths once per draw, from the header and each column's longest text, so that
- * the columns do not change width as other rows scroll into view.
+ * Looks at the new rows' heights at the next frame, when the browser has laid them out for its
+ * paint anyway: reading them now would lay them out a second time in the middle of a scroll.
  */
-function fixColumnWidths(v: View): void {
-  const probe = el('tr', { class: 'listRow probe' });
-  LIST_COLUMNS.forEach((c, k) => {
-    let longest = '';
-    for (const a of v.rows) {
-      const t = c.cell(a);
-      const s = t == null || t instanceof Node ? '' : String(t);
-      if (s.length > longest.length) longest = s;
-    }
-    probe.appendChild(createSingleCell(longest, alignStyle(c.align), `${k % 2 ? 'bgColorAlt' : 'bgColor'} noWrap`));
+function checkRowsSoon(v: View, fresh: number[]): void {
+  for (const i of fresh) v.toCheck.add(i);
+  if (v.checkFrame) return;
+  v.checkFrame = requestAnimationFrame(() => {
+    v.checkFrame = 0;
+    const rows = [...v.toCheck].filter((i) => v.drawn.has(i));
+    v.toCheck.clear();
+    if (view === v && v.scroller.isConnected && rows.length > 0) growRows(v, rows);
   });
-  v.body.insertBefore(probe, v.after);
-  const heads = [...v.table.querySelectorAll<HTMLElement>('#headingColsRelative > th')];
-  const probes = [...probe.children] as HTMLElement[];
-  const widths = heads.map((h, k) => Math.max(h.getBoundingClientRect().width, probes[k]?.getBoundingClientRect().width ?? 0));
-  const measuredRow = probe.getBoundingClientRect().height;
-  probe.remove();
-  if (measuredRow > 0) v.rowHeight = measuredRow;
-  if (!widths.some((w) => w > 0)) return;
-  const cols = v.table.querySelectorAll('col');
-  const available = v.scroller.clientWidth;
-  const sized = widths.map((w, k) => Math.ceil(Math.min(w, columnCap(LIST_COLUMNS[k], available))) + 2);
-  sized.forEach((w, k) => {
-    if (cols[k]) cols[k].style.width = `${w}px`;
-  });
-  v.table.style.width = `${sized.reduce((sum, w) => sum + w, 0)}px`;
-  v.table.classList.add('fixedColumns');
 }
 
-function heading(): HTMLTableSectionElement {
+function headingText(): string {
   // Before the Map screen has named its centre, the heading gives the centre's coordinates.
-  const origin = G.listCenter || coordsText(lastMapCenter());
-  const text = el('div', { class: 'listHeadingText' }, HEADING_TEXT, el('br'), `${DISTANCE_FROM_TEXT}${origin}`);
-  const headRow = el('tr', { id: 'trHeadingRelative' }, el('th', { id: 'headingRelative', class: 'listHeading', colspan: LIST_COLUMNS.length, scope: 'colgroup' }, text));
-  const cols = el('tr', { id: 'headingColsRelative' });
-  for (const c of LIST_COLUMNS) cols.appendChild(createSortableHeaderCell(c.field, c.header, alignStyle(c.align), `tdRelative${c.field}`));
-  return el('thead', {}, headRow, cols);
+  return `${DISTANCE_FROM_TEXT}${G.listCenter || coordsText(lastMapCenter())}`;
+}
+
+function heading(origin: string): HTMLTableSectionElement {
+  const text = el('div', { class: 'listHeadingText' }, HEADING_TEXT, el('br'), origin);
+  const headRow = el('tr', { id: 'trHeadingRelative', role: 'row' }, el('th', { id: 'headingRelative', class: 'listHeading', colspan: LIST_COLUMNS.length, scope: 'colgroup', role: 'columnheader' }, text));
+  const cols = el('tr', { id: 'headingColsRelative', role: 'row' });
+  for (const c of LIST_COLUMNS) {
+    const cell = createSortableHeaderCell(c.field, c.header, alignStyle(c.align), `tdRelative${c.field}`);
+    cell.setAttribute('role', 'columnheader');
+    cols.appendChild(cell);
+  }
+  return el('thead', { role: 'rowgroup' }, headRow, cols);
 }
 
 let scrollFrame = 0;
@@ -202,41 +345,88 @@ function onScroll(): void {
   });
 }
 
+/**
+ * The place of the last row tap is kept for every draw until the user touches the screen: with a
+ * saved filter in force the list is drawn twice after it shows, and the place must outlast both.
+ */
+function keepPlaceUntilTouched(): void {
+  if (placeWatch) return;
+  const drop = () => {
+    G.tempTop = 0;
+    G.tempLeft = 0;
+    for (const type of PLACE_EVENTS) document.removeEventListener(type, drop, true);
+    placeWatch = null;
+  };
+  placeWatch = drop;
+  for (const type of PLACE_EVENTS) document.addEventListener(type, drop, true);
+}
+const PLACE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
+let placeWatch: (() => void) | null = null;
+
+function restorePlace(v: View): void {
+  if (!G.tempTop && !G.tempLeft) return;
+  v.scroller.scrollTop = G.tempTop;
+  v.scroller.scrollLeft = G.tempLeft;
+  keepPlaceUntilTouched();
+}
+
 /** Sorts the list and draws the table (or "No Results Found") into the screen's content area. */
 export const createList = guarded('createList', (): void => {
-  const rows = list();
-  sortListArray(G.sortCol, G.sortDir);
   const content = component('content');
+  const given = list();
+  const source = answerOf.get(given) ?? given;
   if (!content) {
+    sortListArray(G.sortCol, G.sortDir);
     hideBusy();
     return;
   }
-  if (rows.length === 0) {
+  if (source.length === 0) {
     view = null;
     content.replaceChildren(el('div', { class: 'listEmpty', role: 'status' }, el('br'), NO_RESULTS_TEXT));
-  } else {
-    const scroller = el('div', { class: 'listDiv', 'data-name': 'resizeable', role: 'region', 'aria-label': 'Assets', tabindex: -1 });
-    const colgroup = el('colgroup', {}, ...LIST_COLUMNS.map((c) => el('col', { class: `col-${c.field}` })));
-    const before = spacer('listSpacer');
-    const after = spacer('listSpacer');
-    const body = el('tbody', {}, before, after);
-    const table = el('table', { class: 'listTable', 'aria-rowcount': rows.length + 2 }, colgroup, heading(), body);
-    table.style.fontSize = `${getFontSize()}px`;
-    scroller.appendChild(table);
-    content.replaceChildren(scroller);
-    view = { scroller, table, body, before, after, rowHeight: Math.round(getFontSize() * 2.6), first: -1, last: -1, rows };
-    fixColumnWidths(view);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    scroller.addEventListener('keydown', rowKeys);
-    G.prevSortCol = G.sortCol;
-    // The place of the last row tap, once, at the first draw after it; the table takes its full height first.
-    after.style.height = `${rows.length * view.rowHeight}px`;
-    scroller.scrollTop = G.tempTop;
-    scroller.scrollLeft = G.tempLeft;
-    drawWindow(view, true);
+    G.tempTop = 0;
+    G.tempLeft = 0;
+    hideBusy();
+    return;
   }
-  G.tempTop = 0;
-  G.tempLeft = 0;
+  const order = `${G.sortCol} ${G.sortDir}`;
+  const origin = headingText();
+  const m = listMetrics(getFontSize());
+  // The same rows in the same order on the table already shown: it stays, and keeps its place.
+  if (view && view.scroller.isConnected && view.source === source && view.order === order && view.heading === origin && view.metrics.fontSize === m.fontSize) {
+    G.visibleList = view.rows;
+    G.prevSortCol = G.sortCol;
+    restorePlace(view);
+    drawWindow(view);
+    hideBusy();
+    return;
+  }
+  const focusedHead = (document.activeElement as HTMLElement | null)?.closest?.('#headingColsRelative > th')?.id ?? null;
+  const scroller = el('div', { class: 'listDiv', 'data-name': 'resizeable', role: 'region', 'aria-label': 'Assets', tabindex: -1 });
+  const body = el('tbody', { class: 'listBody', role: 'rowgroup' });
+  const head = heading(origin);
+  const table = el('table', { class: 'listTable', role: 'table', 'aria-rowcount': source.length + 2 }, head, body);
+  table.style.fontSize = `${m.fontSize}px`;
+  table.style.setProperty('--list-line', `${m.lineHeight}px`);
+  table.style.setProperty('--list-pad-x', `${m.padX}px`);
+  table.style.setProperty('--list-pad-y', `${m.padY}px`);
+  scroller.appendChild(table);
+  content.replaceChildren(scroller);
+  const answer = answerLayout(source, scroller.clientWidth || window.innerWidth, m);
+  const { rows, offsets } = orderedRows(answer, source, order, m);
+  G.visibleList = rows;
+  const widths = answer.layout.widths.map((w, k) => Math.max(w, headerWidth(answer.columns[k], LIST_COLUMNS[k].field === G.sortCol, m, answer.measureHeader)));
+  table.style.setProperty('--list-columns', widths.map((w) => `${w}px`).join(' '));
+  table.style.width = `${widths.reduce((a, b) => a + b, 0)}px`;
+  body.style.height = `${offsets[rows.length]}px`;
+  view = { scroller, table, head, body, metrics: m, answer, source, order, rows, offsets, drawn: new Map(), headHeight: 0, heading: origin, toCheck: new Set(), checkFrame: 0 };
+  view.headHeight = head.getBoundingClientRect().height;
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  scroller.addEventListener('keydown', rowKeys);
+  G.prevSortCol = G.sortCol;
+  restorePlace(view);
+  drawWindow(view);
+  // A sort from the keyboard keeps the focus on the column's head.
+  if (focusedHead) document.getElementById(focusedHead)?.querySelector<HTMLElement>('button')?.focus();
   hideBusy();
 });
 
@@ -252,16 +442,16 @@ function rowKeys(e: KeyboardEvent): void {
     e.preventDefault();
     const next = Math.min(view.rows.length - 1, Math.max(0, index + (e.key === 'ArrowDown' ? 1 : -1)));
     scrollRowIntoView(view, next);
-    view.body.querySelector<HTMLElement>(`tr[data-arg="${next}"]`)?.focus({ preventScroll: true });
+    view.drawn.get(next)?.focus({ preventScroll: true });
   }
 }
 
 function scrollRowIntoView(v: View, index: number): void {
-  const headerHeight = headHeight(v);
-  const top = headerHeight + index * v.rowHeight;
-  const viewHeight = v.scroller.clientHeight;
-  if (top - headerHeight < v.scroller.scrollTop) v.scroller.scrollTop = top - headerHeight;
-  else if (top + v.rowHeight > v.scroller.scrollTop + viewHeight) v.scroller.scrollTop = top + v.rowHeight - viewHeight;
+  const top = v.offsets[index];
+  const bottom = v.offsets[index + 1];
+  const viewHeight = v.scroller.clientHeight - v.headHeight;
+  if (top < v.scroller.scrollTop) v.scroller.scrollTop = top;
+  else if (bottom > v.scroller.scrollTop + viewHeight) v.scroller.scrollTop = bottom - viewHeight;
   drawWindow(v);
 }
 
@@ -273,6 +463,9 @@ export function sortListArray(prop: string, direction: number = 1): void {
 /** A header tap: another column sorts ascending, the sorted one reverses. */
 export const sortColumn = guarded('sortColumn', (col: string, dir: number): void => {
   G.sortDir = col !== G.prevSortCol ? 1 : -dir;
+  // A sorted table opens at its top.
+  G.tempTop = 0;
+  G.tempLeft = 0;
   showBusy();
   G.sortCol = col;
   createList();
@@ -304,7 +497,23 @@ export function sortColumnButton(arg: string | undefined): void {
   if (col) sortColumn(col, Number(dir) === -1 ? -1 : 1);
 }
 
-/** Fits the table to a changed window: the rows in view are drawn again. */
+/** Fits the table to a changed window: a new width lays the columns out again at the same place. */
 export function resizeColumns(): void {
-  if (view && view.scroller.isConnected) drawWindow(view, true);
+  const v = view;
+  if (!v || !v.scroller.isConnected) return;
+  if (`${v.metrics.fontSize} ${Math.round(v.scroller.clientWidth)}` !== v.answer.key) {
+    const top = v.scroller.scrollTop;
+    const left = v.scroller.scrollLeft;
+    view = null;
+    createList();
+    if (view) {
+      const w: View = view;
+      w.scroller.scrollTop = top;
+      w.scroller.scrollLeft = left;
+      drawWindow(w);
+    }
+    return;
+  }
+  v.headHeight = v.head.getBoundingClientRect().height;
+  drawWindow(v);
 }

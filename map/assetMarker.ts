@@ -63,7 +63,8 @@ export function answerMarker(records: readonly MobileAsset[], i: number, map: Ma
   if (!made) madeFor.set(records, (made = []));
   const old = made[i];
   if (old === null) return null;
-  if (old && !old.getMap()) {
+  // A marker left on an earlier map (the Map screen builds a new one at each showing) is taken back too.
+  if (old && old.getMap() !== map) {
     // Records are never changed once read: the marker made from one before is the same, as new.
     old.setOpacity(1);
     old.setVisible(true);

@@ -161,8 +161,19 @@ export const populateData = guarded('populateData', (data: ServiceResponse<Mobil
   hideBusy();
 });
 
+/** Told of every state or county answer that the Map screen has drawn (the list prepares its rows). */
+let mapDrawn: ((data: MobileAsset[]) => void) | null = null;
+
+/** Sets what hears of the answers the Map screen has drawn (once, at start-up). */
+export function setMapDrawnHook(fn: ((data: MobileAsset[]) => void) | null): void {
+  mapDrawn = fn;
+}
+
 export const applyFiltersToAssets = guarded('applyFiltersToAssets', (data: MobileAsset[]): void => {
-  if (isMapScreen()) applyFiltersToAssetsMap(data);
+  if (isMapScreen()) {
+    applyFiltersToAssetsMap(data);
+    mapDrawn?.(data);
+  }
   else if (assetListDraw) assetListDraw(data);
   else hideBusy();
 });

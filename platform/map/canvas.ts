@@ -41,7 +41,9 @@ export const PADDING = 0.3;
 
 /** The frame of a canvas layer for the map's current view; null while the map has no view. */
 export function canvasFrame(map: L.Map): CanvasFrame | null {
-  if (!(map as unknown as { _loaded?: boolean })._loaded) return null;
+  // A map taken off the page keeps its loaded mark but loses its panes: there is nothing to draw on.
+  const m = map as unknown as { _loaded?: boolean; _mapPane?: HTMLElement };
+  if (!m._loaded || !m._mapPane) return null;
   const size = map.getSize();
   const pad = size.multiplyBy(PADDING).round();
   const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();

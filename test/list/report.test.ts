@@ -141,6 +141,14 @@ describe('edge cases on copies of real records', () => {
     expect(labelled(t, 'Name')).toEqual([]);
   });
 
+  test('a media count that is no number is shown as received, as the list shows it, and asks for no media', () => {
+    const a = base();
+    a.MultiMediaCount = 'two';
+    const media = sectionOf(reportTable(a, tables), 'collapseMedia');
+    expect(media.querySelector('summary')!.textContent).toBe('Multi Media (two)');
+    expect(media.querySelector('#ViewReport_multiMedia')).toBeNull();
+  });
+
   test('service texts are shown as written', () => {
     const a = base();
     const hostile = '<img src=x onerror=alert(1)>';

@@ -92,10 +92,17 @@ describe('the asset list table', () => {
     expect(getItem('key')).toBe('1');
     expect([G.tempLatitude, G.tempLongitude]).toEqual([38.5, -121.4]);
     expect(G.tempTop).toBe(0);
-    // The saved place is used by the next draw alone.
+    // The saved place serves every draw (a saved filter draws twice) until the user touches the screen.
     G.tempTop = 120;
     G.tempLeft = 30;
     createList();
+    createList();
+    expect([G.tempTop, G.tempLeft]).toEqual([120, 30]);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect([G.tempTop, G.tempLeft]).toEqual([0, 0]);
+    // A header tap opens the sorted table at its top.
+    G.tempTop = 120;
+    tap('Distance');
+    expect(G.tempTop).toBe(0);
   });
 });
