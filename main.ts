@@ -14,7 +14,7 @@ import { navigateTo, onBeforeChange, screenAddress, setPageContainer } from './p
 import { startRequestWorker } from './platform/http';
 import { setTimer } from './platform/timers';
 import { loadSqlEngine } from './platform/sqldb';
-import { loadOutlines } from './outlines';
+import { loadOutlines, loadStateOutlines, whenCountyOutlinesLoaded } from './outlines';
 import {
   definePlaceholderScreens,
   installDocumentBindings,
@@ -22,6 +22,7 @@ import {
   wireShell,
   SCREEN_WORK_DELAY_MS,
   setHomeStateLookup,
+  G,
   setReconnectWork,
   setResizeHook,
   setReturnKeyAction,
@@ -47,6 +48,7 @@ import {
   setMapDrawnHook,
   setFirstMapDrawn,
   refreshCenterText,
+  countyOutlinesArrived,
   setRadiusAssetListDraw,
 } from './map';
 import {
@@ -85,9 +87,9 @@ function wireFeatures(): void {
   setCenterMovedHandler(() => {
     if (!retryCodeLists()) setListCenter(0);
   });
-  // The home state is looked up in the outline tables: after they have loaded.
+  // The home state is looked up in the state outline table: after it has loaded.
   setHomeStateLookup((attempts) => {
-    void loadOutlines()
+    void loadStateOutlines()
       .catch(() => undefined)
       .then(sessionBound(() => getHomeStateFromCoords(attempts)));
   });
@@ -139,7 +141,13 @@ function wireFeatures(): void {
   // The address search's gazetteer: a while after the first map stands, when the page is quiet, so
   // that its reading keeps clear of the first markers' painting (the Location panel asks for it
   // sooner); with it the centre text names the nearby place as well.
-  setFirstMapDrawn(() => setTimer(() => whenIdle(() => void prepareAddressSearch().then(sessionBound(() => refreshCenterText()))), GAZETTEER_AFTER_MAP_MS));
+  // The county outlines, held back while a login waits for its first map, come at once after it.
+  // The gazetteer follows them, so that the two do not share a slow line.
+  setFirstMapDrawn(() => {
+    const counties = loadCountyOutlines();
+    setTimer(() => void counties.then(() => whenIdle(() => void prepareAddressSearch().then(sessionBound(() => refreshCenterText())))), GAZETTEER_AFTER_MAP_MS);
+  });
+  whenCountyOutlinesLoaded(guarded('countyOutlinesArrived', countyOutlinesArrived));
   setReturnKeyAction('locateAddress', () => findLocation());
   setReturnKeyAction('locationNameMap', () => saveLocationMap());
   registerPlacesActions();
@@ -176,10 +184,12 @@ const engine = loadSqlEngine().catch(() => undefined);
 startRequestWorker();
 
 /**
- * The outlines and areas that the first map and the home state's lookup need follow the engine's
- * own bytes at once, while the engine compiles: asked for beside it, they would share a slow line
- * with it and hold back the Login screen. The gazetteer of the address search waits for the
- * Location panel or for a quiet moment after the first map.
+ * The state outlines and areas that the first map and the home state's lookup need follow the
+ * engine's own bytes at once, while the engine compiles: asked for beside it, they would share a
+ * slow line with it and hold back the Login screen. The county outlines follow them when no login
+ * is under way, else once its first map stands (on a slow line they would share it with the login's
+ * answers); whatever needs them first asks for them sooner. The gazetteer of the address search
+ * waits for the Location panel or for a quiet moment after the first map.
  */
 function afterEngineBytes(): Promise<void> {
   return new Promise<void>((go) => {
@@ -199,7 +209,15 @@ function afterEngineBytes(): Promise<void> {
     }
   });
 }
-const outlines = afterEngineBytes().then(() => loadOutlines()).catch(() => undefined);
+const outlines = afterEngineBytes().then(() => loadStateOutlines()).catch(() => undefined);
+
+function loadCountyOutlines(): Promise<void> {
+  return loadOutlines().catch(() => undefined);
+}
+// A login under way (pressed, or logged in before its first map) holds the counties back.
+void outlines.then(() => {
+  if (!G.loginPending && !G.user) void loadCountyOutlines();
+});
 
 installDocumentBindings();
 wireShell();

@@ -4,7 +4,7 @@
  *   reverse geocoding per lookup: median 0.011 ms; anchor: goal 1 ms
  */
 import { geocodeNow, loadGeocoderData } from '../platform/geocoder';
-import { COUNTY_AREAS } from '../platform/geocoder/generated/areas.js';
+import { COUNTY_AREAS } from '../platform/geocoder/generated/counties.js';
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

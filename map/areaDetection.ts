@@ -8,17 +8,17 @@ import { DEFAULT_STATE, G, guarded, sessionBound } from '../shell';
 import { hideBusy, navigateTo } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
-import { countyBorders, countyKeyOf, stateBorders } from '../outlines';
+import { countyBorders, countyKeyOf, countyOutlinesLoaded, stateBorders } from '../outlines';
 import { coordsText, homeStateOf, readPlace, resolveArea, type OutlineTables } from './area';
 import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, UNDEFINED_ADDRESS } from './constants';
 import { assetTypeText, freqText, isMapScreen, keywordText, orgsText, readArea } from './env';
-import { drawOutline, removeOutline } from './outlineDraw';
+import { drawOutline, redrawBasemap, removeOutline } from './outlineDraw';
 import { writeCaption } from './controls';
 import { recordOf, reloadDecision, type Recorded, type Snapshot } from './reload';
 import { isLatestRequest, latestRequest, nextRequest } from './streams';
 import { getAssetsList, getAssetsMap } from './loading';
 import { getStatesWithinRadius, prepareMapForRadius } from './circle';
-import { isCircleArea } from './radius';
+import { AREA_COUNTY, isCircleArea } from './radius';
 
 export const outlineTables: OutlineTables = {
   hasState: (code) => stateBorders.has(code),
@@ -42,6 +42,8 @@ function captionUndefined(): void {
 /**
  * One centre lookup. Each new lookup (attempts 0) takes the next number of the geocode stream; a
  * retry keeps its lookup's number, and an answer of a lookup that a newer one replaced is dropped.
+ * While the county outlines are not in, a lookup outside the county area asks for the state alone
+ * (the centre text and the county follow when they come in); the county area waits for them.
  */
 export const setListCenter = guarded('setListCenter', (attempts: number, seq?: number): void => {
   const map = G.map;
@@ -51,10 +53,18 @@ export const setListCenter = guarded('setListCenter', (attempts: number, seq?: n
     return;
   }
   const n = attempts === 0 || seq === undefined ? nextRequest('geocode') : seq;
+  const stateOnly = readArea() !== AREA_COUNTY && !countyOutlinesLoaded();
   theGeocoder().geocode(
-    { location: center },
+    stateOnly ? { location: center, level: 'state' } : { location: center },
     sessionBound((results: GeocoderResult[] | null, status: GeocoderStatus) =>
-      guarded('setListCenter', () => centerAnswer(results, status, attempts, n, center))(),
+      guarded('setListCenter', () => {
+        // The area became the county one while the state alone was asked for: ask again, for the county.
+        if (stateOnly && readArea() === AREA_COUNTY && !countyOutlinesLoaded()) {
+          if (isLatestRequest('geocode', n)) setListCenter(attempts, n);
+          return;
+        }
+        centerAnswer(results, status, attempts, n, center);
+      })(),
     ),
   );
 });
@@ -177,8 +187,9 @@ export const getHomeStateFromCoords = guarded('getHomeStateFromCoords', (attempt
     navigateTo('Map');
     return;
   }
+  // Only the state is read: the answer need not wait for the county outlines.
   theGeocoder().geocode(
-    { location: at },
+    { location: at, level: 'state' },
     sessionBound((results: GeocoderResult[] | null, status: GeocoderStatus) => {
       guarded('getHomeStateFromCoords', () => {
         if (results && results.length > 0) {
@@ -202,8 +213,10 @@ export const getHomeStateFromCoords = guarded('getHomeStateFromCoords', (attempt
 
 
 /**
- * The map's first lookups may come before the gazetteer, with the areas alone: once it is in, the
- * centre text names the nearby place too. Nothing else of the centre's handling runs again.
+ * The map's first lookups may come before the county outlines (with the state alone) or before the
+ * gazetteer (with the areas alone): once they are in, the centre text names the county and the nearby
+ * place too, and outside the county area the centre's county is named as a full lookup names it.
+ * Nothing else of the centre's handling runs again.
  */
 export function refreshCenterText(): void {
   const map = G.map;
@@ -216,7 +229,20 @@ export function refreshCenterText(): void {
       const now = G.map?.getCenter();
       // A newer lookup, or a move since, has named the centre already.
       if (!isLatestRequest('geocode', n) || !now || now.lat !== center.lat || now.lng !== center.lng) return;
-      if (results && results.length > 0 && G.couldDetermineLocation) G.listCenter = results[0].formatted_address ?? G.listCenter;
+      if (!results || results.length === 0 || !G.couldDetermineLocation) return;
+      G.listCenter = results[0].formatted_address ?? G.listCenter;
+      const area = readArea();
+      const found = area === AREA_COUNTY ? null : resolveArea(readPlace(results[0]), area, outlineTables);
+      if (found && found.state === G.currentState) {
+        G.currentCounty = found.county;
+        G.currentCountyName = found.countyName;
+      }
     }),
   );
+}
+
+/** The county outlines are in: the map draws their lines, and the centre is named down to its county. */
+export function countyOutlinesArrived(): void {
+  redrawBasemap();
+  refreshCenterText();
 }

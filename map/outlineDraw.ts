@@ -5,7 +5,7 @@
  *   removeOutline();
  */
 import { G } from '../shell';
-import { countyBorders, countyKeyOf, stateBorders } from '../outlines';
+import { countyBorders, countyKeyOf, countyOutlinesLoaded, stateBorders } from '../outlines';
 import { Polygon, type BasemapProvider, type BasemapRing } from '../platform/map';
 import { readArea } from './env';
 import { AREA_COUNTY, AREA_STATE } from './radius';
@@ -89,10 +89,15 @@ export function prepareBasemap(): void {
   if (stateBorders.size > 0) stateRings ??= toRings(stateBorders, false);
 }
 
-/** The basemap: state lines always, county lines from zoom 7 (parsed at first need). */
+/** The basemap: state lines always, county lines from zoom 7 (parsed at first need, once they are in). */
 export const outlineBasemap: BasemapProvider = (zoom) => {
   stateRings ??= toRings(stateBorders, false);
-  if (zoom < 7) return stateRings;
+  if (zoom < 7 || !countyOutlinesLoaded()) return stateRings;
   countyRings ??= toRings(countyBorders, true);
   return [...countyRings, ...stateRings];
 };
+
+/** The county outlines have come in after the map was built: its basemap draws their lines now. */
+export function redrawBasemap(): void {
+  G.map?.setBasemap(outlineBasemap);
+}

@@ -4,11 +4,11 @@
  *   countyBorders.get('LA,ORLEANS')         // '-90.1,30.0 ...'
  *   countyKeyOf('LA', 'LaSalle')            // 'LA,LA SALLE'
  */
-import { boundaryRows } from '../platform/geocoder';
+import { countyData } from '../platform/geocoder';
 import { outlineTable } from './table';
 
-/** Rows grouped by state; values stay text until a reader splits one. Read once `loadOutlines()` has settled. */
-export const countyBorders: ReadonlyMap<string, string> = outlineTable(() => boundaryRows().COUNTY_ROWS);
+/** Rows grouped by state; values stay text until a reader splits one. Read once `loadOutlines()` has settled (they follow the states'). */
+export const countyBorders: ReadonlyMap<string, string> = outlineTable(() => countyData().COUNTY_ROWS);
 
 /** A name as the table keys it: upper case, letters' accents folded ("Doña Ana" -> "DONA ANA"). */
 export function keyName(name: string): string {

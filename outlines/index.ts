@@ -4,7 +4,7 @@
  *   await loadOutlines();
  *   readBorderCoords(countyBorders.get('AK,ALEUTIANS WEST')!)   // one ring of [lat, lng] per island
  */
-export { loadOutlines } from './table';
+export { loadOutlines, loadStateOutlines, countyOutlinesLoaded, whenCountyOutlinesLoaded } from './table';
 export { stateBorders, isStateCode } from './StateBoundaries';
 export { countyBorders, countyKeyOf, keyName } from './CountyBoundaries';
 export { readBorderCoords, borderRingTexts, formatCoordinate, formatUnits, formatRing, type LatLng } from './borderCoords';

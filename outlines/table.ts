@@ -1,16 +1,32 @@
 /*
- * An outline table read from the shipped data once it has loaded (`loadOutlines()`): a read-only map
- * built at its first use; a use before the load fails loudly instead of finding nothing.
- *   const stateBorders = outlineTable(() => boundaryRows().STATE_ROWS);
- *   await loadOutlines();  stateBorders.get('CA')
+ * An outline table read from the shipped data once it has loaded (`loadStateOutlines()` for the
+ * states, `loadOutlines()` for both): a read-only map built at its first use; a use before the load
+ * fails loudly instead of finding nothing.
+ *   const stateBorders = outlineTable(() => stateData().STATE_ROWS);
+ *   await loadStateOutlines();  stateBorders.get('CA')
  */
-import { loadMapData } from '../platform/geocoder';
+import { countyDataLoaded, loadMapData, loadStateData, whenCountyDataLoaded } from '../platform/geocoder';
 
 type Rows = ReadonlyArray<readonly [string, string]>;
 
-/** Loads the outline tables (with the geocoder's index of areas, which shares them); the same promise each time. */
+/** Loads both outline tables (with the geocoder's index of areas, which shares them). */
 export function loadOutlines(): Promise<void> {
   return loadMapData();
+}
+
+/** Loads the state outline table alone: the first map needs no more; the counties follow. */
+export function loadStateOutlines(): Promise<void> {
+  return loadStateData();
+}
+
+/** True once the county outline table can be read. */
+export function countyOutlinesLoaded(): boolean {
+  return countyDataLoaded();
+}
+
+/** Runs `fn` once the county outline table can be read (at once when it can). */
+export function whenCountyOutlinesLoaded(fn: () => void): void {
+  whenCountyDataLoaded(fn);
 }
 
 export function outlineTable(rows: () => Rows): ReadonlyMap<string, string> {

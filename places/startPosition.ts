@@ -163,7 +163,7 @@ export const setInitPosition = guarded('setInitPosition', (position: Fix, attemp
   const countdown = G.locationInterval;
   const session = currentSession();
   G.initCoords = at;
-  const geocode = () => createGeocoder().geocode({ location: at }, (results: GeocoderResult[] | null, status: GeocoderStatus) => {
+  const geocode = () => createGeocoder().geocode({ location: at, level: 'state' }, (results: GeocoderResult[] | null, status: GeocoderStatus) => {
     guarded('setInitPosition', () => {
       const now = standing(countdown, session);
       if (now !== 'live') {

@@ -6,7 +6,7 @@
  *   navigateTo('Map');
  */
 import { alertUser, defineFrameScreen, G, guarded, hasAction, registerActions, sessionBound, submitReturn, UNEXPECTED_ERROR } from '../../shell';
-import { loadOutlines } from '../../outlines';
+import { loadStateOutlines } from '../../outlines';
 import { button, el, navigateTo } from '../../platform/toolkit';
 import { setItem } from '../../platform/kv';
 import { deviceFollowOff, hasGpsToggle, removeMap, resizeMap, toggleGps } from '../../map';
@@ -81,9 +81,10 @@ export const openFullReport = (): void => {
 /** The screen's show work, 10 ms after each show. */
 export const Map_show = guarded('Map_show', (): void => {
   if (!G.completedInitPosition) showHooks.locationPrompt();
-  // The outlines load apart from the app's start; on a slow connection the map waits for them here.
+  // The state outlines load apart from the app's start; on a slow connection the map waits for them
+  // here (the counties follow: what needs them waits for them).
   const page = document.getElementById('Map');
-  loadOutlines().then(
+  loadStateOutlines().then(
     sessionBound(
       guarded('Map_show', () => {
         if (!page?.isConnected) return;

@@ -1,10 +1,12 @@
 /*
  * The offline geocoder's areas: states, territories and county-equivalents with their outlines,
- * found by point-in-polygon behind a one-degree grid.
+ * found by point-in-polygon behind a one-degree grid. The states need only the states' part of the
+ * data; the counties need the counties' part too.
  *   areaAt(38.9, -77.03)   // { county: DC,DISTRICT OF COLUMBIA, state: DC }
+ *   stateAt(38.9, -77.03)?.code   // 'DC', before the counties are in too
  *   statesByCode().get('PR')?.name   // 'Puerto Rico'
  */
-import { areaIndex, boundaryRows } from './data';
+import { countyData, stateData } from './data';
 
 export interface StateInfo {
   code: string;
@@ -30,19 +32,26 @@ export interface CountyInfo {
   row: number;
 }
 
-interface Index {
+/** Cell → [kind (0 county, 1 state), row, ring] triples. */
+type Grid = Map<number, number[]>;
+
+interface StateIndex {
   states: StateInfo[];
   byCode: Map<string, StateInfo>;
-  counties: CountyInfo[];
-  /** Cell → [kind (0 county, 1 state), row, ring] triples. */
-  grid: Map<number, number[]>;
+  grid: Grid;
 }
 
-let index: Index | undefined;
+interface CountyIndex {
+  counties: CountyInfo[];
+  grid: Grid;
+}
+
+let stateIndex: StateIndex | undefined;
+let countyIndex: CountyIndex | undefined;
 
 const cellOf = (lng: number, lat: number): number => (Math.floor(lng) + 180) * 200 + (Math.floor(lat) + 90);
 
-function addBoxes(grid: Map<number, number[]>, kind: number, row: number, boxes: readonly number[]): void {
+function addBoxes(grid: Grid, kind: number, row: number, boxes: readonly number[]): void {
   for (let r = 0; r * 4 < boxes.length; r++) {
     const [x0, y0, x1, y1] = boxes.slice(r * 4, r * 4 + 4);
     for (let x = Math.floor(x0); x <= Math.floor(x1); x++) {
@@ -56,34 +65,48 @@ function addBoxes(grid: Map<number, number[]>, kind: number, row: number, boxes:
   }
 }
 
-function build(): Index {
-  const { STATE_AREAS, COUNTY_AREAS } = areaIndex();
-  const { STATE_ROWS, COUNTY_ROWS } = boundaryRows();
+function buildStates(): StateIndex {
+  const { STATE_AREAS, STATE_ROWS } = stateData();
   const states: StateInfo[] = STATE_AREAS.map(([code, name, territory, lng, lat, , boxes], row) => {
     if (STATE_ROWS[row][0] !== code) throw new Error(`geocoder data: state row ${row} is ${STATE_ROWS[row][0]}, not ${code}`);
     return { code, name, territory: territory === 1, label: { lat, lng }, boxes, row };
   });
   const byCode = new Map(states.map((s) => [s.code, s]));
+  const grid: Grid = new Map();
+  states.forEach((s) => addBoxes(grid, 1, s.row, s.boxes));
+  return { states, byCode, grid };
+}
+
+function buildCounties(): CountyIndex {
+  const { byCode } = stateIdx();
+  const { COUNTY_AREAS, COUNTY_ROWS } = countyData();
   const counties: CountyInfo[] = COUNTY_AREAS.map(([key, fips, vendorName, name, kind, lng, lat, area, boxes], row) => {
     if (COUNTY_ROWS[row][0] !== key) throw new Error(`geocoder data: county row ${row} is ${COUNTY_ROWS[row][0]}, not ${key}`);
     const state = byCode.get(key.slice(0, 2));
     if (!state) throw new Error(`geocoder data: no state for ${key}`);
     return { key, fips, vendorName, name, kind, state, label: { lat, lng }, area, boxes, row };
   });
-  const grid = new Map<number, number[]>();
+  const grid: Grid = new Map();
   counties.forEach((c) => addBoxes(grid, 0, c.row, c.boxes));
-  states.forEach((s) => addBoxes(grid, 1, s.row, s.boxes));
-  return { states, byCode, counties, grid };
+  return { counties, grid };
 }
 
-function idx(): Index {
-  index ??= build();
-  return index;
+function stateIdx(): StateIndex {
+  stateIndex ??= buildStates();
+  return stateIndex;
 }
 
-export const allStates = (): readonly StateInfo[] => idx().states;
-export const statesByCode = (): ReadonlyMap<string, StateInfo> => idx().byCode;
-export const allCounties = (): readonly CountyInfo[] => idx().counties;
+function countyIdx(): CountyIndex {
+  countyIndex ??= buildCounties();
+  return countyIndex;
+}
+
+const gridOf = (kind: number): Grid => (kind === 0 ? countyIdx().grid : stateIdx().grid);
+const boxesOf = (kind: number, row: number): readonly number[] => (kind === 0 ? countyIdx().counties[row] : stateIdx().states[row]).boxes;
+
+export const allStates = (): readonly StateInfo[] => stateIdx().states;
+export const statesByCode = (): ReadonlyMap<string, StateInfo> => stateIdx().byCode;
+export const allCounties = (): readonly CountyInfo[] => countyIdx().counties;
 
 /** Parsed rings, longitude and latitude interleaved; kept once split, since lookups repeat. */
 const ringCache = [new Map<number, Float64Array[]>(), new Map<number, Float64Array[]>()];
@@ -92,8 +115,7 @@ function rings(kind: number, row: number): Float64Array[] {
   const cache = ringCache[kind];
   let r = cache.get(row);
   if (!r) {
-    const { STATE_ROWS, COUNTY_ROWS } = boundaryRows();
-    const text = (kind === 0 ? COUNTY_ROWS : STATE_ROWS)[row][1];
+    const text = (kind === 0 ? countyData().COUNTY_ROWS : stateData().STATE_ROWS)[row][1];
     r = text.split(';').map((ring) => {
       const pts = ring.split(' ');
       const a = new Float64Array(pts.length * 2);
@@ -124,8 +146,9 @@ export const NEAR_AREA_KM = 10;
 const KM_PER_DEGREE = 111.32;
 
 /** The smallest area of the kind (0 county, 1 state) whose ring holds the point, among a cell's candidates. */
-function containing(kind: number, cands: readonly number[], lng: number, lat: number): number {
-  const { counties, states } = idx();
+function containing(kind: number, lng: number, lat: number): number {
+  const cands = gridOf(kind).get(cellOf(lng, lat)) ?? [];
+  const counties = kind === 0 ? countyIdx().counties : [];
   let best = -1;
   let bestArea = Infinity;
   for (let i = 0; i < cands.length; i += 3) {
@@ -133,7 +156,7 @@ function containing(kind: number, cands: readonly number[], lng: number, lat: nu
     const row = cands[i + 1], r = cands[i + 2];
     const area = kind === 0 ? counties[row].area : 0;
     if (area >= bestArea) continue;
-    const box = (kind === 0 ? counties[row] : states[row]).boxes;
+    const box = boxesOf(kind, row);
     if (lng < box[r * 4] || lat < box[r * 4 + 1] || lng > box[r * 4 + 2] || lat > box[r * 4 + 3]) continue;
     if (inside(rings(kind, row)[r], lng, lat)) {
       best = row;
@@ -163,7 +186,8 @@ function kmToRing(ring: Float64Array, lng: number, lat: number, kx: number): num
 
 /** The area of the kind nearest to a point outside them all, within NEAR_AREA_KM; `state` narrows counties to one state. */
 function nearest(kind: number, lng: number, lat: number, state?: StateInfo): number {
-  const { grid, counties, states } = idx();
+  const grid = gridOf(kind);
+  const counties = kind === 0 ? countyIdx().counties : [];
   const kx = KM_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
   const dLat = NEAR_AREA_KM / KM_PER_DEGREE;
   const dLng = Math.min(NEAR_AREA_KM / Math.max(kx, 1e-6), 10);
@@ -181,7 +205,7 @@ function nearest(kind: number, lng: number, lat: number, state?: StateInfo): num
         if (seen.has(id)) continue;
         seen.add(id);
         if (kind === 0 && state && counties[row].state !== state) continue;
-        const box = (kind === 0 ? counties[row] : states[row]).boxes;
+        const box = boxesOf(kind, row);
         if (lng < box[r * 4] - dLng || lat < box[r * 4 + 1] - dLat || lng > box[r * 4 + 2] + dLng || lat > box[r * 4 + 3] + dLat) continue;
         const km = kmToRing(rings(kind, row)[r], lng, lat, kx);
         if (km < bestKm) {
@@ -201,18 +225,30 @@ function nearest(kind: number, lng: number, lat: number, state?: StateInfo): num
  * within NEAR_AREA_KM, as a vendor's geocoder names the nearest place; farther out it is open water.
  */
 export function areaAt(lat: number, lng: number): { county?: CountyInfo; state?: StateInfo } {
-  const { grid, counties, states } = idx();
-  const cands = grid.get(cellOf(lng, lat)) ?? [];
-  const c = containing(0, cands, lng, lat);
+  const { counties } = countyIdx();
+  const { states } = stateIdx();
+  const c = containing(0, lng, lat);
   if (c >= 0) return { county: counties[c], state: counties[c].state };
   // Areas without county rows (Guam), and any ground that the county rings leave out.
-  const s = containing(1, cands, lng, lat);
+  const s = containing(1, lng, lat);
   const state = s >= 0 ? states[s] : undefined;
   const near = nearest(0, lng, lat, state);
   if (near >= 0) return { county: counties[near], state: counties[near].state };
   if (state) return { state };
   const nearState = nearest(1, lng, lat);
   return nearState >= 0 ? { state: states[nearState] } : {};
+}
+
+/**
+ * The state or territory under a point from the state outlines alone (before the counties are in):
+ * the one whose ring holds it, else the nearest within NEAR_AREA_KM, as `areaAt` names it.
+ */
+export function stateAt(lat: number, lng: number): StateInfo | undefined {
+  const { states } = stateIdx();
+  const s = containing(1, lng, lat);
+  if (s >= 0) return states[s];
+  const near = nearest(1, lng, lat);
+  return near >= 0 ? states[near] : undefined;
 }
 
 /** The bounds of a set of ring extents; an area that spans the 180th meridian keeps west > east. */

@@ -8,5 +8,8 @@ export { createGeocoder, onlineSearchConfigured, setGeocoderFactory, type Geocod
 export { OfflineGeocoder, geocodeNow, forwardNow } from './offline';
 export { setGeocoderBehaviour, resetGeocoderBehaviour, geocoderRequestCount, type GeocoderBehaviour } from './behaviour';
 export { MAX_RESULTS, forwardSearch, type ForwardAnswer } from './forward';
-export { loadGeocoderData, loadMapData, loadPlaceData, geocoderDataLoaded, mapDataLoaded, placeDataLoaded, boundaryRows } from './data';
+export {
+  loadGeocoderData, loadMapData, loadStateData, loadCountyData, loadPlaceData, geocoderDataLoaded, mapDataLoaded, stateDataLoaded, countyDataLoaded,
+  placeDataLoaded, whenCountyDataLoaded, stateData, countyData,
+} from './data';
 export { SearchGeocoder, searchAddressOf, searchOnline, resultOf, ONLINE_TIMEOUT_MS } from './online';

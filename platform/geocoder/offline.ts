@@ -6,8 +6,8 @@
  */
 import type { Geocoder, GeocoderCallback, GeocoderRequest, GeocoderResult, GeocoderStatus } from './types';
 import { forwardResults, forwardSearch } from './forward';
-import { reverseResults } from './results';
-import { loadGeocoderData, loadMapData } from './data';
+import { reverseResults, stateLevelResults } from './results';
+import { countyDataLoaded, loadGeocoderData, loadMapData, loadStateData } from './data';
 
 /** The answer to a request, at once, once its data has loaded (`dataFor`): the work behind `OfflineGeocoder.geocode`. */
 export function geocodeNow(request: GeocoderRequest): { results: GeocoderResult[] | null; status: GeocoderStatus } {
@@ -19,7 +19,9 @@ export function geocodeNow(request: GeocoderRequest): { results: GeocoderResult[
     if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90) {
       return { results: null, status: 'INVALID_REQUEST' };
     }
-    const results = reverseResults(lat, ((((lng + 180) % 360) + 360) % 360) - 180);
+    const x = ((((lng + 180) % 360) + 360) % 360) - 180;
+    // A lookup that needs only the state is answered from the state outlines while the counties are not in.
+    const results = countyDataLoaded() || (request as { level?: unknown }).level !== 'state' ? reverseResults(lat, x) : stateLevelResults(lat, x);
     return { results, status: results.length ? 'OK' : 'ZERO_RESULTS' };
   }
   if (typeof address !== 'string' || address.trim() === '') return { results: null, status: 'INVALID_REQUEST' };
@@ -33,9 +35,10 @@ export function forwardNow(address: string): { results: GeocoderResult[] | null;
   return { ...answer, exact: answer.results !== null && forwardSearch(address).exact };
 }
 
-/** Coordinates wait only for the map's data; an address also for the gazetteer. */
+/** Coordinates wait only for the outlines (a state-level lookup for the states' alone); an address also for the gazetteer. */
 export function dataFor(request: GeocoderRequest): Promise<void> {
-  return request && typeof request === 'object' && (request as { location?: unknown }).location !== undefined ? loadMapData() : loadGeocoderData();
+  if (!request || typeof request !== 'object' || (request as { location?: unknown }).location === undefined) return loadGeocoderData();
+  return (request as { level?: unknown }).level === 'state' ? loadStateData() : loadMapData();
 }
 
 export class OfflineGeocoder implements Geocoder {

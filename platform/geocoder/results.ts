@@ -4,7 +4,7 @@
  *   countyResult(county)            // { formatted_address: 'Orleans Parish, LA, USA', ... }
  */
 import type { GeocoderAddressComponent, GeocoderResult, LatLngBoundsLiteral, LatLngLiteral } from './types';
-import { areaAt, boundsOf, statesByCode, type CountyInfo, type StateInfo } from './areas';
+import { areaAt, boundsOf, stateAt, statesByCode, type CountyInfo, type StateInfo } from './areas';
 import { nearestZip, type Place, type Zip } from './places';
 import { placeDataLoaded } from './data';
 
@@ -126,4 +126,11 @@ export function reverseResults(lat: number, lng: number): GeocoderResult[] {
   out.push(stateResult(state));
   if (!state.territory) out.push(countryResult());
   return out;
+}
+
+/** What lies at a point from the state outlines alone: the state or territory, the country. */
+export function stateLevelResults(lat: number, lng: number): GeocoderResult[] {
+  const state = stateAt(lat, lng);
+  if (!state) return [];
+  return state.territory ? [stateResult(state)] : [stateResult(state), countryResult()];
 }

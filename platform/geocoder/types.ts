@@ -60,7 +60,12 @@ export interface GeocoderResult {
   partial_match?: boolean;
 }
 
-export type GeocoderRequest = { location: LatLngLiteral; address?: undefined } | { address: string; location?: undefined };
+/**
+ * A reverse lookup (`location`) or an address search. `level: 'state'` says that the caller reads no
+ * more than the state and country of a reverse lookup's answer: the offline geocoder may then answer
+ * before the county outlines are in, with the state and the country alone.
+ */
+export type GeocoderRequest = { location: LatLngLiteral; address?: undefined; level?: 'state' } | { address: string; location?: undefined };
 
 /** Results are null when the service refused or failed, an empty list when it found nothing. */
 export type GeocoderCallback = (results: GeocoderResult[] | null, status: GeocoderStatus) => void;

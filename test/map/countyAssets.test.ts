@@ -9,7 +9,7 @@ import { seedDatabase } from '../../server/seed';
 import { Store } from '../../server/store';
 import { G, loadDefaults } from '../../shell/globals';
 import { geocodeNow, loadGeocoderData } from '../../platform/geocoder';
-import { COUNTY_AREAS } from '../../platform/geocoder/generated/areas.js';
+import { COUNTY_AREAS } from '../../platform/geocoder/generated/counties.js';
 import { countyBorders } from '../../outlines';
 import { MapView } from '../../platform/map';
 import { setCurrentScreen } from '../../platform/toolkit';

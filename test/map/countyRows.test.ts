@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import { G, loadDefaults } from '../../shell/globals';
 import { geocodeNow, loadGeocoderData } from '../../platform/geocoder';
-import { COUNTY_AREAS } from '../../platform/geocoder/generated/areas.js';
+import { COUNTY_AREAS } from '../../platform/geocoder/generated/counties.js';
 import { countyBorders } from '../../outlines';
 import { readPlace, resolveArea } from '../../map/area';
 import { outlineTables } from '../../map/areaDetection';

@@ -55,7 +55,7 @@ describe('the generator', () => {
   it('makes the same files from the same packages', () => {
     const a = buildOutlineFiles();
     const b = buildOutlineFiles();
-    expect(Object.keys(a).sort()).toEqual(['areas.js', 'boundaries.js', 'places.js']);
+    expect(Object.keys(a).sort()).toEqual(['counties.js', 'places.js', 'states.js']);
     for (const k of Object.keys(a)) expect(a[k] === b[k], k).toBe(true);
   }, 30_000);
 });

@@ -3,7 +3,7 @@ import {
   createGeocoder, forwardSearch, geocodeNow, loadGeocoderData, geocoderRequestCount, resetGeocoderBehaviour, setGeocoderBehaviour, setGeocoderFactory,
   type Geocoder, type GeocoderRequest, type GeocoderResult, type GeocoderStatus,
 } from '../../platform/geocoder';
-import { COUNTY_AREAS } from '../../platform/geocoder/generated/areas.js';
+import { COUNTY_AREAS } from '../../platform/geocoder/generated/counties.js';
 import { countyBorders, stateBorders } from '../../outlines';
 
 /** The short names of the first result by type, as the map reads them. */

@@ -1,7 +1,7 @@
 /*
  * Writes the state and county outline rows, and the geocoder's area and place index, from the
  * pinned us-atlas, world-atlas and zipcodes packages.
- *   await generateOutlines();   // platform/geocoder/generated/{boundaries,areas,places}.js
+ *   await generateOutlines();   // platform/geocoder/generated/{states,counties,places}.js
  */
 import { mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -136,24 +136,25 @@ export function buildOutlineFiles(): Record<string, string> {
   }
   const stateOrder = [...LEADING_STATES, ...STATES.map((s) => s.code).filter((c) => !LEADING_STATES.includes(c)).sort()];
 
-  const lines: string[] = [HEADER, 'export const STATE_ROWS = ['];
-  for (const code of stateOrder) lines.push(`[${JSON.stringify(code)},"${outlineText(stateRings.get(code) ?? [])}"],`);
-  lines.push('];', 'export const COUNTY_ROWS = [');
-  for (const c of counties) lines.push(`[${JSON.stringify(c.key)},"${outlineText(countyRings.get(c.fips)!)}"],`);
-  lines.push('];', '');
-
-  const areas: string[] = [HEADER, '// [code, name, territory, label lng, label lat, area in square degrees, ring extents...]', 'export const STATE_AREAS = ['];
+  // The states' part comes first and is small, so the first map need not wait for the counties.
+  const states: string[] = [HEADER, '// [code, outline text] in table order', 'export const STATE_ROWS = ['];
+  for (const code of stateOrder) states.push(`[${JSON.stringify(code)},"${outlineText(stateRings.get(code) ?? [])}"],`);
+  states.push('];', '// [code, name, territory, label lng, label lat, area in square degrees, ring extents...]', 'export const STATE_AREAS = [');
   for (const code of stateOrder) {
     const s = STATES.find((x) => x.code === code)!;
     const f = figures({ rings: stateRings.get(code)! });
-    areas.push(JSON.stringify([code, s.name, s.territory ? 1 : 0, deg(f.label[0]), deg(f.label[1]), f.area, f.boxes]) + ',');
+    states.push(JSON.stringify([code, s.name, s.territory ? 1 : 0, deg(f.label[0]), deg(f.label[1]), f.area, f.boxes]) + ',');
   }
-  areas.push('];', '// [key, fips, vendor name, Census name, kind, label lng, label lat, area, ring extents...], as COUNTY_ROWS', 'export const COUNTY_AREAS = [');
+  states.push('];', '');
+
+  const countyLines: string[] = [HEADER, '// [key, outline text] in table order', 'export const COUNTY_ROWS = ['];
+  for (const c of counties) countyLines.push(`[${JSON.stringify(c.key)},"${outlineText(countyRings.get(c.fips)!)}"],`);
+  countyLines.push('];', '// [key, fips, vendor name, Census name, kind, label lng, label lat, area, ring extents...], as COUNTY_ROWS', 'export const COUNTY_AREAS = [');
   for (const c of counties) {
     const f = figures({ rings: countyRings.get(c.fips)!, holes: countyHoles.get(c.fips) });
-    areas.push(JSON.stringify([c.key, c.fips, c.vendorName, c.name, c.kind, deg(f.label[0]), deg(f.label[1]), f.area, f.boxes]) + ',');
+    countyLines.push(JSON.stringify([c.key, c.fips, c.vendorName, c.name, c.kind, deg(f.label[0]), deg(f.label[1]), f.area, f.boxes]) + ',');
   }
-  areas.push('];', '');
+  countyLines.push('];', '');
 
-  return { 'boundaries.js': lines.join('\n'), 'areas.js': areas.join('\n'), 'places.js': HEADER + placesModule() };
+  return { 'states.js': states.join('\n'), 'counties.js': countyLines.join('\n'), 'places.js': HEADER + placesModule() };
 }
