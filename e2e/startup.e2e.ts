@@ -59,10 +59,10 @@ test.each([
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // The outline data only the map needs are asked for after the Login screen stands.
+    // The outline data only the map needs (the states first) are asked for after the Login screen stands.
     let outlinesAsked = 0;
     page.on('request', (r) => {
-      if (/\/boundaries-[^/]+\.js$/.test(r.url()) && !outlinesAsked) outlinesAsked = Date.now();
+      if (/\/(states|counties)-[^/]+\.js$/.test(r.url()) && !outlinesAsked) outlinesAsked = Date.now();
     });
     await page.goto(app.url);
     await page.locator('#Login_txtUsername').waitFor({ state: 'visible' });

@@ -8,10 +8,11 @@ import { G, getFontSize, guarded } from '../shell';
 import { createGeocoder } from '../platform/geocoder';
 import type { MapView, Polygon } from '../platform/map';
 import { areaCaption, coordsText } from './area';
+import { countyOutlinesLoaded } from '../outlines';
 import { readArea, sliderValue } from './env';
 import { centerMailLink } from './mail';
 import { openLegend } from './legendService';
-import { areaCode, radiusMiles } from './radius';
+import { AREA_COUNTY, areaCode, radiusMiles } from './radius';
 
 interface Layers {
   front: HTMLElement;
@@ -132,10 +133,21 @@ export const updateRadiusControl = guarded('updateRadiusControl', (): void => {
   }
 });
 
+/**
+ * The caption of the area now, or null while the County area waits for the county outlines to name
+ * its county (the centre's lookup writes it then): "(Undefined Address)" would be wrong meanwhile.
+ */
+function captionNow(): string | null {
+  const area = readArea();
+  if (area === AREA_COUNTY && G.currentState && !G.currentCounty && !countyOutlinesLoaded()) return null;
+  return areaCaption(area, G.currentState, G.currentCounty, G.currentCountyName);
+}
+
 /** The area caption, in bold, in the border control's caption cell. */
 export function writeCaption(): void {
   const td = document.getElementById('tdArea');
-  if (td) td.replaceChildren(bold(areaCaption(readArea(), G.currentState, G.currentCounty, G.currentCountyName)));
+  const text = captionNow();
+  if (td && text !== null) td.replaceChildren(bold(text));
 }
 
 export const BorderControl = guarded('BorderControl', (controlDiv: HTMLElement, map: MapView): void => {
@@ -145,7 +157,7 @@ export const BorderControl = guarded('BorderControl', (controlDiv: HTMLElement, 
   const text = cell();
   text.append(bold('Show Border'));
   const area = cell('tdArea');
-  area.append(bold(areaCaption(readArea(), G.currentState, G.currentCounty, G.currentCountyName)));
+  area.append(bold(captionNow() ?? ''));
   front.append(labelTable(box, text, area));
   back.append(labelTable(cell()));
   onTap(front, () => {
