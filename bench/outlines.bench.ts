@@ -1,11 +1,11 @@
 /*
  * Outline data as shipped: its size raw and gzipped, and its load time in Chromium.
  *   npm run bench outlines
- *   outline data load in Chromium: median 9.1 ms; anchor: an empty module 1.2 ms
+ *   outline data load in Chromium (fetch, parse, both tables): median 9.1 ms; anchor: an empty module 1.2 ms
  */
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -17,27 +17,32 @@ const require = createRequire(import.meta.url);
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const outlines = readFileSync(join(gen, 'boundaries.js'));
+// The states' part (outlines and areas) comes before the first map; the counties' part after it.
+const stateData = readFileSync(join(gen, 'states.js'));
+const countyData = readFileSync(join(gen, 'counties.js'));
 const atlas = readFileSync(require.resolve('us-atlas/counties-10m.json'));
-console.log(`outline data as shipped (raw): ${kb(outlines.length)}; anchor: us-atlas counties-10m.json ${kb(atlas.length)}`);
-console.log(`outline data as shipped (gzip): ${kb(gzipSync(outlines).length)}; anchor: us-atlas counties-10m.json ${kb(gzipSync(atlas).length)}`);
-for (const f of ['areas.js', 'places.js']) {
-  const b = readFileSync(join(gen, f));
-  console.log(`geocoder index ${f} (raw / gzip): ${kb(b.length)} / ${kb(gzipSync(b).length)}; anchor: outline data ${kb(outlines.length)} / ${kb(gzipSync(outlines).length)}`);
+const br = (b: Buffer): number => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+for (const [name, b] of [['states.js (before the first map)', stateData], ['counties.js (after it)', countyData]] as const) {
+  console.log(`outline data as shipped, ${name} (raw / gzip / brotli): ${kb(b.length)} / ${kb(gzipSync(b).length)} / ${kb(br(b))}; anchor: us-atlas counties-10m.json ${kb(atlas.length)} / ${kb(gzipSync(atlas).length)} / ${kb(br(atlas))}`);
+}
+{
+  const b = readFileSync(join(gen, 'places.js'));
+  console.log(`geocoder index places.js (raw / gzip): ${kb(b.length)} / ${kb(gzipSync(b).length)}; anchor: outline data ${kb(stateData.length + countyData.length)} / ${kb(gzipSync(Buffer.concat([stateData, countyData])).length)}`);
 }
 
 // Both tables as the app builds them: import the rows, make the two maps, read one value.
-const page = (module: string): string => `<!doctype html><script type="module">
+const page = (states: string, counties: string): string => `<!doctype html><script type="module">
 const t0 = performance.now();
-const m = await import('./${module}');
-const states = new Map(m.STATE_ROWS ?? []), counties = new Map(m.COUNTY_ROWS ?? []);
+const [s, c] = await Promise.all([import('./${states}'), import('./${counties}')]);
+const states = new Map(s.STATE_ROWS ?? []), counties = new Map(c.COUNTY_ROWS ?? []);
 window.loadMs = performance.now() - t0;
 window.rows = states.size + counties.size;
 </script>`;
 const files: Record<string, [string, Buffer | string]> = {
-  '/data.html': ['text/html', page('boundaries.js')],
-  '/empty.html': ['text/html', page('empty.js')],
-  '/boundaries.js': ['text/javascript', outlines],
+  '/data.html': ['text/html', page('states.js', 'counties.js')],
+  '/empty.html': ['text/html', page('empty.js', 'empty.js')],
+  '/states.js': ['text/javascript', stateData],
+  '/counties.js': ['text/javascript', countyData],
   '/empty.js': ['text/javascript', 'export const STATE_ROWS = [], COUNTY_ROWS = [];'],
 };
 const server = createServer((req, res) => {
