@@ -1,0 +1,74 @@
+import { afterAll, expect, test, vi } from 'vitest';
+import { G, loadDefaults } from '../../shell/globals';
+import { countyDataLoaded, loadCountyData } from '../../platform/geocoder';
+import { MapView } from '../../platform/map';
+import { countyOutlinesArrived, setListCenter } from '../../map/areaDetection';
+import { navigateTo, registerScreen, resetScreensForTests, setPageContainer } from '../../platform/toolkit';
+import type { County } from '../../shell/types';
+import { setAssetPredicate, type PredicateInputs } from '../../map/markers';
+import { loadStateOutlines, whenCountyOutlinesLoaded } from '../../outlines';
+
+// As the app starts: the state outlines alone; the counties' part comes later.
+await loadStateOutlines();
+whenCountyOutlinesLoaded(countyOutlinesArrived);
+
+const settle = async (ms = 50) => new Promise((ok) => setTimeout(ok, ms));
+
+afterAll(() => {
+  (G.map as MapView | null)?.remove();
+  vi.unstubAllGlobals();
+  resetScreensForTests();
+});
+
+test('the centre lookup before the county outlines names the state, loads once, and names the county when they arrive; the County area waits for them', async () => {
+  loadDefaults();
+  const box = document.createElement('div');
+  document.body.append(box);
+  setPageContainer(box);
+  registerScreen({
+    name: 'Map',
+    build: () => {
+      const page = document.createElement('div');
+      page.id = 'Map';
+      page.innerHTML = '<select id="Map_ddlArea"><option value="0" selected>State</option><option value="1">County</option></select>';
+      return page;
+    },
+  });
+  navigateTo('Map');
+  const el = document.createElement('div');
+  el.id = 'Map_mapcontainer';
+  document.body.append(el);
+  G.map = new MapView(el, { center: { lat: 34.05, lng: -118.25 }, zoom: 9, tiles: { road: null, satellite: null, labels: null } });
+  G.counties = new Map([['CA', [{ Key: 6037, StateAbbr: 'CA' } as unknown as County]]]);
+  setAssetPredicate(() => true, () => ({}) as PredicateInputs);
+  const sent: string[] = [];
+  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+    sent.push(new URLSearchParams(String(init.body)).get('operation') ?? '');
+    return new Promise(() => {});
+  });
+
+  setListCenter(0);
+  await settle();
+  expect(countyDataLoaded()).toBe(false);
+  expect([G.currentState, G.currentCounty, G.listCenter]).toEqual(['CA', null, 'California, USA']);
+  expect(sent).toEqual(['getMobileAssets']);
+
+  // The County area asks for the county: no answer until the counties are in, then the right one.
+  (document.getElementById('Map_ddlArea') as HTMLSelectElement).value = '1';
+  setListCenter(0);
+  await settle();
+  expect(G.currentCounty).toBe(null);
+  await loadCountyData();
+  await settle();
+  expect([G.currentState, G.currentCounty, G.listCenter]).toEqual(['CA', 'Los Angeles', 'Los Angeles County, CA, USA']);
+  expect(document.getElementById('tdArea')).toBe(null);
+  expect(sent).toEqual(['getMobileAssets', 'getMobileAssets']);
+
+  // Back in the State area the centre's county stands named as a full lookup names it, with no load.
+  (document.getElementById('Map_ddlArea') as HTMLSelectElement).value = '0';
+  G.currentCounty = null;
+  countyOutlinesArrived();
+  await settle();
+  expect([G.currentCounty, G.listCenter]).toEqual(['Los Angeles', 'Los Angeles County, CA, USA']);
+  expect(sent).toHaveLength(2);
+});
