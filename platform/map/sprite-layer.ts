@@ -147,7 +147,7 @@ export class SpriteLayer {
   }
 
   private requestFrame(): void {
-    if (this.frame) return;
+    if (this.frame || this.destroyed) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.redraw();
