@@ -10,7 +10,8 @@ import './shell/styles/dialogs.css';
 import './app/Login/login.css';
 import './app/Account/account.css';
 import { fireDeviceReady, installBrowserBack } from './platform/device';
-import { navigateTo, setPageContainer } from './platform/toolkit';
+import { navigateTo, onBeforeChange, screenAddress, setPageContainer } from './platform/toolkit';
+import { startRequestWorker } from './platform/http';
 import { setTimer } from './platform/timers';
 import { loadSqlEngine } from './platform/sqldb';
 import { loadOutlines } from './outlines';
@@ -34,6 +35,8 @@ import {
   getHomeStateFromCoords,
   resizeMap,
   retryFailedLoad,
+  noteLocationsRead,
+  sendFirstLoadAhead,
   setAssetInfo,
   setAssetListDraw,
   setAssetPredicate,
@@ -62,7 +65,7 @@ import {
   showLocationPrompt,
   toggleGps as followDevice,
 } from './places';
-import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, shouldAddAsset } from './filters';
+import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, sendCodeListsAhead, shouldAddAsset } from './filters';
 import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, prepareAssetsListSoon, resizeColumns } from './list';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
@@ -100,6 +103,10 @@ function wireFeatures(): void {
   setMapShowHook('getFilters', () => getFilters());
   setMapShowHook('getFilterList', () => getFilterList());
   setAssetPredicate(shouldAddAsset, currentFilter);
+  // The first map of a login asks for its code lists and its assets side by side as it opens.
+  onBeforeChange((change) => {
+    if (change.toPage === screenAddress('Map') && sendCodeListsAhead()) sendFirstLoadAhead();
+  });
   setResizeHook('organizations', () => resizeOrganizations());
   setReturnKeyAction('filterName', () => saveFilter());
   registerFilterActions();
@@ -125,7 +132,10 @@ function wireFeatures(): void {
   setMapShowHook('getLocations', () => getLocations());
   setGpsToggle((button) => followDevice(button));
   setLocationLoad((location) => loadLocation(location));
-  setLocationsRenderer(() => drawLocations());
+  setLocationsRenderer(() => {
+    drawLocations();
+    noteLocationsRead();
+  });
   // The address search's gazetteer: a while after the first map stands, when the page is quiet, so
   // that its reading keeps clear of the first markers' painting (the Location panel asks for it
   // sooner); with it the centre text names the nearby place as well.
@@ -160,8 +170,10 @@ function defineScreens(): void {
   definePlaceholderScreens();
 }
 
-// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once.
+// The local database's engine is wanted first (the disclaimer reads its flag there): ask for it at once,
+// and start the request worker, so that the login's first request does not wait for its script.
 const engine = loadSqlEngine().catch(() => undefined);
+startRequestWorker();
 
 /**
  * The outlines and areas that the first map and the home state's lookup need follow the engine's

@@ -5,8 +5,8 @@
  */
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, logIn, openShell } from './shell-helpers';
-import { markersInView, tapMap, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
+import { activeScreen } from './shell-helpers';
+import { busy, markersInView, openMap, tapMap, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
 
 type Rec = Record<string, any>;
 const SHOTS = '/tmp/shots-list';
@@ -18,28 +18,11 @@ afterEach(async () => {
 });
 
 async function start(): Promise<MapApp> {
-  const answers: AssetAnswer[] = [];
-  const app = await openShell({}, async (page) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    page.on('response', async (r) => {
-      if (!r.url().includes('/services')) return;
-      const fields = new URLSearchParams(r.request().postData() ?? '');
-      try {
-        const body = (await r.json()) as { payload?: unknown };
-        if (fields.get('operation') === 'getMobileAssets' && Array.isArray(body.payload) && !fields.has('keys')) answers.push({ fields, payload: body.payload as Rec[] });
-      } catch {
-        /* a failed answer */
-      }
-    });
-  });
-  await logIn(app.page, 'demo', 'demo');
-  await waitFor(app.page, async () => (await activeScreen(app.page)) === 'Map');
-  const mapApp: MapApp = { app, page: app.page, answers, icons: null };
+  const mapApp = await openMap({ init: (page) => page.setViewportSize({ width: 390, height: 844 }) });
   await waitSettled(mapApp);
   return mapApp;
 }
 
-const busy = (page: Page) => page.evaluate(() => document.getElementById('busyIndicator')?.hidden === false);
 const listShown = async (page: Page) => (await page.locator('.listRow').count()) > 0 && !(await busy(page));
 
 async function setTextSize(page: Page, size: string): Promise<void> {

@@ -6,8 +6,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clearFaults, setFault } from './harness';
-import { activeScreen, logIn, openShell } from './shell-helpers';
-import { dragMap, markersInView, tapMap, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
+import { activeScreen } from './shell-helpers';
+import { busy, dragMap, markersInView, openMap, tapMap, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 type Rec = Record<string, any>;
 const SACRAMENTO = { latitude: 38.5816, longitude: -121.4944 };
@@ -20,26 +20,8 @@ afterEach(async () => {
 
 /** Logs in with the device position granted at Sacramento, or refused; keeps every asset answer. */
 async function start(position: 'granted' | 'denied', env: Record<string, string> = {}, onMap = true): Promise<MapApp> {
-  const answers: AssetAnswer[] = [];
-  const app = await openShell(env, async (page) => {
-    if (position === 'granted') {
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation(SACRAMENTO);
-    }
-    page.on('response', async (r) => {
-      if (!r.url().includes('/services')) return;
-      const fields = new URLSearchParams(r.request().postData() ?? '');
-      try {
-        const body = (await r.json()) as { payload?: unknown };
-        if (fields.get('operation') === 'getMobileAssets' && Array.isArray(body.payload) && !fields.has('keys')) answers.push({ fields, payload: body.payload as Rec[] });
-      } catch {
-        /* a failed answer */
-      }
-    });
-  });
-  await logIn(app.page, 'demo', 'demo');
-  await waitFor(app.page, async () => (await activeScreen(app.page)) === 'Map');
-  const mapApp: MapApp = { app, page: app.page, answers, icons: null };
+  const mapApp = await openMap({ env, position: position === 'granted' ? SACRAMENTO : undefined });
+  const { app, answers } = mapApp;
   if (!onMap) return mapApp;
   await waitSettled(mapApp);
   // A granted start-up fix names no state until the map's centre is placed: a small move does it.
@@ -54,7 +36,6 @@ async function start(position: 'granted' | 'denied', env: Record<string, string>
 const rowNames = (page: Page) => page.$$eval('.listRow', (rows) => rows.map((r) => (r as HTMLTableRowElement).cells[0].textContent ?? ''));
 const rowCells = (page: Page, col: number) => page.$$eval('.listRow', (rows, c) => rows.map((r) => (r as HTMLTableRowElement).cells[c].textContent ?? ''), col);
 const arrowAlt = (page: Page) => page.getAttribute('thead img.sortArrow', 'alt');
-const busy = (page: Page) => page.evaluate(() => document.getElementById('busyIndicator')?.hidden === false);
 
 async function openList(page: Page): Promise<void> {
   await page.click('#Map_mobilenavbaritem_137');

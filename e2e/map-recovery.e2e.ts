@@ -34,7 +34,9 @@ test.each([
   await expect.poll(() => dialogTexts(m!.page), { timeout: 15_000 }).toEqual([expect.stringContaining('The service could not answer.')]);
   await closeDialog();
   await waitFor(m.page, mapShown);
-  expect(countiesAnswers()).toHaveLength(0);
+  // The assets were asked for beside the code lists; none is drawn until both are in.
+  expect(await markerCount(m.page)).toBe(0);
+  expect(countiesAnswers().length).toBeLessThanOrEqual(1);
   await dragMap(m.page, 20, 10);
   await waitFor(m.page, async () => countiesAnswers().length === 1);
   await waitSettled(m);

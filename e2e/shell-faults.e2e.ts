@@ -42,6 +42,7 @@ describe("the login road against the service's fault switches", () => {
     ['getCounties', 'null', {}, UNEXPECTED_ERROR],
     ['getCounties', 'empty-object', {}, UNEXPECTED_ERROR],
     ['getCounties', 'null-payload', {}, UNEXPECTED_ERROR],
+    ['getCounties', 'empty-array', {}, UNEXPECTED_ERROR],
   ])('%s answering %s (%j) shows "%s" and stays on the Login screen', async (operation, fault, options, text) => {
     await setFault(app.service, operation, fault, options);
     await logIn(app.page, 'demo', 'demo');
@@ -52,13 +53,6 @@ describe("the login road against the service's fault switches", () => {
     await app.page.locator('dialog[open] button', { hasText: 'Close' }).click();
     await logIn(app.page, 'demo', 'demo');
     await expect.poll(() => activeScreen(app.page), { timeout: 15_000 }).toBe('Map');
-  });
-
-  test('an empty county list is no failure: the road goes on to the Map screen', async () => {
-    await setFault(app.service, 'getCounties', 'empty-array');
-    await logIn(app.page, 'county', 'county');
-    await expect.poll(() => activeScreen(app.page), { timeout: 15_000 }).toBe('Map');
-    expect(await dialogTexts(app.page)).toEqual([]);
   });
 
   test('a slow answer keeps the wait dialog up until it comes', async () => {

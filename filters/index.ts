@@ -12,7 +12,7 @@ export * from './orgTree';
 export * from './filterStore';
 export { buildFilterPanel, setButtonText, showSlider, hideSlider, panelControl, type FilterScreen } from './panel';
 export { filterPanel, registerFilterActions } from './wiring';
-export { getFilters, populateFilters, retryCodeLists } from './populate';
+export { getFilters, populateFilters, retryCodeLists, sendCodeListsAhead } from './populate';
 export { applyFilters, setFilters, resetFilters, markFilterButtons } from './apply';
 export { getFilterList, openSaveFilter, saveFilter, deleteFilter } from './saved';
 export { openOrganizations, submitOrganizations, closeOrganizations, resizeOrganizations } from './orgPicker';

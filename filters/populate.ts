@@ -5,7 +5,7 @@
  *   getFilters();   // 10 ms after the screen is shown
  *   populateFilters(answer);
  */
-import { alertUser, callService, G, getEnumerationsRequest, guarded, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { alertUser, callService, G, getEnumerationsRequest, guarded, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
 import { activePageId, showBusy } from '../platform/toolkit';
 import { getLegend } from '../map/legendService';
 import { assetLoadFailed, getAssetsList } from '../map/loading';
@@ -39,6 +39,16 @@ export const getFilters = guarded('getFilters', (): void => {
       },
     },
   );
+});
+
+/**
+ * The code lists asked for as the first Map screen of a login opens, before it is built; its
+ * filling takes their answer. True when they were sent.
+ */
+export const sendCodeListsAhead = guarded('sendCodeListsAhead', (): boolean => {
+  if (G.filters != null || G.enumerationsPending || G.username === null || G.password === null) return false;
+  sendAhead(getEnumerationsRequest());
+  return true;
 });
 
 /**

@@ -7,6 +7,7 @@ import { alertUser, callService, G, getMobileIconsRequest, guarded, UNEXPECTED_E
 import { component, openPanel } from '../platform/toolkit';
 import { imageUrl } from './images';
 import { buildLegend } from './legend';
+import { safeImageUrl } from './safety';
 import type { MobileIcons } from './types';
 
 export const getLegend = guarded('getLegend', (): void => {
@@ -19,6 +20,18 @@ export function openLegend(): void {
   openPanel('Map_pnlLegend');
 }
 
+/**
+ * The markers' sprite is the legend's: asked for as soon as its address is known, it is in when
+ * the first markers are drawn instead of being asked for by them.
+ */
+function preloadSprite(address: unknown): void {
+  const url = safeImageUrl(address);
+  if (!url) return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = url;
+}
+
 export const populateLegend = guarded('populateLegend', (data: ServiceResponse<MobileIcons> | null): void => {
   const ok = !!data && data.payload != null;
   const table = buildLegend(ok ? (data!.payload as MobileIcons) : null, {
@@ -28,5 +41,6 @@ export const populateLegend = guarded('populateLegend', (data: ServiceResponse<M
   });
   G.legendLoaded = ok;
   if (!ok) alertUser(UNEXPECTED_ERROR);
+  else preloadSprite((data!.payload as MobileIcons).CompoundIconAbsolutePath);
   component('cellLegendIcons')?.replaceChildren(table);
 });

@@ -5,7 +5,7 @@
  *   getAssetsMap();            // the Map screen's load
  *   setAssetListDraw(applyFiltersToAssetsList);   createAssetService('List');
  */
-import { callService, G, guarded, payloadOrAlert, alertUser, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { callService, G, guarded, payloadOrAlert, alertUser, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
 import { hideBusy, showBusy } from '../platform/toolkit';
 import { clearRepeating } from '../platform/timers';
 import { getDataFromAssetsMap, storeAnswer } from './cache';
@@ -17,7 +17,7 @@ import { createMap, addMyLocationMarkerToMap, markerCenterAccess } from './mapBu
 import { applyFiltersToAssetsMap } from './markers';
 import { getStatesWithinRadius, prepareMapForRadius, type AssetListDraw } from './circle';
 import { markDeviceButton, toggleGps } from './device';
-import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
+import { AREA_COUNTY, AREA_STATE, areaCode, isCircleArea } from './radius';
 import type { AssetAnswer, MobileAsset } from './types';
 
 let assetListDraw: AssetListDraw | null = null;
@@ -69,8 +69,7 @@ function drawRecords(records: MobileAsset[]): void {
 }
 
 /** The county keys of the load, by the area rules; empty when there is nothing to ask for. */
-function countyKeys(area: number): string[] {
-  const state = G.currentState;
+function countyKeys(area: number, state = G.currentState): string[] {
   const list = state ? G.counties?.get(state) : undefined;
   if (area === AREA_COUNTY && G.currentCounty && list) return list.map((c) => String(c.Key));
   if (area === AREA_STATE && state && list) return list.map((c) => String(c.Key));
@@ -114,6 +113,23 @@ export const createAssetService = guarded('createAssetService', (page: 'Map' | '
   }
   alertUser(COULD_NOT_DETERMINE_LOCATION);
   assetLoadFailed();
+});
+
+/**
+ * The first map's assets asked for as the Map screen opens, beside its code lists: the request
+ * that its first load will make (the home state, or the state already placed, with every county
+ * key), when that load will make one. Its load takes the answer once the filter panel is filled.
+ */
+export const sendFirstLoadAhead = guarded('sendFirstLoadAhead', (): void => {
+  // Not while the start-up position is pending: its end may load another place.
+  if (!G.user || G.username === null || G.password === null || !G.completedInitPosition) return;
+  const area = areaCode(G.valArea ?? 0);
+  if (isCircleArea(area) || !G.couldDetermineLocation) return;
+  const state = G.currentState ?? G.user.HomeStateAbbr ?? null;
+  if (!state || getDataFromAssetsMap(G.assetsMap, state)) return;
+  const keys = countyKeys(area, state);
+  if (keys.length === 0) return;
+  sendAhead({ service: 'MobileAssetService', operation: 'getMobileAssets', fields: countiesRequestForm(G.username, G.password, keys) });
 });
 
 /**

@@ -6,7 +6,7 @@
  *   setAssetPredicate(shouldAddAsset, currentFilter);   applyFiltersToAssetsMap(records);
  *   ensureSpreader(map)   // the one spreader of the current map
  */
-import { G, guarded } from '../shell';
+import { currentSession, G, guarded, isCurrent } from '../shell';
 import { hideBusy, openPanel } from '../platform/toolkit';
 import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
@@ -69,6 +69,28 @@ let loadLocation: LocationLoad = () => {};
 /** Sets how the preferred start location is opened at the first draw (once, at start-up). */
 export function setLocationLoad(fn: LocationLoad): void {
   loadLocation = fn;
+}
+
+/** The session in which the saved locations were last read; the preferred location that waits for them. */
+let locationsReadIn = -1;
+let preferredWaiting: { location: string; session: number } | null = null;
+
+/**
+ * The saved locations are read (at each showing of the Map screen). A first draw that came before
+ * them left its preferred start location waiting: it opens now, at the preferred zoom.
+ */
+export function noteLocationsRead(): void {
+  locationsReadIn = currentSession();
+  const waiting = preferredWaiting;
+  preferredWaiting = null;
+  if (!waiting || !isCurrent(waiting.session) || !G.map) return;
+  loadLocation(waiting.location);
+  G.map.setZoom(preferredZoom());
+}
+
+function openPreferredLocation(location: string): void {
+  if (locationsReadIn === currentSession()) loadLocation(location);
+  else preferredWaiting = { location, session: currentSession() };
 }
 
 /** Runs once per login after the first map's assets are drawn (the preferred location applied). */
@@ -195,7 +217,7 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   G.mapType = map.getMapTypeId();
   if (!G.loadMapFromPref) {
     const loc = G.preferences?.location;
-    if (loc) loadLocation(loc);
+    if (loc) openPreferredLocation(loc);
     map.setZoom(preferredZoom());
     G.loadMapFromPref = true;
     firstMapDrawn();

@@ -13,6 +13,8 @@ import { alertUser, dialogContent, KIND_CONNECTION, resizeDialog } from './dialo
 import { G } from './globals';
 import { guarded } from './guard';
 import { getFontSize, recursiveResize } from './textsize';
+import { getItem } from '../platform/kv';
+import { DISCLAIMER_COPY, disclaimerClosed, disclaimerRead, disclaimerRecorded, expectDisclaimerRead } from './disclaimerState';
 
 export const openNativeDatabase = guarded('openNativeDatabase', (): Database | undefined => {
   if (G.dbConnection) return G.dbConnection;
@@ -61,12 +63,20 @@ export function showDisclaimer(): void {
   const box = el('input', { type: 'checkbox', id: 'showDisclaimer' });
   body.appendChild(el('tr', {}, el('td', { class: 'align-left' }, el('label', { class: 'mycheckbox', for: 'showDisclaimer' }, box, ' Do not show this again'))));
   const close = button(null, 'Close', { icon: 'delete', small: true });
+  let byButton = false;
   close.addEventListener('click', () => {
+    byButton = true;
     closeDisclaimer();
     closeRequest((d) => d.contains(close));
   });
   body.appendChild(el('tr', { class: 'dialog-buttons' }, el('td', { class: 'align-center' }, close)));
   const dialog = openDialog({ content: block, header: 'Disclaimer', modal: true, kind: 'disclaimer' });
+  const gone = (e: Event) => {
+    if ((e as CustomEvent<{ box?: unknown }>).detail?.box !== dialog) return;
+    document.removeEventListener('dialogclose', gone);
+    disclaimerClosed(byButton);
+  };
+  document.addEventListener('dialogclose', gone);
   recursiveResize(getFontSize(), dialog);
   resizeDialog();
 }
@@ -78,7 +88,9 @@ function readDisclaimer(tx: SQLTransaction, whenEmpty: () => void): void {
     'SELECT * FROM DISCLAIMER',
     [],
     (t, rs) => {
-      if (rowCount(t, rs) === 0) whenEmpty();
+      const n = rowCount(t, rs);
+      if (n === 0) whenEmpty();
+      else if (n !== null) disclaimerRecorded();
     },
     errorCB,
   );
@@ -86,15 +98,19 @@ function readDisclaimer(tx: SQLTransaction, whenEmpty: () => void): void {
 
 export const checkIfShouldShowDisclaimerTrans = guarded(
   'checkIfShouldShowDisclaimerTrans',
-  (tx: SQLTransaction): void => readDisclaimer(tx, () => showDisclaimer()),
+  (tx: SQLTransaction): void => readDisclaimer(tx, () => disclaimerRead(false, showDisclaimer)),
   showAlone,
 );
 
 export const checkIfShouldShowDisclaimer = guarded(
   'checkIfShouldShowDisclaimer',
   (): void => {
+    // Until the read has answered, a login waits for it; a read that fails shows nothing.
+    expectDisclaimerRead();
     const db = openNativeDatabase();
-    db!.transaction(checkIfShouldShowDisclaimerTrans);
+    if (!db) return disclaimerRead(null, showDisclaimer);
+    const answered = () => disclaimerRead(getItem(DISCLAIMER_COPY) === '1' ? true : null, showDisclaimer);
+    db.transaction(checkIfShouldShowDisclaimerTrans, answered, answered);
   },
   showAlone,
 );
@@ -103,7 +119,7 @@ const insertDisclaimerTrans = guarded(
   'insertDisclaimerTrans',
   (tx: SQLTransaction): void => {
     // Two closes in quick succession both read an empty table; the insert itself keeps it to one row.
-    tx.executeSql('INSERT INTO DISCLAIMER (showDisclaimer) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM DISCLAIMER)', [true], undefined, errorCB);
+    tx.executeSql('INSERT INTO DISCLAIMER (showDisclaimer) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM DISCLAIMER)', [true], () => disclaimerRecorded(), errorCB);
   },
   showAlone,
 );

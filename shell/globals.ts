@@ -58,6 +58,8 @@ const TABLE = {
   imagePath: v<string | null>(null, 1, 'none'),
   /** A login request is under way: a second one may not start. */
   loginPending: v(false, 1, 'both'),
+  /** The disclaimer of this start: done with, its flag not read yet, due (not opened yet), or open. */
+  disclaimer: v<'settled' | 'unknown' | 'due' | 'open'>('settled', 1, 'none'),
 
   // Load-time objects of the map (3)
   POINT: v(POINT, 3, 'none'),

@@ -12,6 +12,7 @@ import { INVALID_LOGIN_TEXT, LOGGED_IN_LINE, LOGGED_OUT_LINE, LOGIN_FAILED_TEXT,
 import { setLogout } from './connectivity';
 import { setFrameLogout, setReturnKeyAction } from './frame';
 import { openNativeDatabase } from './database';
+import { afterDisclaimer } from './disclaimerState';
 import { alertUser, loginUser } from './dialogs';
 import { G } from './globals';
 import { guarded } from './guard';
@@ -33,13 +34,28 @@ function loginEnded(): void {
   G.loginPending = false;
 }
 
+function typed(): { userId: string; password: string } {
+  return { userId: field('txtUsername')?.value ?? '', password: field('txtPassword')?.value ?? '' };
+}
+
 export const login = guarded('login', (): void => {
   console.log(LOGGED_IN_LINE);
   restartInactivityTimer();
   // One login at a time: a second press while one is under way is ignored.
   if (G.loginPending) return;
-  const userId = field('txtUsername')?.value ?? '';
-  const password = field('txtPassword')?.value ?? '';
+  const { userId, password } = typed();
+  if (userId === '' || password === '') {
+    alertUser(INVALID_LOGIN_TEXT);
+    return;
+  }
+  // The disclaimer comes before a login: the press waits for it, and what was typed stays in the fields.
+  afterDisclaimer(sendLogin);
+});
+
+/** The login request with what the fields hold now. */
+const sendLogin = guarded('login', (): void => {
+  if (G.loginPending) return;
+  const { userId, password } = typed();
   if (userId === '' || password === '') {
     alertUser(INVALID_LOGIN_TEXT);
     return;
@@ -92,6 +108,12 @@ export const countiesResponse = guarded('countiesResponse', (data: ServiceRespon
     const list = counties.get(county.StateAbbr);
     if (list) list.push(county);
     else counties.set(county.StateAbbr, [county]);
+  }
+  // No county at all leaves a map with nothing to ask for: a failed answer like the others, and the
+  // user logs in again.
+  if (counties.size === 0) {
+    alertUser(UNEXPECTED_ERROR);
+    return;
   }
   G.counties = counties;
   const db = openNativeDatabase();

@@ -4,7 +4,7 @@
  *   callService(getCountiesRequest(), countiesResponse);
  *   callService(getUserLoginRequest(id, pw), loginResponse, { failureText: LOGIN_FAILED_TEXT });
  */
-import { postForm } from '../platform/http';
+import { postForm, type HttpResult } from '../platform/http';
 import { networkType } from '../platform/device';
 import { PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
 import { alertUser } from './dialogs';
@@ -66,6 +66,54 @@ export function payloadOrAlert<T>(data: unknown): T | null {
   return null;
 }
 
+/** A request sent ahead of its sender, with the session it was sent in. */
+interface Ahead {
+  key: string;
+  operation: string;
+  session: number;
+  answer: Promise<HttpResult>;
+}
+let ahead: Ahead[] = [];
+
+function keyOf(fields: ServiceRequest['fields']): string {
+  return JSON.stringify(fields);
+}
+
+/**
+ * Sends a request now that its sender will make later, so that it need not wait for what comes
+ * between: the sender's own `callService` with exactly the same fields takes this answer (once)
+ * instead of sending again, in whichever order the answers arrive. A reset forgets it.
+ */
+export function sendAhead(request: ServiceRequest): void {
+  if (!request || !Array.isArray(request.fields)) throw new Error('sendAhead needs a request built by a request function');
+  if (PROD_SERVER_REFUSED) return;
+  const key = keyOf(request.fields);
+  const session = currentSession();
+  ahead = ahead.filter((a) => isCurrent(a.session) && a.key !== key);
+  const entry: Ahead = { key, operation: operationOf(request), session, answer: postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS) };
+  ahead.push(entry);
+  // No answer at all (a lost connection): the sender asks anew when it comes to it.
+  void entry.answer.then((r) => {
+    if (r.status === 0) ahead = ahead.filter((a) => a !== entry);
+  });
+}
+
+function operationOf(request: ServiceRequest): string {
+  return `${request.service}.${request.operation}`;
+}
+
+/**
+ * The answer of a request sent ahead with these fields in this session, taken out; else null. A
+ * request of the same operation with other fields means the one sent ahead is not wanted any more.
+ */
+function takeAhead(request: ServiceRequest): Promise<HttpResult> | null {
+  const key = keyOf(request.fields);
+  const operation = operationOf(request);
+  const found = ahead.find((a) => a.key === key && isCurrent(a.session));
+  ahead = ahead.filter((a) => a !== found && isCurrent(a.session) && a.operation !== operation);
+  return found ? found.answer : null;
+}
+
 /** Sends one request. Returns at once; one of the two outcomes follows on the event thread. */
 export function callService<T = unknown>(request: ServiceRequest, onAnswer: (data: ServiceResponse<T> | null) => void, options: CallOptions = {}): void {
   if (!request || !Array.isArray(request.fields)) throw new Error('callService needs a request built by a request function');
@@ -77,7 +125,8 @@ export function callService<T = unknown>(request: ServiceRequest, onAnswer: (dat
     return;
   }
   const started = currentSession();
-  void postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS).then(
+  const answer = takeAhead(request) ?? postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS);
+  void answer.then(
     guarded(request.operation, ({ status, body }) => {
       if (!isCurrent(started)) return;
       const exchange = readExchange(status, body, options.failureText);

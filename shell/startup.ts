@@ -12,6 +12,7 @@ import { activePageId, el, goBack, onBeforeChange, onPage, openDialog, type Befo
 import { debug, isAndroid, NO_CONNECTION_EXIT_TEXT, NO_CONNECTION_HEADER } from './constants';
 import { hideOffline } from './connectivity';
 import { checkIfShouldShowDisclaimer, deleteUserTableTrans, openNativeDatabase } from './database';
+import { disclaimerSkipped, startUpDone } from './disclaimerState';
 import { closeConnectionDialogs, KIND_LOADING, resizeDialog, userOffline, userOfflineCloseApp } from './dialogs';
 import { onBackKeyDown, type BackKeyEvent } from './frame';
 import { G } from './globals';
@@ -135,17 +136,23 @@ let handlersInstalled = false;
 
 /** Device ready: status bar, disclaimer check, back key, page handlers, clean start, splash, USER drop. */
 export const onDeviceReady = guarded('onDeviceReady', (): void => {
-  setStatusBarColor('black');
-  if (!isDefined(getCookie('shouldShowDisclaimer'), true)) checkIfShouldShowDisclaimer();
-  // The handlers serve the whole document; a second device ready must not double them.
-  if (!handlersInstalled) {
-    handlersInstalled = true;
-    onBackButton((e) => onBackKeyDown(e, false));
-    onPage('*', 'pageshow', (page, e) => historyCountHandler(page, (e.detail as { prevPage?: HTMLElement | null } | null)?.prevPage));
-    onBeforeChange(pageChangeHandler);
+  try {
+    setStatusBarColor('black');
+    if (!isDefined(getCookie('shouldShowDisclaimer'), true)) checkIfShouldShowDisclaimer();
+    else disclaimerSkipped();
+    // The handlers serve the whole document; a second device ready must not double them.
+    if (!handlersInstalled) {
+      handlersInstalled = true;
+      onBackButton((e) => onBackKeyDown(e, false));
+      onPage('*', 'pageshow', (page, e) => historyCountHandler(page, (e.detail as { prevPage?: HTMLElement | null } | null)?.prevPage));
+      onBeforeChange(pageChangeHandler);
+    }
+    G.deviceIsReady = true;
+    cleanDirectory(true);
+  } finally {
+    // A login pressed before this clean start was held back: it may go now.
+    startUpDone();
   }
-  G.deviceIsReady = true;
-  cleanDirectory(true);
   hideSplash();
   openNativeDatabase()?.transaction(deleteUserTableTrans);
 });

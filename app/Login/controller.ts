@@ -8,7 +8,7 @@ import { onDeviceReady, onNetwork, removeNetworkHandlers } from '../../platform/
 import { openWindow } from '../../platform/links';
 import { setTimer } from '../../platform/timers';
 import { registerScreen, setCreateHandler, setCurrentScreen } from '../../platform/toolkit';
-import { cleanDirectory, G, login, NEW_WINDOW_FEATURES, NEW_WINDOW_NAME, onDeviceReady as startUp, pageManager, PROD_SERVER, resizeText, REVEAL_MS, SCREEN_WORK_DELAY_MS, submitReturn, userOffline, userOnline } from '../../shell';
+import { cleanDirectory, expectDisclaimerRead, G, login, NEW_WINDOW_FEATURES, NEW_WINDOW_NAME, onDeviceReady as startUp, pageManager, PROD_SERVER, resizeText, REVEAL_MS, SCREEN_WORK_DELAY_MS, submitReturn, userOffline, userOnline } from '../../shell';
 import { buildLoginPage } from './screen';
 
 /** Reveals the password for 10 s, or masks it at once; every reveal masks again when its own timer ends. */
@@ -67,6 +67,8 @@ export function Login_js(page: HTMLElement): void {
   }
   resizeText();
   pageManager();
+  // The fields take input at once; a login waits until the start-up has read the disclaimer's flag.
+  expectDisclaimerRead();
   Login_deviceEvents();
   Login_windowEvents(page);
   Login_elementsEvents(page);

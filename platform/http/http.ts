@@ -76,6 +76,11 @@ function requestWorker(): Worker | null {
   return worker;
 }
 
+/** Starts the request worker now, so that the first request need not wait for its script. */
+export function startRequestWorker(): void {
+  requestWorker();
+}
+
 /** POSTs the fields; never rejects. */
 export async function postForm(url: string, fields: FormFields, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResult> {
   const body = encodeForm(fields);

@@ -4,6 +4,8 @@ import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { checkIfShouldShowDisclaimer, closeDisclaimer, deleteUserTableTrans, openNativeDatabase } from '../../shell/database';
 import type { SQLResultSet } from '../../platform/sqldb';
+import { getItem, removeItem } from '../../platform/kv';
+import { DISCLAIMER_COPY, disclaimerSettled, expectDisclaimerRead } from '../../shell/disclaimerState';
 
 const disclaimerUp = () => !!document.querySelector('dialog[open] #showDisclaimer');
 
@@ -46,6 +48,35 @@ describe('the disclaimer flag', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(disclaimerUp()).toBe(false);
     expect(await rows()).toBe(1);
+  });
+
+  test("the browser's copy of the flag settles a start before the read; the database stays the record", async () => {
+    const db = () => openNativeDatabase()!;
+    await new Promise<void>((ok) => db().transaction((tx) => tx.executeSql('DROP TABLE IF EXISTS DISCLAIMER'), undefined, ok));
+    removeItem(DISCLAIMER_COPY);
+    expectDisclaimerRead();
+    expect(disclaimerSettled()).toBe(false);
+
+    // A ticked close writes the row and then the copy: the next start is settled before any read.
+    checkIfShouldShowDisclaimer();
+    await vi.waitFor(() => expect(disclaimerUp()).toBe(true));
+    (document.getElementById('showDisclaimer') as HTMLInputElement).checked = true;
+    closeDisclaimer();
+    await vi.waitFor(() => expect(getItem(DISCLAIMER_COPY)).toBe('1'));
+    await reload();
+    expectDisclaimerRead();
+    expect(disclaimerSettled()).toBe(true);
+
+    // A copy the database does not back lets this start go on; the next start shows the disclaimer.
+    await new Promise<void>((ok) => db().transaction((tx) => tx.executeSql('DROP TABLE IF EXISTS DISCLAIMER'), undefined, ok));
+    checkIfShouldShowDisclaimer();
+    await vi.waitFor(() => expect(getItem(DISCLAIMER_COPY)).toBeNull());
+    expect(disclaimerSettled()).toBe(true);
+    expect(disclaimerUp()).toBe(false);
+    await reload();
+    checkIfShouldShowDisclaimer();
+    expect(disclaimerSettled()).toBe(false);
+    await vi.waitFor(() => expect(disclaimerUp()).toBe(true));
   });
 
   test('one handle per login; a clean start drops it so the next use opens anew', () => {

@@ -100,9 +100,9 @@ describe('the login road', () => {
     expect(field('Login_txtPassword').value).toBe('wrong');
   });
 
-  test('a county answer without payload shows UNEXPECTED_ERROR instead of leaving the wait dialog up', async () => {
+  test.each([[{}], [{ payload: [] }], [{ payload: [{ Key: 1 }] }]])('a county answer without counties (%j) shows UNEXPECTED_ERROR instead of leaving the wait dialog up', async (answer) => {
     serve('getUser', 200, { payload: USER });
-    serve('getCounties', 200, {});
+    serve('getCounties', 200, answer);
     type('demo', 'demo');
     login();
     await settle();
@@ -157,7 +157,7 @@ describe('the login road', () => {
     );
     G.user = { ...USER };
     G.username = 'demo';
-    countiesResponse({ payload: [] });
+    countiesResponse({ payload: [{ Key: 1, CountyName: 'Alameda', StateAbbr: 'CA' }] });
     await vi.waitFor(() => expect(G.preferences?.fontsize).toBe('Medium'));
     expect(G.user?.HomeStateAbbr).toBe('CA');
   });

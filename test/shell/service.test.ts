@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { G, loadDefaults } from '../../shell/globals';
-import { callService, failureText } from '../../shell/service';
+import { callService, failureText, sendAhead } from '../../shell/service';
 import {
   getAssetInfoRequest,
   getAssetsByCircleRequest,
@@ -144,6 +144,60 @@ describe('callService', () => {
     expect(failed).toHaveBeenCalledOnce();
     expect(shown()).toContain(UNEXPECTED_ERROR);
     expect(answer).not.toHaveBeenCalled();
+  });
+
+  test('a request sent ahead goes out once and its answer reaches the later call of the same fields; other fields, a reset or a second call send anew', async () => {
+    const sent: string[] = [];
+    const releases: Array<() => void> = [];
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => {
+      const form = new URLSearchParams(String(init.body));
+      const label = form.get('counties') ?? String(form.get('operation'));
+      sent.push(label);
+      return new Promise<Response>((ok) => releases.push(() => ok(new Response(`{"payload":["${label}"]}`, { status: 200 }))));
+    });
+    G.username = 'demo';
+    G.password = 'demo';
+    sendAhead(getAssetsByCountiesRequest([1, 2]));
+    sendAhead(getEnumerationsRequest());
+    expect(sent).toEqual(['1,2', 'getEnumerations']);
+    // The answer came before the call that wants it, and the other one after.
+    releases[0]();
+    await new Promise((r) => setTimeout(r, 10));
+    const assets = vi.fn();
+    const lists = vi.fn();
+    callService(getAssetsByCountiesRequest([1, 2]), assets);
+    callService(getEnumerationsRequest(), lists);
+    await vi.waitFor(() => expect(assets).toHaveBeenCalledWith({ payload: ['1,2'] }));
+    releases[1]();
+    await vi.waitFor(() => expect(lists).toHaveBeenCalledWith({ payload: ['getEnumerations'] }));
+    expect(sent).toHaveLength(2);
+
+    callService(getAssetsByCountiesRequest([1, 2]), vi.fn());
+    sendAhead(getAssetsByCountiesRequest([3]));
+    callService(getAssetsByCountiesRequest([4]), vi.fn());
+    callService(getAssetsByCountiesRequest([3]), vi.fn());
+    sendAhead(getCountiesRequest());
+    resetGlobalVariables();
+    G.username = 'demo';
+    G.password = 'demo';
+    callService(getCountiesRequest(), vi.fn());
+    expect(sent.slice(2)).toEqual(['1,2', '3', '4', '3', 'getCounties', 'getCounties']);
+  });
+
+  test('a request sent ahead that got no answer (a lost connection) is sent anew by its sender', async () => {
+    let calls = 0;
+    vi.stubGlobal('fetch', async () => {
+      calls++;
+      if (calls === 1) throw new TypeError('Failed to fetch');
+      return new Response('{"payload":[]}', { status: 200 });
+    });
+    sendAhead(getCountiesRequest());
+    await new Promise((r) => setTimeout(r, 10));
+    const answer = vi.fn();
+    callService(getCountiesRequest(), answer);
+    await vi.waitFor(() => expect(answer).toHaveBeenCalledWith({ payload: [] }));
+    expect(calls).toBe(2);
+    expect(shown()).toBeNull();
   });
 
   test('an answer that arrives after a reset is dropped', async () => {
