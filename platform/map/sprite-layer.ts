@@ -64,6 +64,10 @@ export class SpriteLayer {
   private frame = 0;
   private hovered: Marker | null = null;
   private destroyed = false;
+  /** The stacking order, its set and the image of the marker added last. */
+  private lastZ = NaN;
+  private lastSet: Set<Marker> | undefined;
+  private lastUrl = '';
   /** The canvas matches the markers as last drawn (false once a marker changed). */
   private valid = false;
   private hasLegs = false;
@@ -117,12 +121,18 @@ export class SpriteLayer {
 
   add(m: Marker): void {
     const z = m.getZIndex();
-    let set = this.byZ.get(z);
+    // Thousands of markers come one after another with one stacking order and one sprite.
+    let set = z === this.lastZ ? this.lastSet : this.byZ.get(z);
     if (!set) this.byZ.set(z, (set = new Set()));
+    this.lastZ = z;
+    this.lastSet = set;
     set.add(m);
     // The image starts loading with its first marker, not at the first frame.
     const url = m.getIcon()?.url;
-    if (url && !images.has(url)) this.image(url);
+    if (url && url !== this.lastUrl) {
+      if (!images.has(url)) this.image(url);
+      this.lastUrl = url;
+    }
     this.schedule();
   }
 
@@ -177,6 +187,8 @@ export class SpriteLayer {
     this.list.remove();
     this.ring.remove();
     this.byZ.clear();
+    this.lastSet = undefined;
+    this.lastZ = NaN;
     this.drawn = [];
   }
 
