@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { setFault } from './harness';
-import { caption, chooseArea, dragMap, dragTo, drawable, freshMapEachTest, keysTo, markerCount, openDialogs, travelTo, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { caption, chooseArea, dragMap, dragTo, drawable, freshMapEachTest, keysTo, markerCount, markersInView, openDialogs, tapMap, travelTo, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 // Every test logs in on a fresh page and starts from the first view after login; a slow geocoder
 // makes its answers arrive after the map has been moved on.
@@ -49,6 +49,85 @@ test('the Map screen shown again opens at the view the user left, without a new 
   await waitSettled(m);
   expect(await m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.center)).toBe(left);
   expect(await markerCount(m.page)).toBe(drawable(countiesAnswers()[0]));
+});
+
+/** The map's canvases (markers, outlines): how many stand in the page, and a digest of each one's pixels. */
+const canvases = () =>
+  m.page.evaluate(() =>
+    ['terv-sprites', 'terv-basemap'].map((cls) => {
+      const all = document.querySelectorAll<HTMLCanvasElement>(`canvas.${cls}`);
+      const cv = document.querySelector<HTMLCanvasElement>(`#Map_mapcontainer canvas.${cls}`)!;
+      const px = new Uint32Array(cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data.buffer);
+      let h = 2166136261;
+      let filled = 0;
+      for (let i = 0; i < px.length; i++) {
+        h = Math.imul(h ^ px[i], 16777619);
+        if (px[i]) filled++;
+      }
+      return { count: all.length, shown: cv.style.visibility !== 'hidden', digest: h >>> 0, filled, drawn: Number(cv.dataset.drawn ?? -1) };
+    }),
+  );
+
+/** Zoomed in and back out with the zoom buttons: both canvases drawn anew at the same view. */
+async function redrawnAtSameView(): Promise<void> {
+  const zoom = () => m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.zoom);
+  const z = await zoom();
+  await m.page.click('.leaflet-control-zoom-in');
+  await waitFor(m.page, async () => (await zoom()) !== z);
+  await waitSettled(m);
+  await m.page.click('.leaflet-control-zoom-out');
+  await waitFor(m.page, async () => (await zoom()) === z);
+  await waitSettled(m);
+}
+
+async function listAndBack(onList: () => Promise<void> = async () => {}): Promise<void> {
+  await m.page.click('#Map_mobilenavbaritem_137');
+  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
+  await onList();
+  await m.page.click('#List_mobilenavbaritem_29');
+  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#Map.page-active')));
+  await waitSettled(m);
+}
+
+test('the Map screen shown again after the List shows every marker of its view once, as drawn anew, and a tap opens a marker', async () => {
+  const first = countiesAnswers()[0];
+  const before = await canvases();
+  await listAndBack();
+  const back = await canvases();
+  // One canvas of each kind (none left of the earlier map), shown, with the same pixels and markers.
+  expect(back).toEqual(before);
+  expect(back.every((c) => c.count === 1 && c.shown && c.filled > 0)).toBe(true);
+  await redrawnAtSameView();
+  expect(await canvases()).toEqual(back);
+  expect(await markerCount(m.page)).toBe(drawable(first));
+
+  // Fewer markers chosen on the List: the map shown again draws only those, as a new drawing would.
+  const mcu = first.payload.filter((r) => r.Icon && Number(r.MobileAssetTypeKey) === 3).length;
+  expect(mcu).toBeGreaterThan(0);
+  await listAndBack(async () => {
+    await m.page.click('#List_mobilenavbaritem_31');
+    await m.page.click('#List_btnAssetType');
+    await m.page.click('dialog[open] button >> text="Uncheck All"');
+    await m.page.click('dialog[open] #lblChbAsset_3');
+    await m.page.click('dialog[open] button >> text="Ok"');
+    await m.page.click('#List_btnCloseFilter');
+  });
+  expect(await markerCount(m.page)).toBe(mcu);
+  const fewer = await canvases();
+  expect(fewer[0].digest).not.toBe(back[0].digest);
+  expect(fewer[0].filled).toBeLessThan(back[0].filled);
+  await redrawnAtSameView();
+  expect(await canvases()).toEqual(fewer);
+
+  // The marker list names the markers in view, and a tap on a lone one opens its info.
+  const inView = await markersInView(m.page);
+  expect(inView.length).toBeGreaterThan(0);
+  const lone = inView.find((a) => !inView.some((b) => b !== a && Math.abs(a.x - b.x) < 40 && Math.abs(a.y - b.y) < 40));
+  expect(lone).toBeDefined();
+  await tapMap(m.page, lone!.x, lone!.y);
+  await waitFor(m.page, () => m.page.evaluate(() => document.getElementById('Map_pnlAssetData')?.classList.contains('panel-open') ?? false));
+  const keys = first.payload.filter((r) => r.DepaName === lone!.title).map((r) => String(r.Key));
+  await waitFor(m.page, async () => keys.includes(await m.page.inputValue('#Map_key')));
 });
 
 test('the legend lists every icon of the sprite, sorted, after the two location icons', async () => {

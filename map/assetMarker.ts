@@ -58,9 +58,15 @@ const madeFor = new WeakMap<readonly MobileAsset[], Array<Marker | null | undefi
  * The marker of record `i` of an answer, made at its first draw and taken back at the next while it
  * is off the map; null when its position or sprite cell is not usable.
  */
+let lastRecords: readonly MobileAsset[] | null = null;
+let lastMade: Array<Marker | null | undefined> = [];
+
 export function answerMarker(records: readonly MobileAsset[], i: number, map: MapView | null): Marker | null {
-  let made = madeFor.get(records);
+  // A draw asks for the records one after another: the answer's markers are looked up once.
+  let made = records === lastRecords ? lastMade : madeFor.get(records);
   if (!made) madeFor.set(records, (made = []));
+  lastRecords = records;
+  lastMade = made;
   const old = made[i];
   if (old === null) return null;
   // A marker left on an earlier map (the Map screen builds a new one at each showing) is taken back too.

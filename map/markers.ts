@@ -157,6 +157,18 @@ export function noteMarkerCount(): void {
   if (box) box.dataset.markers = String(G.oms?.size ?? 0);
 }
 
+/** The filter's inputs as text: two loads with the same text let the same records pass. */
+function inputsText(inputs: PredicateInputs): string {
+  const set = (s: ReadonlySet<number> | null) => (s ? [...s].sort((a, b) => a - b).join(',') : '-');
+  return JSON.stringify([set(inputs.types), set(inputs.bands), inputs.mcuId, inputs.defaultFreq, inputs.words, set(inputs.orgs)]);
+}
+
+/**
+ * Which records of an answer passed the filter at its last draw, and with which inputs: the Map
+ * screen shown again draws the same answer with the same filters, and asks the filter nothing.
+ */
+const passedBy = new WeakMap<readonly MobileAsset[], { inputs: string; passed: Uint8Array }>();
+
 export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data: MobileAsset[]): void => {
   const map = G.map;
   if (!map) return;
@@ -165,6 +177,10 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   const spreader = ensureSpreader(map);
   circleFollowsArea(area);
   const inputs = predicateInputs();
+  const key = inputsText(inputs);
+  const known = passedBy.get(data);
+  const passed = known && known.inputs === key && known.passed.length === data.length ? known.passed : new Uint8Array(data.length);
+  const asked = passed !== known?.passed;
   // Both names go through one rule: the service sends "Acadia Parish" where the map holds "Acadia".
   const county = area === AREA_COUNTY && G.currentCounty ? countyMatchName(G.currentCounty) : null;
   const state = G.currentState;
@@ -172,7 +188,8 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   let added = 0;
   for (let i = 0; i < data.length; i++) {
     const record = data[i];
-    if (!assetPasses(record, inputs)) continue;
+    if (asked) passed[i] = assetPasses(record, inputs) ? 1 : 0;
+    if (!passed[i]) continue;
     if (area === AREA_COUNTY) {
       if (!county || typeof record.CountyName !== 'string' || countyMatchName(record.CountyName) !== county) continue;
     }
@@ -188,6 +205,8 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
       if (address == null || (state && typeof address === 'string' && address.includes(inState))) G.bounds?.extend(marker.getPosition()!);
     }
   }
+  // Kept only once every record was asked: an exception above leaves the next draw to ask again.
+  if (asked) passedBy.set(data, { inputs: key, passed });
   addMyLocationMarkerToMap(G.myLocation);
   if (circleArea) G.bounds = G.circleBounds;
   else if (added > 0 && G.updateMapPosition && G.bounds) {

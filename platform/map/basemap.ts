@@ -6,7 +6,7 @@
  */
 import * as L from 'leaflet';
 import { LatLngBounds } from './latlng';
-import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
+import { canvasFrame, createCanvasPane, keepCanvas, placeCanvas, takePicture } from './canvas';
 import { projector, type Project } from './mercator';
 
 export interface BasemapRing {
@@ -29,6 +29,30 @@ export const BASEMAP_THEMES: Record<'light' | 'dark', BasemapTheme> = {
   dark: { background: '#1e2b33', stroke: '#9fb3bd', minorStroke: '#5f737d' },
 };
 
+const CANVAS_CLASS = 'terv-basemap';
+
+/** Each ring's bounds, shared by the maps: a map built anew finds which rings are in view at once. */
+const boxes = new WeakMap<BasemapRing, LatLngBounds>();
+
+/** What the canvas shows: the rings in view, drawn at a zoom with the canvas's corner at a world pixel. */
+interface BasemapPicture {
+  zoom: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  dpr: number;
+  theme: BasemapTheme;
+  rings: BasemapRing[];
+}
+
+function samePicture(a: BasemapPicture | null, b: BasemapPicture): boolean {
+  if (!a || a.zoom !== b.zoom || a.x !== b.x || a.y !== b.y || a.width !== b.width || a.height !== b.height || a.dpr !== b.dpr) return false;
+  if (a.theme !== b.theme || a.rings.length !== b.rings.length) return false;
+  for (let i = 0; i < a.rings.length; i++) if (a.rings[i] !== b.rings[i]) return false;
+  return true;
+}
+
 interface Projected {
   zoom: number;
   xy: Float64Array;
@@ -38,7 +62,6 @@ interface Projected {
 export class BasemapLayer {
   private readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D | null;
-  private readonly boxes = new WeakMap<BasemapRing, LatLngBounds>();
   private readonly projected = new WeakMap<BasemapRing, Projected>();
   private provider: BasemapProvider | null = null;
   private theme: BasemapTheme = BASEMAP_THEMES.light;
@@ -46,10 +69,13 @@ export class BasemapLayer {
   lastDrawMs = 0;
   private frame = 0;
   private readonly projectPoint: Project;
+  /** What the canvas shows now (also when taken over from an earlier map); null when unknown. */
+  private picture: BasemapPicture | null;
 
   constructor(private readonly lmap: L.Map) {
     this.projectPoint = projector(lmap);
-    this.canvas = createCanvasPane(lmap, 'tervBasemap', 150, 'terv-basemap');
+    this.canvas = createCanvasPane(lmap, 'tervBasemap', 150, CANVAS_CLASS);
+    this.picture = takePicture(this.canvas) as BasemapPicture | null;
     this.ctx = this.canvas.getContext('2d');
     lmap.on('moveend resize', this.viewChanged, this);
     lmap.on('zoomstart', this.hide, this);
@@ -73,7 +99,8 @@ export class BasemapLayer {
     this.frame = 0;
     this.lmap.off('moveend resize', this.viewChanged, this);
     this.lmap.off('zoomstart', this.hide, this);
-    this.canvas.remove();
+    // The next map in this place takes the canvas over.
+    keepCanvas(this.canvas, CANVAS_CLASS, this.picture);
   }
 
   private applyTheme(): void {
@@ -94,12 +121,12 @@ export class BasemapLayer {
   }
 
   private box(r: BasemapRing): LatLngBounds {
-    let b = this.boxes.get(r);
+    let b = boxes.get(r);
     if (!b) {
       b = new LatLngBounds();
       const p = r.points;
       for (let i = 0; i + 1 < p.length; i += 2) b.extend({ lat: p[i + 1], lng: p[i] });
-      this.boxes.set(r, b);
+      boxes.set(r, b);
     }
     return b;
   }
@@ -130,10 +157,9 @@ export class BasemapLayer {
     const cv = this.canvas;
     placeCanvas(cv, origin, width, height, dpr);
     const ctx = this.ctx;
+    const shown = this.picture;
+    this.picture = null;
     if (!ctx || typeof Path2D === 'undefined') return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    if (!this.provider) return;
     const zoom = map.getZoom();
     const po = map.getPixelOrigin();
     const ox = po.x + origin.x;
@@ -141,10 +167,22 @@ export class BasemapLayer {
     const sw = map.containerPointToLatLng([-pad.x, size.y + pad.y]);
     const ne = map.containerPointToLatLng([size.x + pad.x, -pad.y]);
     const view = new LatLngBounds({ lat: sw.lat, lng: sw.lng }, { lat: ne.lat, lng: ne.lng });
+    const rings: BasemapRing[] = [];
+    if (this.provider) {
+      for (const r of this.provider(zoom, view)) if (r.points && r.points.length >= 4 && this.box(r).intersects(view)) rings.push(r);
+    }
+    const picture: BasemapPicture = { zoom, x: ox, y: oy, width: cv.width, height: cv.height, dpr, theme: this.theme, rings };
+    // The same rings at the same place (a map built anew at the view of the one before): the pixels stand.
+    if (samePicture(shown, picture)) {
+      this.picture = picture;
+      this.lastDrawMs = performance.now() - t0;
+      return;
+    }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, width, height);
     const major = new Path2D();
     const minor = new Path2D();
-    for (const r of this.provider(zoom, view)) {
-      if (!r.points || r.points.length < 4 || !this.box(r).intersects(view)) continue;
+    for (const r of rings) {
       const xy = this.project(r, zoom);
       const path = r.minor ? minor : major;
       let lx = xy[0] - ox;
@@ -168,6 +206,7 @@ export class BasemapLayer {
     ctx.strokeStyle = this.theme.stroke;
     ctx.lineWidth = 1.25;
     ctx.stroke(major);
+    this.picture = picture;
     this.lastDrawMs = performance.now() - t0;
   }
 }

@@ -16,11 +16,45 @@ export function placeCanvas(cv: HTMLCanvasElement, origin: L.Point, width: numbe
   cv.style.visibility = '';
 }
 
-/** A canvas in its own map pane at `zIndex`, letting taps through; hidden from screen readers. */
+/**
+ * The canvas of a layer whose map was taken down, by class, with what it shows. The map that is built
+ * next in its place (the Map screen builds one at each showing) takes it over: its pixels need not
+ * be drawn again when they show the same, and its memory need not be taken and cleared anew.
+ */
+const spare = new Map<string, HTMLCanvasElement>();
+const pictures = new WeakMap<HTMLCanvasElement, unknown>();
+
+/** Takes a layer's canvas off its map, keeping it and `picture` (what it shows) for the next layer of its class. */
+export function keepCanvas(cv: HTMLCanvasElement, className: string, picture: unknown): void {
+  cv.remove();
+  if (picture == null) return;
+  spare.set(className, cv);
+  pictures.set(cv, picture);
+}
+
+/** What a taken-over canvas showed (null for a new one, and once asked). */
+export function takePicture(cv: HTMLCanvasElement): unknown {
+  const p = pictures.get(cv) ?? null;
+  pictures.delete(cv);
+  return p;
+}
+
+/**
+ * A canvas in its own map pane at `zIndex`, letting taps through; hidden from screen readers. The
+ * canvas kept from an earlier map's layer of the class is taken over, hidden until its first redraw
+ * places it: its pixels belong to the earlier view.
+ */
 export function createCanvasPane(lmap: L.Map, pane: string, zIndex: number, className: string): HTMLCanvasElement {
   const el = lmap.getPane(pane) ?? lmap.createPane(pane);
   el.style.zIndex = String(zIndex);
   el.style.pointerEvents = 'none';
+  const kept = spare.get(className);
+  spare.delete(className);
+  if (kept) {
+    kept.style.visibility = 'hidden';
+    el.appendChild(kept);
+    return kept;
+  }
   const cv = L.DomUtil.create('canvas', className, el);
   cv.setAttribute('aria-hidden', 'true');
   return cv;

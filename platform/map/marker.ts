@@ -201,6 +201,8 @@ export class Marker {
   }
 
   setVisible(v: boolean): void {
+    // Unchanged: nothing to redraw (a map taking back thousands of markers sets each one).
+    if (this.visible === !!v) return;
     this.visible = !!v;
     if (this.dom) this.dom.setOpacity(v ? this.opacity : 0);
     else if (this.map && this.optimized) this.map.sprites.schedule();
@@ -212,6 +214,7 @@ export class Marker {
 
   /** The fan-out offset in pixels (the spreader's); null puts the marker back on its spot. */
   setSpreadOffset(p: Point | null): void {
+    if (!p && !this._offset) return;
     this._offset = p ? { x: p.x, y: p.y } : null;
     if (this.dom && this.position && this.map) {
       // DOM markers fan out by moving their element.

@@ -8,26 +8,49 @@
  */
 import * as L from 'leaflet';
 import type { Marker, MarkerIcon } from './marker';
-import { canvasFrame, createCanvasPane, placeCanvas } from './canvas';
+import { canvasFrame, createCanvasPane, keepCanvas, placeCanvas, takePicture } from './canvas';
 import { emptyStack, hiddenUnder, opaqueCore, stackRoom, type Core, type Stack } from './sprite-stack';
 import { projector, type Project } from './mercator';
 
 /** At most this many markers in view get an entry in the accessible list. */
 const ACCESSIBLE_MAX = 60;
 let listSerial = 0;
+const CANVAS_CLASS = 'terv-sprites';
+
+/**
+ * The sprite images, their cells rendered at device pixels and the cells' opaque parts, shared by the
+ * layers of every map: a map built anew finds its markers' cells as they were.
+ */
+const images = new Map<string, HTMLImageElement>();
+const cells = new Map<string, HTMLCanvasElement>();
+const cores = new WeakMap<CanvasImageSource, Core | null>();
+/** Raised whenever a layer's cells go stale, so no marker keeps a cell fetched for another layer or pixel ratio. */
+let generations = 0;
+
+/** What a canvas shows: each marker painted, in painting order, with its corner, opacity and cell. */
+interface SpritePicture {
+  width: number;
+  height: number;
+  markers: Marker[];
+  x: Float64Array;
+  y: Float64Array;
+  alpha: Float64Array;
+  cell: Array<CanvasImageSource | null>;
+}
 
 export class SpriteLayer {
   readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D | null;
   private readonly byZ = new Map<number, Set<Marker>>();
-  private readonly images = new Map<string, HTMLImageElement>();
-  /** Each sprite cell rendered once at device pixels: a redraw then only copies pixels. */
-  private readonly cells = new Map<string, HTMLCanvasElement>();
-  /** The same by icon: markers that share an icon find its cell without building its key. */
+  /** Each marker's sprite cell by icon: markers that share an icon find its cell without building its key. */
   private iconCells = new WeakMap<MarkerIcon, CanvasImageSource>();
   private cellsDpr = 0;
   /** Raised when the cells go stale, so each marker fetches its cell again. */
-  private generation = 1;
+  private generation = ++generations;
+  /** Images whose arrival this layer waits for. */
+  private readonly awaited = new Set<string>();
+  /** What the canvas taken over from an earlier map shows, until the first whole redraw. */
+  private picture: SpritePicture | null;
   private readonly list: HTMLElement;
   private readonly ring: HTMLElement;
   /** The marker the accessible list points at; kept across redraws (a fan keeps it in the list). */
@@ -40,6 +63,11 @@ export class SpriteLayer {
   private origin = L.point(0, 0);
   private frame = 0;
   private hovered: Marker | null = null;
+  private destroyed = false;
+  /** The stacking order, its set and the image of the marker added last. */
+  private lastZ = NaN;
+  private lastSet: Set<Marker> | undefined;
+  private lastUrl = '';
   /** The canvas matches the markers as last drawn (false once a marker changed). */
   private valid = false;
   private hasLegs = false;
@@ -50,14 +78,14 @@ export class SpriteLayer {
   private drawnHeight = 0;
   /** Blocks of the canvas wholly under an opaque marker, during one redraw. */
   private covered: Uint8Array = new Uint8Array(0);
-  private readonly cores = new WeakMap<CanvasImageSource, Core | null>();
   private readonly project: Project;
   /** Called with the marker that a tap, a click or the accessible list chose. */
   onMarkerClick: (m: Marker, ev: { containerPoint: L.Point }) => void = () => {};
 
   constructor(private readonly lmap: L.Map) {
     // Under the marker pane (600): the crosshair and the device marker stay on top.
-    this.canvas = createCanvasPane(lmap, 'tervSprites', 590, 'terv-sprites');
+    this.canvas = createCanvasPane(lmap, 'tervSprites', 590, CANVAS_CLASS);
+    this.picture = takePicture(this.canvas) as SpritePicture | null;
     this.ctx = this.canvas.getContext('2d');
     this.project = projector(lmap);
     // One Tab stop for every marker in view: arrow keys move inside, Enter chooses, and a ring on
@@ -93,12 +121,18 @@ export class SpriteLayer {
 
   add(m: Marker): void {
     const z = m.getZIndex();
-    let set = this.byZ.get(z);
+    // Thousands of markers come one after another with one stacking order and one sprite.
+    let set = z === this.lastZ ? this.lastSet : this.byZ.get(z);
     if (!set) this.byZ.set(z, (set = new Set()));
+    this.lastZ = z;
+    this.lastSet = set;
     set.add(m);
     // The image starts loading with its first marker, not at the first frame.
     const url = m.getIcon()?.url;
-    if (url && !this.images.has(url)) this.image(url);
+    if (url && url !== this.lastUrl) {
+      if (!images.has(url)) this.image(url);
+      this.lastUrl = url;
+    }
     this.schedule();
   }
 
@@ -123,7 +157,7 @@ export class SpriteLayer {
   }
 
   private requestFrame(): void {
-    if (this.frame) return;
+    if (this.frame || this.destroyed) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.redraw();
@@ -136,6 +170,7 @@ export class SpriteLayer {
   }
 
   destroy(): void {
+    this.destroyed = true;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.lmap.off('moveend', this.viewChanged, this);
@@ -147,10 +182,13 @@ export class SpriteLayer {
     this.list.removeEventListener('keydown', this.listKey);
     this.list.removeEventListener('focus', this.showRing);
     this.list.removeEventListener('blur', this.hideRing);
-    this.canvas.remove();
+    // The next map in this place takes the canvas over; it shows the markers as drawn when nothing waits.
+    keepCanvas(this.canvas, CANVAS_CLASS, this.valid && !this.waiting && !this.hasLegs && this.ctx ? this.shown() : null);
     this.list.remove();
     this.ring.remove();
     this.byZ.clear();
+    this.lastSet = undefined;
+    this.lastZ = NaN;
     this.drawn = [];
   }
 
@@ -172,18 +210,51 @@ export class SpriteLayer {
     return null;
   }
 
+  /** What the canvas shows now: the markers drawn at the last redraw, as painted. */
+  private shown(): SpritePicture {
+    const n = this.drawn.length;
+    const p: SpritePicture = {
+      width: this.canvas.width, height: this.canvas.height, markers: this.drawn.slice(),
+      x: new Float64Array(n), y: new Float64Array(n), alpha: new Float64Array(n), cell: new Array(n),
+    };
+    for (let i = 0; i < n; i++) {
+      const m = this.drawn[i];
+      p.x[i] = m._dx;
+      p.y[i] = m._dy;
+      p.alpha[i] = m.getOpacity();
+      p.cell[i] = m._cell;
+    }
+    return p;
+  }
+
+  /** Whether the markers to draw now are those the canvas shows, each at its place, opacity and cell. */
+  private showsAlready(p: SpritePicture, drawn: Marker[]): boolean {
+    if (p.width !== this.canvas.width || p.height !== this.canvas.height || p.markers.length !== drawn.length) return false;
+    for (let i = 0; i < drawn.length; i++) {
+      const m = drawn[i];
+      if (m !== p.markers[i] || m._dx !== p.x[i] || m._dy !== p.y[i] || m.getOpacity() !== p.alpha[i] || m._cell !== p.cell[i] || !m._cell) return false;
+    }
+    return true;
+  }
+
   private image(url: string): HTMLImageElement | null {
-    let img = this.images.get(url);
+    let img = images.get(url);
     if (!img) {
       img = new Image();
       img.decoding = 'async';
-      img.onload = () => {
-        if (this.waiting) this.schedule();
-      };
       img.src = url;
-      this.images.set(url, img);
+      if (images.size > 100) images.clear();
+      images.set(url, img);
     }
-    return img.complete && img.naturalWidth > 0 ? img : null;
+    const ready = img.complete && img.naturalWidth > 0;
+    if (!ready && !this.awaited.has(url)) {
+      this.awaited.add(url);
+      img.addEventListener('load', () => {
+        this.awaited.delete(url);
+        if (this.waiting && !this.destroyed) this.schedule();
+      }, { once: true });
+    }
+    return ready ? img : null;
   }
 
   private cell(icon: MarkerIcon, img: HTMLImageElement, w: number, h: number, dpr: number): CanvasImageSource {
@@ -191,8 +262,8 @@ export class SpriteLayer {
     if (known) return known;
     const ox = icon.origin?.x ?? 0;
     const oy = icon.origin?.y ?? 0;
-    const k = `${ox},${oy},${w},${h},${icon.url}`;
-    let c = this.cells.get(k);
+    const k = `${ox},${oy},${w},${h},${dpr},${icon.url}`;
+    let c = cells.get(k);
     if (!c) {
       c = document.createElement('canvas');
       c.width = Math.max(1, Math.round(w * dpr));
@@ -200,7 +271,8 @@ export class SpriteLayer {
       const cx = c.getContext('2d');
       if (!cx) return img;
       cx.drawImage(img, ox, oy, w, h, 0, 0, c.width, c.height);
-      this.cells.set(k, c);
+      if (cells.size > 1000) cells.clear();
+      cells.set(k, c);
     }
     this.iconCells.set(icon, c);
     return c;
@@ -224,10 +296,10 @@ export class SpriteLayer {
 
   /** A cell's size and its largest wholly opaque rectangle, in device pixels; null when unreadable. */
   private core(cell: CanvasImageSource): Core | null {
-    let c = this.cores.get(cell);
+    let c = cores.get(cell);
     if (c === undefined) {
       c = cell instanceof HTMLCanvasElement ? opaqueCore(cell) : null;
-      this.cores.set(cell, c);
+      cores.set(cell, c);
     }
     return c;
   }
@@ -289,15 +361,14 @@ export class SpriteLayer {
           ctx.rect(strips[i] * dpr, strips[i + 1] * dpr, strips[i + 2] * dpr, strips[i + 3] * dpr);
         }
         ctx.clip();
-      } else ctx.clearRect(0, 0, cv.width, cv.height);
+      }
     }
     let lastAlpha = 1;
     if (this.cellsDpr !== dpr) {
-      // New pixel ratio: every pre-rendered cell is stale.
-      this.cells.clear();
+      // New pixel ratio: every marker fetches its cell for it.
       this.iconCells = new WeakMap();
       this.cellsDpr = dpr;
-      this.generation++;
+      this.generation = ++generations;
     }
     this.waiting = false;
     const at: [number, number] = [0, 0];
@@ -373,6 +444,12 @@ export class SpriteLayer {
         paint[painted++] = drawn.length - 1;
       }
     }
+    // A canvas taken over from the map before shows these very markers already: nothing to paint.
+    const picture = this.picture;
+    this.picture = null;
+    const same = !shift && !!picture && !legs.length && this.showsAlready(picture, drawn);
+    if (same) painted = 0;
+    else if (ctx && !shift) ctx.clearRect(0, 0, cv.width, cv.height);
     if (ctx && painted) {
       const hidden = this.hidden(paint, painted, drawn, dpr, cv.width, cv.height);
       for (let k = 0; k < painted; k++) {
