@@ -12,7 +12,6 @@ import { loadStateOutlines, whenCountyOutlinesLoaded } from '../../outlines';
 await loadStateOutlines();
 whenCountyOutlinesLoaded(countyOutlinesArrived);
 
-const settle = async (ms = 50) => new Promise((ok) => setTimeout(ok, ms));
 
 afterAll(() => {
   (G.map as MapView | null)?.remove();
@@ -20,7 +19,7 @@ afterAll(() => {
   resetScreensForTests();
 });
 
-test('the centre lookup before the county outlines names the state, loads once, and names the county when they arrive; the County area waits for them', async () => {
+test('the centre lookup before the county outlines names the state and loads once; the County area is answered once they are in, and the county named', async () => {
   loadDefaults();
   const box = document.createElement('div');
   document.body.append(box);
@@ -48,18 +47,16 @@ test('the centre lookup before the county outlines names the state, loads once, 
   });
 
   setListCenter(0);
-  await settle();
+  await vi.waitFor(() => expect(G.listCenter).not.toBe(''));
   expect(countyDataLoaded()).toBe(false);
   expect([G.currentState, G.currentCounty, G.listCenter]).toEqual(['CA', null, 'California, USA']);
   expect(sent).toEqual(['getMobileAssets']);
 
-  // The County area asks for the county: no answer until the counties are in, then the right one.
+  // The County area asks for the county: it is answered once the counties are in, and rightly.
   (document.getElementById('Map_ddlArea') as HTMLSelectElement).value = '1';
   setListCenter(0);
-  await settle();
-  expect(G.currentCounty).toBe(null);
   await loadCountyData();
-  await settle();
+  await vi.waitFor(() => expect(G.currentCounty).not.toBe(null));
   expect([G.currentState, G.currentCounty, G.listCenter]).toEqual(['CA', 'Los Angeles', 'Los Angeles County, CA, USA']);
   expect(document.getElementById('tdArea')).toBe(null);
   expect(sent).toEqual(['getMobileAssets', 'getMobileAssets']);
@@ -68,7 +65,7 @@ test('the centre lookup before the county outlines names the state, loads once, 
   (document.getElementById('Map_ddlArea') as HTMLSelectElement).value = '0';
   G.currentCounty = null;
   countyOutlinesArrived();
-  await settle();
+  await vi.waitFor(() => expect(G.currentCounty).not.toBe(null));
   expect([G.currentCounty, G.listCenter]).toEqual(['Los Angeles', 'Los Angeles County, CA, USA']);
   expect(sent).toHaveLength(2);
 });

@@ -29,15 +29,15 @@ describe('the reverse lookup before the county outlines are in', () => {
     for (const a of early) {
       for (const r of a.results ?? []) expect(r.types.some((t) => t === 'administrative_area_level_2' || t === 'locality')).toBe(false);
     }
-    let full: string | undefined | null = null;
-    createGeocoder().geocode({ location: { lat: 34.05, lng: -118.25 } }, (results) => (full = results?.[0]?.formatted_address));
+    // A full lookup asked now is answered only once the counties are in.
+    let full: { text?: string; countiesIn: boolean } | null = null;
+    createGeocoder().geocode({ location: { lat: 34.05, lng: -118.25 } }, (results) => (full = { text: results?.[0]?.formatted_address, countiesIn: countyDataLoaded() }));
     const stateOnly = await new Promise<string | undefined>((ok) => createGeocoder().geocode(level[0], (results) => ok(stateOf(results))));
     expect(stateOnly).toBe(COUNTY_AREAS[0][0].slice(0, 2));
-    expect(full).toBe(null);
 
     await loadCountyData();
     await new Promise((ok) => setTimeout(ok, 0));
-    expect(full).toBe('Los Angeles County, CA, USA');
+    expect(full).toEqual({ text: 'Los Angeles County, CA, USA', countiesIn: true });
     const wrong = points
       .map(([lat, lng], i) => ({ at: `${lat},${lng}`, early: stateOf(early[i].results), full: stateOf(geocodeNow({ location: { lat, lng } }).results) }))
       .filter((x) => x.early !== x.full);
