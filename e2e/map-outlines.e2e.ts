@@ -31,7 +31,9 @@ async function countyArea(hold: boolean): Promise<{ m: MapApp; caption: string |
   await m.page.click('#Map_mobilenavbaritem_138');
   await m.page.selectOption('#Map_ddlArea', '1');
   if (hold) {
-    await m.page.waitForTimeout(500);
+    // The lookup for the county waits behind the busy indicator.
+    await waitFor(m.page, () => busy(m.page));
+    await m.page.waitForTimeout(300);
     early = { markers: await markerCount(m.page), caption: await caption(m.page), busy: await busy(m.page) };
     await held!.continue();
   }
