@@ -142,9 +142,10 @@ function wireFeatures(): void {
   // that its reading keeps clear of the first markers' painting (the Location panel asks for it
   // sooner); with it the centre text names the nearby place as well.
   // The county outlines, held back while a login waits for its first map, come at once after it.
-  // The gazetteer follows them, so that the two do not share a slow line.
+  // (once its markers have painted: read from the browser's cache, their parsing would hold the
+  // paint back). The gazetteer follows them, so that the two do not share a slow line.
   setFirstMapDrawn(() => {
-    const counties = loadCountyOutlines();
+    const counties = new Promise<void>((done) => whenIdle(() => void loadCountyOutlines().then(done)));
     setTimer(() => void counties.then(() => whenIdle(() => void prepareAddressSearch().then(sessionBound(() => refreshCenterText())))), GAZETTEER_AFTER_MAP_MS);
   });
   whenCountyOutlinesLoaded(guarded('countyOutlinesArrived', countyOutlinesArrived));
