@@ -10,7 +10,7 @@ import { hideBusy, showBusy } from '../platform/toolkit';
 import { clearRepeating } from '../platform/timers';
 import { isMapScreen, lastMapCenter, readArea, sliderValue } from './env';
 import { createMap, addMyLocationMarkerToMap, circleFollowsArea, markerCenterAccess } from './mapBuild';
-import { assetPasses, ensureSpreader, noteMarkerCount, predicateInputs } from './markers';
+import { assetPasses, ensureSpreader, finishMarkerBuild, noteMarkerCount, predicateInputs } from './markers';
 import { answerMarker } from './assetMarker';
 import { markDeviceButton } from './device';
 import { isCircleArea, radiusMetres } from './radius';
@@ -33,6 +33,7 @@ export const prepareMapForRadius = guarded('prepareMapForRadius', (removeMarkers
     clearRepeating(G.watchID);
     G.watchID = null;
   }
+  finishMarkerBuild();
   G.firstMarkerAdded = false;
   const spreader = G.oms;
   if (spreader && G.map) {

@@ -14,7 +14,7 @@ import { control, isMapScreen, readArea } from './env';
 import { countiesRequestForm } from './requests';
 import { isLatestRequest, nextRequest } from './streams';
 import { createMap, addMyLocationMarkerToMap, markerCenterAccess } from './mapBuild';
-import { applyFiltersToAssetsMap } from './markers';
+import { applyFiltersToAssetsMap, finishMarkerBuild } from './markers';
 import { getStatesWithinRadius, prepareMapForRadius, type AssetListDraw } from './circle';
 import { markDeviceButton, toggleGps } from './device';
 import { AREA_COUNTY, AREA_STATE, areaCode, isCircleArea } from './radius';
@@ -38,6 +38,7 @@ export const getAssetsMap = guarded('getAssetsMap', (): void => {
       addMyLocationMarkerToMap(G.myLocation);
       toggleGps(control('btnDeviceLocation'));
     }
+    finishMarkerBuild();
     G.firstMarkerAdded = false;
     const spreader = G.oms;
     if (spreader && G.map) {

@@ -8,6 +8,7 @@
  */
 import { currentSession, G, guarded, isCurrent } from '../shell';
 import { hideBusy, openPanel } from '../platform/toolkit';
+import { afterNextFrame } from '../platform/timers';
 import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
 import { stateBorders } from '../outlines';
@@ -169,7 +170,19 @@ function inputsText(inputs: PredicateInputs): string {
  */
 const passedBy = new WeakMap<readonly MobileAsset[], { inputs: string; passed: Uint8Array }>();
 
+/** Records taken in one task when the Map screen shown again takes its markers back bit by bit. */
+const SLICE = 4000;
+
+/** The marker build still under way over several tasks: `finish` adds the rest at once. */
+let pending: { finish: () => void } | null = null;
+
+/** Ends a marker build under way at once, so that what comes next finds every marker on the map. */
+export function finishMarkerBuild(): void {
+  pending?.finish();
+}
+
 export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data: MobileAsset[]): void => {
+  finishMarkerBuild();
   const map = G.map;
   if (!map) return;
   const area = readArea();
@@ -186,27 +199,77 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   const state = G.currentState;
   const inState = `, ${state}`;
   let added = 0;
-  for (let i = 0; i < data.length; i++) {
-    const record = data[i];
-    if (asked) passed[i] = assetPasses(record, inputs) ? 1 : 0;
-    if (!passed[i]) continue;
-    if (area === AREA_COUNTY) {
-      if (!county || typeof record.CountyName !== 'string' || countyMatchName(record.CountyName) !== county) continue;
+  let i = 0;
+  const take = (end: number): void => {
+    for (; i < end; i++) {
+      const record = data[i];
+      if (asked) passed[i] = assetPasses(record, inputs) ? 1 : 0;
+      if (!passed[i]) continue;
+      if (area === AREA_COUNTY) {
+        if (!county || typeof record.CountyName !== 'string' || countyMatchName(record.CountyName) !== county) continue;
+      }
+      if (!record.Icon) continue;
+      const marker = answerMarker(data, i, map);
+      if (!marker) continue;
+      if (!G.firstMarkerAdded && !circleArea) G.bounds = new LatLngBounds();
+      G.firstMarkerAdded = true;
+      spreader.addMarker(marker);
+      added++;
+      if (!circleArea) {
+        const address = record.Address;
+        if (address == null || (state && typeof address === 'string' && address.includes(inState))) G.bounds?.extend(marker.getPosition()!);
+      }
     }
-    if (!record.Icon) continue;
-    const marker = answerMarker(data, i, map);
-    if (!marker) continue;
-    if (!G.firstMarkerAdded && !circleArea) G.bounds = new LatLngBounds();
-    G.firstMarkerAdded = true;
-    spreader.addMarker(marker);
-    added++;
-    if (!circleArea) {
-      const address = record.Address;
-      if (address == null || (state && typeof address === 'string' && address.includes(inState))) G.bounds?.extend(marker.getPosition()!);
-    }
+  };
+  const done = (): void => {
+    // Kept only once every record was asked: an exception above leaves the next draw to ask again.
+    if (asked) passedBy.set(data, { inputs: key, passed });
+    markersDrawn(map, area, circleArea, added);
+  };
+  const layer = map.sprites;
+  if (data.length <= SLICE || !layer.keepsPicture()) {
+    take(data.length);
+    done();
+    return;
   }
-  // Kept only once every record was asked: an exception above leaves the next draw to ask again.
-  if (asked) passedBy.set(data, { inputs: key, passed });
+  // The Map screen shown again takes back thousands of markers: a few thousand per task, a frame
+  // between, while the canvas of the earlier map shows them. A tap meanwhile finishes at once.
+  let next: { cancel(): void } | null = null;
+  const current = () => G.map === map && G.oms === spreader && !spreader.isDestroyed();
+  const job = {
+    finish: guarded('applyFiltersToAssetsMap', (): void => {
+      next?.cancel();
+      next = null;
+      if (pending === job) pending = null;
+      try {
+        if (current()) {
+          take(data.length);
+          done();
+        }
+      } finally {
+        layer.release();
+      }
+    }),
+  };
+  const step = guarded('applyFiltersToAssetsMap', (): void => {
+    next = null;
+    if (pending !== job) return;
+    if (!current()) {
+      pending = null;
+      layer.release();
+      return;
+    }
+    take(Math.min(data.length, i + SLICE));
+    if (i < data.length) next = afterNextFrame(step);
+    else job.finish();
+  });
+  pending = job;
+  layer.hold(job.finish);
+  step();
+});
+
+/** What follows the markers of a draw: the fit, the preferred location, the outline, the busy mark. */
+function markersDrawn(map: MapView, area: number, circleArea: boolean, added: number): void {
   addMyLocationMarkerToMap(G.myLocation);
   if (circleArea) G.bounds = G.circleBounds;
   else if (added > 0 && G.updateMapPosition && G.bounds) {
@@ -229,4 +292,4 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   }
   noteMarkerCount();
   hideBusy();
-});
+}

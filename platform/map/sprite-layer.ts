@@ -31,6 +31,8 @@ let generations = 0;
 interface SpritePicture {
   width: number;
   height: number;
+  /** Where in the world the view stood (zoom, top-left pixel, size), so a like view shows it as it is. */
+  view: string;
   markers: Marker[];
   x: Float64Array;
   y: Float64Array;
@@ -51,6 +53,8 @@ export class SpriteLayer {
   private readonly awaited = new Set<string>();
   /** What the canvas taken over from an earlier map shows, until the first whole redraw. */
   private picture: SpritePicture | null;
+  /** While markers are still being added over several tasks: what adds the rest at once. */
+  private held: (() => void) | null = null;
   private readonly list: HTMLElement;
   private readonly ring: HTMLElement;
   /** The marker the accessible list points at; kept across redraws (a fan keeps it in the list). */
@@ -74,6 +78,7 @@ export class SpriteLayer {
   /** A marker waited for its image at the last redraw: the image's arrival redraws. */
   private waiting = false;
   private drawnZoom = NaN;
+  private drawnView = '';
   private drawnWidth = 0;
   private drawnHeight = 0;
   /** Blocks of the canvas wholly under an opaque marker, during one redraw. */
@@ -160,17 +165,64 @@ export class SpriteLayer {
     if (this.frame || this.destroyed) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.redraw();
+      if (this.held) this.showKept();
+      else this.redraw();
     });
+  }
+
+  /**
+   * Whether the canvas taken over from the earlier map still waits for its first redraw: markers
+   * added bit by bit under `hold` can meet it unchanged.
+   */
+  keepsPicture(): boolean {
+    return !!this.picture && !this.destroyed;
+  }
+
+  /**
+   * Redraws wait while markers come over several tasks; the canvas taken over shows meanwhile when
+   * the view is where it was. `finish` adds the rest at once (a tap or a lookup needs them all) and
+   * lets go; `release` lets go and redraws.
+   */
+  hold(finish: () => void): void {
+    this.held = finish;
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = null;
+    this.valid = false;
+    this.requestFrame();
+  }
+
+  /** The view of the map now, as a picture records it. */
+  private viewKey(frame: { width: number; height: number; dpr: number }): string {
+    const min = this.lmap.getPixelBounds().min ?? L.point(0, 0);
+    return `${this.lmap.getZoom()} ${Math.round(min.x)} ${Math.round(min.y)} ${frame.width} ${frame.height} ${frame.dpr}`;
+  }
+
+  /** Shows the canvas taken over, placed in this map, when the view is the one it was drawn for. */
+  private showKept(): void {
+    const frame = canvasFrame(this.lmap);
+    const p = this.picture;
+    if (!frame || !p || p.width !== Math.round(frame.width * frame.dpr) || p.height !== Math.round(frame.height * frame.dpr)) return;
+    if (p.view !== this.viewKey(frame)) {
+      this.canvas.style.visibility = 'hidden';
+      return;
+    }
+    placeCanvas(this.canvas, frame.origin, frame.width, frame.height, frame.dpr);
   }
 
   /** Draws now what waits for the next frame, so a tap or a position read sees the view as it is. */
   private flush(): void {
+    if (this.held) this.held();
+    // Whatever `finish` did, nothing waits any more.
+    this.release();
     if (this.frame) this.redraw();
   }
 
   destroy(): void {
     this.destroyed = true;
+    this.held = null;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.lmap.off('moveend', this.viewChanged, this);
@@ -214,7 +266,7 @@ export class SpriteLayer {
   private shown(): SpritePicture {
     const n = this.drawn.length;
     const p: SpritePicture = {
-      width: this.canvas.width, height: this.canvas.height, markers: this.drawn.slice(),
+      width: this.canvas.width, height: this.canvas.height, markers: this.drawn.slice(), view: this.drawnView,
       x: new Float64Array(n), y: new Float64Array(n), alpha: new Float64Array(n), cell: new Array(n),
     };
     for (let i = 0; i < n; i++) {
@@ -310,6 +362,10 @@ export class SpriteLayer {
   }
 
   redraw(): void {
+    if (this.held) {
+      this.flush();
+      return;
+    }
     if (this.frame) {
       cancelAnimationFrame(this.frame);
       this.frame = 0;
@@ -484,6 +540,7 @@ export class SpriteLayer {
     this.drawnZoom = zoom;
     this.drawnWidth = width;
     this.drawnHeight = height;
+    this.drawnView = this.viewKey(frame);
     this.drawn = drawn;
     this.canvas.dataset.drawn = String(drawn.length);
     this.fillList(pad, size);

@@ -35,3 +35,17 @@ export function clearRepeating(handle: TimerHandle | null | undefined): void {
 export function now(): number {
   return Date.now();
 }
+
+/** Runs `fn` in a task of its own once the next frame has been drawn; the handle cancels it. */
+export function afterNextFrame(fn: () => void): { cancel(): void } {
+  let timer: TimerHandle | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimer(fn, 0);
+  });
+  return {
+    cancel() {
+      cancelAnimationFrame(frame);
+      clearTimer(timer);
+    },
+  };
+}
