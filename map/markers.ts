@@ -227,7 +227,7 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
     markersDrawn(map, area, circleArea, added);
   };
   const layer = map.sprites;
-  if (data.length <= SLICE || !layer.keepsPicture()) {
+  if (!layer.keepsPicture()) {
     take(data.length);
     done();
     return;
@@ -265,7 +265,8 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   });
   pending = job;
   layer.hold(job.finish);
-  step();
+  // The map's build has this task; the markers start after its first frame.
+  next = afterNextFrame(step);
 });
 
 /** What follows the markers of a draw: the fit, the preferred location, the outline, the busy mark. */
