@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activeScreen } from './shell-helpers';
-import { busy, markersInView, openMap, tapMap, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
+import { busy, openMap, tapAMarker, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
 
 type Rec = Record<string, any>;
 const SHOTS = '/tmp/shots-list';
@@ -63,19 +63,6 @@ async function allRows(page: Page): Promise<{ names: string[]; cut: string[] }> 
 /** The first asset of the answer with rows in each of the report's tables. */
 const fullAsset = (answers: AssetAnswer[]) => answers.at(-1)!.payload.find((a) => a.Icon && Number(a.ChannelCount) > 3 && Number(a.TalkGroupCount) > 3 && Number(a.MultiMediaCount) > 0 && a.POCs)!;
 
-/** Taps a marker that stands alone and waits for its info panel. */
-async function tapAMarker(page: Page): Promise<void> {
-  const all = await markersInView(page);
-  const gap = (a: { x: number; y: number }) => Math.min(...all.filter((b) => b !== a).map((b) => Math.hypot(a.x - b.x, a.y - b.y)));
-  const lone = all.filter((a) => a.y > 110 && a.x > 40 && a.x < 350).sort((a, b) => gap(b) - gap(a))[0];
-  await tapMap(page, lone.x, lone.y);
-  await page.waitForTimeout(500);
-  if (!(await page.evaluate(() => document.getElementById('Map_pnlAssetData')!.classList.contains('panel-open')))) {
-    const fanned = (await markersInView(page))[0];
-    await tapMap(page, fanned.x, fanned.y);
-  }
-  await waitFor(page, async () => (await page.locator('#Map_cellAssetData table').count()) > 0 && !(await busy(page)));
-}
 
 describe.each(['Medium', 'X-Large'] as const)('at %s text', (size) => {
   test('the list shows every name whole; the report and the info panel fit or show that they scroll; links are big enough to tap', async () => {

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clearFaults, setFault } from './harness';
 import { activeScreen } from './shell-helpers';
-import { busy, dragMap, markersInView, openMap, tapMap, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { busy, dragMap, openMap, tapAMarker, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 type Rec = Record<string, any>;
 const SACRAMENTO = { latitude: 38.5816, longitude: -121.4944 };
@@ -42,20 +42,6 @@ async function openList(page: Page): Promise<void> {
   await waitFor(page, async () => (await page.locator('.listRow, .listEmpty').count()) > 0 && !(await busy(page)));
 }
 
-/** Taps a marker of the map and, when it fans out, the first marker of the fan. */
-async function tapAMarker(page: Page): Promise<string> {
-  const all = await markersInView(page);
-  const gap = (a: { x: number; y: number }) => Math.min(...all.filter((b) => b !== a).map((b) => Math.hypot(a.x - b.x, a.y - b.y)));
-  const lone = all.filter((a) => a.y > 110 && a.x > 40 && a.x < 350).sort((a, b) => gap(b) - gap(a))[0];
-  await tapMap(page, lone.x, lone.y);
-  await page.waitForTimeout(500);
-  if (!(await page.evaluate(() => document.getElementById('Map_pnlAssetData')!.classList.contains('panel-open')))) {
-    const fanned = (await markersInView(page))[0];
-    await tapMap(page, fanned.x, fanned.y);
-  }
-  await waitFor(page, async () => (await page.locator('#Map_cellAssetData table').count()) > 0 && !(await busy(page)));
-  return page.inputValue('#Map_key');
-}
 
 describe.each(['granted', 'denied'] as const)('with the device position %s', (position) => {
   test('a marker opens its info panel with the asset\'s details, and its full report', async () => {

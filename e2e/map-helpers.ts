@@ -178,6 +178,21 @@ export async function tapMap(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.click(box.x + x, box.y + y);
 }
 
+/** Taps a marker that stands alone (the first of its fan when it fans out), waits for its info panel and gives its key. */
+export async function tapAMarker(page: Page): Promise<string> {
+  const all = await markersInView(page);
+  const gap = (a: { x: number; y: number }) => Math.min(...all.filter((b) => b !== a).map((b) => Math.hypot(a.x - b.x, a.y - b.y)));
+  const lone = all.filter((a) => a.y > 110 && a.x > 40 && a.x < 350).sort((a, b) => gap(b) - gap(a))[0];
+  await tapMap(page, lone.x, lone.y);
+  await page.waitForTimeout(500);
+  if (!(await page.evaluate(() => document.getElementById('Map_pnlAssetData')!.classList.contains('panel-open')))) {
+    const fanned = (await markersInView(page))[0];
+    await tapMap(page, fanned.x, fanned.y);
+  }
+  await waitFor(page, async () => (await page.locator('#Map_cellAssetData table').count()) > 0 && !(await busy(page)));
+  return page.inputValue('#Map_key');
+}
+
 /** A spot of the map element with no marker drawn within 25 px (read from the marker canvas), away from the controls. */
 export async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   const spot = await page.evaluate(() => {
