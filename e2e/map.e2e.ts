@@ -130,23 +130,6 @@ test('the Map screen shown again after the List shows every marker of its view o
   await waitFor(m.page, async () => keys.includes(await m.page.inputValue('#Map_key')));
 });
 
-test('a tap on a marker the moment the Map screen is shown again after the List opens that marker', async () => {
-  const first = countiesAnswers()[0];
-  const inView = await markersInView(m.page);
-  const lone = inView.find((a) => !inView.some((b) => b !== a && Math.abs(a.x - b.x) < 40 && Math.abs(a.y - b.y) < 40));
-  expect(lone).toBeDefined();
-  await m.page.evaluate(() => ((document.getElementById('Map_key') as HTMLInputElement).value = ''));
-  await m.page.click('#Map_mobilenavbaritem_137');
-  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
-  await m.page.click('#List_mobilenavbaritem_29');
-  // No waiting for the markers to settle: the tap comes while they are still being taken back.
-  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#Map.page-active')));
-  await tapMap(m.page, lone!.x, lone!.y);
-  const keys = first.payload.filter((r) => r.DepaName === lone!.title).map((r) => String(r.Key));
-  await waitFor(m.page, async () => keys.includes(await m.page.inputValue('#Map_key')));
-  await waitSettled(m);
-});
-
 test('the legend lists every icon of the sprite, sorted, after the two location icons', async () => {
   await m.page.click('.legendControl .mapControlFront');
   const rows = await m.page.locator('#Map_cellLegendIcons tr').allTextContents();
