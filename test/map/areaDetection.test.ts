@@ -3,7 +3,8 @@ import { G, loadDefaults } from '../../shell/globals';
 import { setGeocoderFactory, type Geocoder, type GeocoderCallback, type GeocoderRequest, type GeocoderResult } from '../../platform/geocoder';
 import { MapView } from '../../platform/map';
 import { getHomeStateFromCoords, setListCenter } from '../../map/areaDetection';
-import { navigateTo, registerScreen, resetScreensForTests, setPageContainer } from '../../platform/toolkit';
+import { resetScreensForTests } from '../../platform/toolkit';
+import { showMapScreen } from './mapScreen';
 import type { County } from '../../shell/types';
 import { setAssetPredicate, type PredicateInputs } from '../../map/markers';
 import { loadOutlines } from '../../outlines';
@@ -116,19 +117,7 @@ describe('a load that fails at once', () => {
   beforeEach(() => {
     // The Map screen, area State, with the counties of Nevada known and no Nevada answer cached.
     resetScreensForTests();
-    const box = document.createElement('div');
-    document.body.append(box);
-    setPageContainer(box);
-    registerScreen({
-      name: 'Map',
-      build: () => {
-        const page = document.createElement('div');
-        page.id = 'Map';
-        page.innerHTML = '<select id="Map_ddlArea"><option value="0" selected>State</option></select>';
-        return page;
-      },
-    });
-    navigateTo('Map');
+    showMapScreen(['State']);
     G.counties = new Map([['NV', [{ Key: 7, StateAbbr: 'NV' } as unknown as County]]]);
     G.currentState = 'NV';
     setAssetPredicate(() => true, () => ({}) as PredicateInputs);

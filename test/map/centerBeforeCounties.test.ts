@@ -3,7 +3,8 @@ import { G, loadDefaults } from '../../shell/globals';
 import { countyDataLoaded, loadCountyData } from '../../platform/geocoder';
 import { MapView } from '../../platform/map';
 import { countyOutlinesArrived, setListCenter } from '../../map/areaDetection';
-import { navigateTo, registerScreen, resetScreensForTests, setPageContainer } from '../../platform/toolkit';
+import { resetScreensForTests } from '../../platform/toolkit';
+import { showMapScreen } from './mapScreen';
 import type { County } from '../../shell/types';
 import { setAssetPredicate, type PredicateInputs } from '../../map/markers';
 import { loadStateOutlines, whenCountyOutlinesLoaded } from '../../outlines';
@@ -21,19 +22,7 @@ afterAll(() => {
 
 test('the centre lookup before the county outlines names the state and loads once; the County area is answered once they are in, and the county named', async () => {
   loadDefaults();
-  const box = document.createElement('div');
-  document.body.append(box);
-  setPageContainer(box);
-  registerScreen({
-    name: 'Map',
-    build: () => {
-      const page = document.createElement('div');
-      page.id = 'Map';
-      page.innerHTML = '<select id="Map_ddlArea"><option value="0" selected>State</option><option value="1">County</option></select>';
-      return page;
-    },
-  });
-  navigateTo('Map');
+  showMapScreen(['State', 'County']);
   const el = document.createElement('div');
   el.id = 'Map_mapcontainer';
   document.body.append(el);
