@@ -5,15 +5,10 @@
  * phone (1.6 Mbps, 150 ms, 4x CPU): bytes and time to a usable Login screen, then a second start.
  *   npm run bench app
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { createApp, openDatabase, readSettings } from '../server';
 import { CHROMIUM_ARGS, PHONE } from '../e2e/harness';
+import { benchService } from './seeded';
 
-const root = resolve(import.meta.dirname, '..');
 // The demo account's home state, so the first map after login asks for it.
 const STATE = 'CA';
 const EXTRA = 20_000;
@@ -125,17 +120,10 @@ async function start(page: Page, cdp: CDPSession, url: string, disclaimer: boole
   return { time, bytes: usable, fields };
 }
 
-let countyKeys = '';
-const dir = mkdtempSync(join(tmpdir(), 'terv-app-bench-'));
+const service = await benchService(STATE, EXTRA);
+const url = service.url;
+const countyKeys = service.countyKeys.join(',');
 try {
-  const settings = readSettings({
-    TERV_DB: join(dir, 'terv.sqlite'), TERV_BENCH_STATE: STATE, TERV_BENCH_ASSETS: String(EXTRA), TERV_LOG: '0', TERV_APP_DIR: join(root, 'dist'),
-  });
-  const { db } = openDatabase(settings);
-  const app = createApp(settings, db);
-  await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-  countyKeys = app.store.counties().filter((c) => c.StateAbbr === STATE).map((c) => c.Key).join(',');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: CHROMIUM_ARGS });
   try {
     for (const cpu of [1, 4]) {
@@ -177,10 +165,7 @@ try {
     );
   } finally {
     await browser.close();
-    await new Promise((r) => app.server.close(r));
-    app.server.closeAllConnections();
-    db.close();
   }
 } finally {
-  rmSync(dir, { recursive: true, force: true });
+  await service.close();
 }

@@ -8,15 +8,10 @@
  * requests in the same page under the same throttle.
  *   npm run bench login
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { createApp, openDatabase, readSettings } from '../server';
 import { CHROMIUM_ARGS, PHONE } from '../e2e/harness';
+import { benchService } from './seeded';
 
-const root = resolve(import.meta.dirname, '..');
 // The demo account's home state: the first map after login asks for it.
 const STATE = 'CA';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -129,14 +124,10 @@ async function floors(page: Page, countyKeys: string): Promise<{ serial: number;
   }, countyKeys);
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'terv-login-bench-'));
+const service = await benchService(STATE);
+const url = service.url;
+const countyKeys = service.countyKeys.join(',');
 try {
-  const settings = readSettings({ TERV_DB: join(dir, 'terv.sqlite'), TERV_LOG: '0', TERV_APP_DIR: join(root, 'dist') });
-  const { db } = openDatabase(settings);
-  const app = createApp(settings, db);
-  await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-  const countyKeys = app.store.counties().filter((c) => c.StateAbbr === STATE).map((c) => c.Key).join(',');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: CHROMIUM_ARGS });
   try {
     const atOnce: number[] = [];
@@ -170,10 +161,7 @@ try {
     line('first visit typed in 4 s, the disclaimer closed at Log in', firstTyped);
   } finally {
     await browser.close();
-    await new Promise((r) => app.server.close(r));
-    app.server.closeAllConnections();
-    db.close();
   }
 } finally {
-  rmSync(dir, { recursive: true, force: true });
+  await service.close();
 }

@@ -4,12 +4,16 @@
  *   const { payload, sprite } = await seededAnswer('TX', 20000);
  *   const { server, url } = await serve(outDir, () => ({ '/sprite.png': sprite }));
  *   const { browser, call } = await openBenchPage(url, 'mapBench', 800);   await call('draw');
+ *   const service = await benchService('CA', 20000);   ...   await service.close();
  */
 import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startService } from '../e2e/harness';
+import { createApp, openDatabase, readSettings, type App, type Settings } from '../server';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -35,6 +39,29 @@ export async function seededAnswer(state: string, extra: number): Promise<{ payl
   } finally {
     await service.stop();
   }
+}
+
+/** The local service in this process on a fresh database, `extra` more assets seeded into `state`, serving the built app. */
+export async function benchService(state: string, extra = 0): Promise<{ url: string; countyKeys: number[]; settings: Settings; app: App; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'terv-bench-'));
+  const settings = readSettings({
+    TERV_DB: join(dir, 'terv.sqlite'), TERV_LOG: '0', TERV_APP_DIR: join(root, 'dist'),
+    ...(extra > 0 ? { TERV_BENCH_STATE: state, TERV_BENCH_ASSETS: String(extra) } : {}),
+  });
+  const { db } = openDatabase(settings);
+  const app = createApp(settings, db);
+  await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+  const countyKeys = app.store.counties().filter((c) => c.StateAbbr === state).map((c) => c.Key as number);
+  return {
+    url, countyKeys, settings, app,
+    async close() {
+      await new Promise((r) => app.server.close(r));
+      app.server.closeAllConnections();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.wasm': 'application/wasm' };

@@ -7,11 +7,9 @@
  */
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createApp, openDatabase, readSettings } from '../server';
+import { benchService } from './seeded';
 
 const STATE = 'TX';
 const EXTRA = 20_000;
@@ -24,17 +22,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const mb = (x: number) => `${(x / 1e6).toFixed(2)} MB`;
 
-const dir = mkdtempSync(join(tmpdir(), 'terv-bench-'));
+const service = await benchService(STATE, EXTRA);
 try {
-  const settings = readSettings({
-    TERV_DB: join(dir, 'terv.sqlite'), TERV_BENCH_STATE: STATE, TERV_BENCH_ASSETS: String(EXTRA), TERV_LOG: '0',
-  });
-  const { db } = openDatabase(settings);
-  const app = createApp(settings, db);
-  await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
+  const { app, settings } = service;
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}/terv/services/`;
-  const keys = app.store.counties().filter((c) => c.StateAbbr === STATE).map((c) => c.Key as number);
+  const keys = service.countyKeys;
   const form = (password: string, own: Array<[string, string]>, user = 'demo') =>
     new URLSearchParams([['user', user], ['password', password], ...own, ['terv_version', '2.3'], ['output', 'json'], ['application', 'DUV']]).toString();
   const body = form(settings.demoPassword, [
@@ -118,9 +111,6 @@ try {
     `service valid getCounties of another user at the address that tries ${WRONG} wrong passwords: p50 ${ms(shared.p50)}, p99 ${ms(shared.p99)}; ` +
       `anchor: without them p50 ${ms(shared.quietP50)}, p99 ${ms(shared.quietP99)}; ${shared.refused} refused, the last after ${ms(shared.wrongLast)}; goal p99 under 100 ms`,
   );
-  await new Promise((r) => app.server.close(r));
-  app.server.closeAllConnections();
-  db.close();
 } finally {
-  rmSync(dir, { recursive: true, force: true });
+  await service.close();
 }
