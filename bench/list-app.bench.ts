@@ -6,14 +6,12 @@
  *   npm run bench list-app
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
-import { createApp, openDatabase, readSettings } from '../server';
 import { CHROMIUM_ARGS } from '../e2e/harness';
-import { median, ms, serve } from './seeded';
+import { benchService, median, ms, serve } from './seeded';
 
 const root = resolve(import.meta.dirname, '..');
 const STATE = 'CA';
@@ -106,16 +104,11 @@ async function listToMap(page: Page): Promise<number> {
 
 const dir = mkdtempSync(join(tmpdir(), 'terv-list-app-bench-'));
 const pageDir = join(dir, 'page');
+const service = await benchService(STATE, EXTRA);
+const url = service.url;
+const counties = service.countyKeys.join(',');
 try {
   await build({ root: join(root, 'bench/list-page'), base: './', logLevel: 'error', build: { outDir: pageDir, emptyOutDir: true } });
-  const settings = readSettings({
-    TERV_DB: join(dir, 'terv.sqlite'), TERV_BENCH_STATE: STATE, TERV_BENCH_ASSETS: String(EXTRA), TERV_LOG: '0', TERV_APP_DIR: join(root, 'dist'),
-  });
-  const { db } = openDatabase(settings);
-  const app = createApp(settings, db);
-  await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-  const counties = app.store.counties().filter((c) => c.StateAbbr === STATE).map((c) => c.Key).join(',');
   const { server: pageServer, url: pageUrl } = await serve(pageDir);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: CHROMIUM_ARGS });
   try {
@@ -185,10 +178,8 @@ try {
   } finally {
     await browser.close();
     pageServer.close();
-    await new Promise((r) => app.server.close(r));
-    app.server.closeAllConnections();
-    db.close();
   }
 } finally {
+  await service.close();
   rmSync(dir, { recursive: true, force: true });
 }
