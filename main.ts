@@ -24,6 +24,7 @@ import {
   setHomeStateLookup,
   G,
   setReconnectWork,
+  setLogoutWork,
   setResizeHook,
   setReturnKeyAction,
   sessionBound,
@@ -32,6 +33,7 @@ import {
 } from './shell';
 import {
   loadMapArea,
+  letGoOfMaps,
   prepareBasemap,
   getHomeStateFromCoords,
   resizeMap,
@@ -94,6 +96,8 @@ function wireFeatures(): void {
       .then(sessionBound(() => getHomeStateFromCoords(attempts)));
   });
   setResizeHook('map', () => resizeMap());
+  // A logout lets go of the map and of the drawings kept for the next one.
+  setLogoutWork(() => letGoOfMaps());
   // A load cut off by a lost connection is asked for again when it returns: the code lists first
   // when they never came, else the Map screen's area.
   setReconnectWork(() => {

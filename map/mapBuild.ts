@@ -6,7 +6,8 @@
  */
 import { G, getFontSize, guarded, MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, roadColor, satelliteColor } from '../shell';
 import { activePageId, showBusy } from '../platform/toolkit';
-import { Circle, ControlPosition, LatLngBounds, MapView, Marker, type MapTypeId } from '../platform/map';
+import { setTimer } from '../platform/timers';
+import { Circle, ControlPosition, dropKeptCanvases, LatLngBounds, MapView, Marker, type MapTypeId } from '../platform/map';
 import { INITIAL_CIRCLE_METRES, Z_CENTER_MARKER, Z_LOCATION_MARKER, CENTER_MARKER_TITLE, LOCATION_MARKER_TITLE } from './constants';
 import { isMapScreen, preferredMapType, preferredZoom, readArea, sliderValue } from './env';
 import { imageUrl } from './images';
@@ -66,15 +67,30 @@ export function setCenterMovedHandler(fn: () => void): void {
   centerMoved = fn;
 }
 
+/** Maps let go of whose layers and listeners are still to be taken down. */
+let leaving: MapView[] = [];
+
+/** Takes down the maps let go of, now: before a new map takes over their canvases. */
+export function takeDownOldMaps(): void {
+  const maps = leaving;
+  leaving = [];
+  for (const map of maps) map.remove();
+}
+
 /**
  * Lets go of the map: the spreader first, while its map still stands (folding an open fan redraws
- * on that map), then the map with its listeners. The next asset draw builds a new one.
+ * on that map), then the map. The next asset draw builds a new one. Taking the map's thousands of
+ * markers and its layers down waits for a task of its own, so the screen change that lets go of
+ * it shows sooner; the next map's build takes it down first.
  */
 export function removeMap(): void {
   G.oms?.destroy();
   G.oms = null;
-  G.map?.remove();
+  const map = G.map;
   G.map = null;
+  if (!map) return;
+  leaving.push(map);
+  if (leaving.length === 1) setTimer(takeDownOldMaps, 0);
 }
 
 /** Builds the map when there is none (on the Map screen), else fits the circle to the area. */
@@ -88,7 +104,15 @@ export const createMap = guarded('createMap', (): void => {
   } else circleFollowsArea(area);
 });
 
+/** At logout: the map taken down now, and the drawings kept for the next map let go of. */
+export function letGoOfMaps(): void {
+  removeMap();
+  takeDownOldMaps();
+  dropKeptCanvases();
+}
+
 function buildMap(element: HTMLElement, type: MapTypeId, area: number): void {
+  takeDownOldMaps();
   G.mapCenterMarker = null;
   G.myLocationMarker = null;
   G.strokeColor = isSatellite(type) ? satelliteColor : roadColor;

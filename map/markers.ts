@@ -8,7 +8,7 @@
  */
 import { currentSession, G, guarded, isCurrent } from '../shell';
 import { hideBusy, openPanel } from '../platform/toolkit';
-import { afterNextFrame } from '../platform/timers';
+import { afterNextFrame, now } from '../platform/timers';
 import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
 import { stateBorders } from '../outlines';
@@ -170,8 +170,12 @@ function inputsText(inputs: PredicateInputs): string {
  */
 const passedBy = new WeakMap<readonly MobileAsset[], { inputs: string; passed: Uint8Array }>();
 
-/** Records taken in one task when the Map screen shown again takes its markers back bit by bit. */
-const SLICE = 4000;
+/**
+ * When the Map screen shown again takes its markers back bit by bit: the time one task takes
+ * records for, well inside a frame on a slow phone, and how many it takes between looks at the clock.
+ */
+const SLICE_MS = 8;
+const SLICE_STEP = 500;
 
 /** The marker build still under way over several tasks: `finish` adds the rest at once. */
 let pending: { finish: () => void } | null = null;
@@ -241,13 +245,14 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
       next?.cancel();
       next = null;
       if (pending === job) pending = null;
+      const still = current();
       try {
-        if (current()) {
+        if (still) {
           take(data.length);
           done();
         }
       } finally {
-        layer.release();
+        layer.release(still);
       }
     }),
   };
@@ -256,12 +261,18 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
     if (pending !== job) return;
     if (!current()) {
       pending = null;
-      layer.release();
+      layer.release(false);
       return;
     }
-    take(Math.min(data.length, i + SLICE));
-    if (i < data.length) next = afterNextFrame(step);
-    else job.finish();
+    // Every record taken: what follows them (and the markers' drawing) in a task of its own.
+    if (i >= data.length) {
+      job.finish();
+      return;
+    }
+    const until = now() + SLICE_MS;
+    do take(Math.min(data.length, i + SLICE_STEP));
+    while (i < data.length && now() < until);
+    next = afterNextFrame(step);
   });
   pending = job;
   layer.hold(job.finish);

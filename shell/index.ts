@@ -6,7 +6,7 @@
 export * from './constants';
 export * from './types';
 export { G, GLOBALS, defaultOf, type Globals, type GlobalName, type ResetKind } from './globals';
-export { initVars, resetGlobalVariables } from './resets';
+export { initVars, resetGlobalVariables, setLogoutWork } from './resets';
 export { currentSession, isCurrent, sessionBound } from './session';
 export { guarded } from './guard';
 export { registerActions, hasAction, type Action } from './actions';

@@ -20,9 +20,20 @@ function resetWhere(kinds: readonly ResetKind[]): void {
   raiseSession();
 }
 
+let logoutWork: () => void = () => {};
+/** What the logout lets go of before the globals go back (the map and its kept drawings); set once at start-up. */
+export function setLogoutWork(fn: () => void): void {
+  logoutWork = fn;
+}
+
 /** Ends a login: every global that the logout puts back gets its default. */
 export function initVars(): void {
-  resetWhere(['both', 'logout']);
+  // What is let go of may still need the globals of the login that ends.
+  try {
+    logoutWork();
+  } finally {
+    resetWhere(['both', 'logout']);
+  }
 }
 
 /** Opens a clean start: every global that the clean start puts back gets its default. */

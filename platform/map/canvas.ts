@@ -32,6 +32,15 @@ export function keepCanvas(cv: HTMLCanvasElement, className: string, picture: un
   pictures.set(cv, picture);
 }
 
+/** Lets go of the kept canvases and their memory (at logout: the next login draws anew). */
+export function dropKeptCanvases(): void {
+  for (const cv of spare.values()) {
+    cv.width = 0;
+    cv.height = 0;
+  }
+  spare.clear();
+}
+
 /** What a taken-over canvas showed (null for a new one, and once asked). */
 export function takePicture(cv: HTMLCanvasElement): unknown {
   const p = pictures.get(cv) ?? null;

@@ -11,3 +11,4 @@ export { LatLngBounds, latLng, isLatLng, circleBounds, type LatLng } from './lat
 export { BASEMAP_THEMES, type BasemapProvider, type BasemapRing, type BasemapTheme } from './basemap';
 export { tileSources, DEFAULT_TILES, type TileSource, type TileSources } from './settings';
 export type { MapsEventListener } from './events';
+export { dropKeptCanvases } from './canvas';

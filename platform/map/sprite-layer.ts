@@ -106,7 +106,7 @@ export class SpriteLayer {
     this.ring = L.DomUtil.create('div', 'terv-sprite-focus', lmap.getContainer());
     this.ring.hidden = true;
     this.list.addEventListener('keydown', this.listKey);
-    this.list.addEventListener('focus', this.showRing);
+    this.list.addEventListener('focus', this.listFocused);
     this.list.addEventListener('blur', this.hideRing);
     lmap.on('moveend', this.viewChanged, this);
     lmap.on('zoomstart', this.hide, this);
@@ -187,11 +187,16 @@ export class SpriteLayer {
     this.held = finish;
   }
 
-  release(): void {
+  /**
+   * `now`: the markers are all back and drawn in this task, so the next frame only shows them;
+   * else at the next frame (a map being let go of need not draw at all).
+   */
+  release(now = true): void {
     if (!this.held) return;
     this.held = null;
     this.valid = false;
-    this.requestFrame();
+    if (now && !this.destroyed) this.redraw();
+    else this.requestFrame();
   }
 
   /** The view of the map now, as a picture records it. */
@@ -232,12 +237,13 @@ export class SpriteLayer {
     this.lmap.off('mouseout', this.unhover, this);
     this.list.removeEventListener('click', this.listClick);
     this.list.removeEventListener('keydown', this.listKey);
-    this.list.removeEventListener('focus', this.showRing);
+    this.list.removeEventListener('focus', this.listFocused);
     this.list.removeEventListener('blur', this.hideRing);
     // The next map in this place takes the canvas over; it shows the markers as drawn when nothing waits.
     keepCanvas(this.canvas, CANVAS_CLASS, this.valid && !this.waiting && !this.hasLegs && this.ctx ? this.shown() : null);
     this.list.remove();
     this.ring.remove();
+    this.active = null;
     this.byZ.clear();
     this.lastSet = undefined;
     this.lastZ = NaN;
@@ -554,11 +560,11 @@ export class SpriteLayer {
     const items: HTMLElement[] = [];
     const drawn = this.drawn;
     let inView = 0;
-    // Top first: the fanned-out markers, then the rest from the last drawn.
-    for (const fanned of [true, false]) {
+    // Top first: the fanned-out markers (when a fan is open), then the rest from the last drawn.
+    for (const fanned of this.hasLegs ? [true, false] : [false]) {
       for (let i = drawn.length - 1; i >= 0; i--) {
         const m = drawn[i];
-        if (!m._offset !== !fanned) continue;
+        if (this.hasLegs && !m._offset !== !fanned) continue;
         const cx = m._dx + m._w / 2 - pad.x;
         const cy = m._dy + m._h / 2 - pad.y;
         if (cx < 0 || cy < 0 || cx > size.x || cy > size.y) continue;
@@ -579,12 +585,12 @@ export class SpriteLayer {
     this.list.replaceChildren(...items);
     // No Tab stop while there is no marker to list.
     this.list.tabIndex = items.length ? 0 : -1;
-    this.list.dataset.count = String(this.drawn.length);
+    this.list.dataset.count = String(drawn.length);
     this.list.setAttribute(
       'aria-label',
       items.length < inView ? `Markers in view: ${items.length} of ${inView} listed; zoom in to list the others` : `Markers in view: ${items.length}`,
     );
-    const keep = items.find((o) => this.drawn[Number(o.dataset.index)] === this.active);
+    const keep = items.find((o) => drawn[Number(o.dataset.index)] === this.active);
     this.setActive(keep ?? items[0] ?? null);
   }
 
@@ -617,6 +623,12 @@ export class SpriteLayer {
     // The keys are the list's, not the map's panning.
     ev.preventDefault();
     ev.stopPropagation();
+  };
+
+  /** The keyboard comes to the list while the markers are still coming back: they all come now, and are listed. */
+  private readonly listFocused = (): void => {
+    if (this.held) this.flush();
+    this.showRing();
   };
 
   private readonly showRing = (): void => {
