@@ -5,9 +5,9 @@
  *   getAssetsMap();            // the Map screen's load
  *   setAssetListDraw(applyFiltersToAssetsList);   createAssetService('List');
  */
-import { callService, G, guarded, payloadOrAlert, alertUser, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { callService, G, guarded, sessionBound, payloadOrAlert, alertUser, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
 import { hideBusy, showBusy } from '../platform/toolkit';
-import { clearRepeating } from '../platform/timers';
+import { afterNextFrame, clearRepeating } from '../platform/timers';
 import { getDataFromAssetsMap, storeAnswer } from './cache';
 import { COULD_NOT_DETERMINE_LOCATION } from './constants';
 import { control, isMapScreen, readArea } from './env';
@@ -69,6 +69,23 @@ function drawRecords(records: MobileAsset[]): void {
   applyFiltersToAssets(records);
 }
 
+/**
+ * The Map screen shown again draws the records it holds in a task of its own after the next frame:
+ * the map's build neither adds to the screen's show work nor meets its page's styles still unsettled.
+ * A newer load draws in its place; a screen left meanwhile only loses the busy mark.
+ */
+function drawAfterFrame(records: MobileAsset[], seq: number): void {
+  afterNextFrame(
+    sessionBound(
+      guarded('drawRecords', () => {
+        if (!isLatestRequest('state', seq)) return;
+        if (isMapScreen()) drawRecords(records);
+        else hideBusy();
+      }),
+    ),
+  );
+}
+
 /** The county keys of the load, by the area rules; empty when there is nothing to ask for. */
 function countyKeys(area: number, state = G.currentState): string[] {
   const list = state ? G.counties?.get(state) : undefined;
@@ -87,12 +104,13 @@ export const createAssetService = guarded('createAssetService', (page: 'Map' | '
   const seq = nextRequest('state');
   const cached = getDataFromAssetsMap(G.assetsMap, G.currentState);
   if (cached && G.previousState === G.currentState && G.previousCounty === G.currentCounty) {
-    if (!G.map) drawRecords(cached);
+    if (!G.map) drawAfterFrame(cached, seq);
     else applyFiltersToAssets(cached);
     return;
   }
   if (cached) {
-    drawRecords(cached);
+    if (!G.map) drawAfterFrame(cached, seq);
+    else drawRecords(cached);
     return;
   }
   if (G.couldDetermineLocation) {
