@@ -80,6 +80,15 @@ async function redrawnAtSameView(): Promise<void> {
   await waitSettled(m);
 }
 
+/** One step closer in with the zoom button, drawn. */
+async function redrawnCloser(): Promise<void> {
+  const zoom = () => m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.zoom);
+  const z = await zoom();
+  await m.page.click('.leaflet-control-zoom-in');
+  await waitFor(m.page, async () => (await zoom()) !== z);
+  await waitSettled(m);
+}
+
 async function listAndBack(onList: () => Promise<void> = async () => {}): Promise<void> {
   await m.page.click('#Map_mobilenavbaritem_137');
   await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
@@ -128,6 +137,74 @@ test('the Map screen shown again after the List shows every marker of its view o
   await waitFor(m.page, () => m.page.evaluate(() => document.getElementById('Map_pnlAssetData')?.classList.contains('panel-open') ?? false));
   const keys = first.payload.filter((r) => r.DepaName === lone!.title).map((r) => String(r.Key));
   await waitFor(m.page, async () => keys.includes(await m.page.inputValue('#Map_key')));
+});
+
+/**
+ * Back from the List, with `act` run in the page at the first frame that shows the new map, while
+ * its markers are still coming back; what the map's element says of its markers then and after `act`.
+ */
+async function backWhileMarkersCome(act: { tap: { x: number; y: number } } | 'focus the list'): Promise<{ before: string | null; after: string | null }> {
+  await m.page.click('#Map_mobilenavbaritem_137');
+  await waitFor(m.page, () => m.page.evaluate(() => !!document.querySelector('#List.page-active')));
+  return m.page.evaluate(
+    (act) =>
+      new Promise<{ before: string | null; after: string | null }>((ok) => {
+        const watch = new MutationObserver(() => {
+          const box = document.getElementById('Map_mapcontainer');
+          if (!box?.querySelector('canvas.terv-sprites')) return;
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            const before = box.dataset.markers ?? null;
+            if (act === 'focus the list') box.querySelector<HTMLElement>('[role="listbox"]')!.focus();
+            else {
+              const r = box.getBoundingClientRect();
+              const x = r.left + act.tap.x;
+              const y = r.top + act.tap.y;
+              // The busy mark stands over the screen meanwhile: the tap goes to the map's own element there.
+              const under = document.elementsFromPoint(x, y).find((e) => box.contains(e))!;
+              under.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }));
+            }
+            ok({ before, after: box.dataset.markers ?? null });
+          });
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        document.getElementById('List_mobilenavbaritem_29')!.click();
+      }),
+    act,
+  );
+}
+
+test('a tap that reaches a marker while the Map screen shown again takes its markers back opens that marker', async () => {
+  const first = countiesAnswers()[0];
+  // Closer in, until the list names every marker in view and one of them stands alone.
+  let lone: { title: string; x: number; y: number } | undefined;
+  for (let i = 0; i < 5 && !lone; i++) {
+    const inView = await markersInView(m.page);
+    const all = !(await m.page.getAttribute('#Map_mapcontainer [role="listbox"]', 'aria-label'))!.includes(' of ');
+    lone = all ? inView.find((a) => a.y > 110 && a.x > 40 && a.x < 350 && !inView.some((b) => b !== a && Math.abs(a.x - b.x) < 40 && Math.abs(a.y - b.y) < 40)) : undefined;
+    if (!lone) await redrawnCloser();
+  }
+  expect(lone).toBeDefined();
+  // The view comes back as it was left, so the marker stands where it stood.
+  const seen = await backWhileMarkersCome({ tap: { x: lone!.x, y: lone!.y } });
+  // Tapped before its markers were all back; the tap brought them all.
+  expect(seen).toEqual({ before: null, after: String(drawable(first)) });
+  await waitFor(m.page, () => m.page.evaluate(() => document.getElementById('Map_pnlAssetData')?.classList.contains('panel-open') ?? false));
+  const keys = first.payload.filter((r) => r.DepaName === lone!.title).map((r) => String(r.Key));
+  await waitFor(m.page, async () => keys.includes(await m.page.inputValue('#Map_key')));
+});
+
+test('the keyboard marker list of the Map screen shown again names the markers of the view as before, and reached early brings them at once', async () => {
+  const first = countiesAnswers()[0];
+  const before = await markersInView(m.page);
+  expect(before.length).toBeGreaterThan(0);
+  const listed = () => m.page.evaluate(() => document.querySelectorAll('#Map_mapcontainer [role="listbox"] [role="option"]').length);
+  const seen = await backWhileMarkersCome('focus the list');
+  expect(seen).toEqual({ before: null, after: String(drawable(first)) });
+  expect(await listed()).toBe(before.length);
+  await waitSettled(m);
+  expect(await markersInView(m.page)).toEqual(before);
+  expect(await m.page.evaluate(() => document.querySelectorAll('[role="listbox"]').length)).toBe(1);
 });
 
 test('the legend lists every icon of the sprite, sorted, after the two location icons', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { G, GLOBALS, defaultOf, loadDefaults, type ResetKind } from '../../shell/globals';
-import { initVars, resetGlobalVariables } from '../../shell/resets';
+import { initVars, resetGlobalVariables, setLogoutWork } from '../../shell/resets';
 import { currentSession } from '../../shell/session';
 import { roadColor } from '../../shell/constants';
 
@@ -105,5 +105,29 @@ describe('timers held by globals', () => {
     expect([logout.mock.calls.length, tick.mock.calls.length, poll.mock.calls.length]).toEqual([1, 3, 0]);
     expect(G.locationInterval).not.toBeNull();
     expect(G.locationCount).toBe(30);
+  });
+});
+
+describe('the logout work', () => {
+  beforeEach(() => loadDefaults());
+  afterEach(() => setLogoutWork(() => {}));
+
+  test('runs at logout only, before the globals go back, and the reset still comes when it fails', () => {
+    const seen: unknown[] = [];
+    setLogoutWork(() => seen.push(G.username));
+    G.username = 'demo';
+    resetGlobalVariables();
+    expect(seen).toEqual([]);
+    G.username = 'demo';
+    initVars();
+    expect(seen).toEqual(['demo']);
+    expect(G.username).toBeNull();
+
+    setLogoutWork(() => {
+      throw new Error('map gone');
+    });
+    G.username = 'demo';
+    expect(() => initVars()).toThrow('map gone');
+    expect(G.username).toBeNull();
   });
 });
