@@ -104,12 +104,13 @@ export const createAssetService = guarded('createAssetService', (page: 'Map' | '
   const seq = nextRequest('state');
   const cached = getDataFromAssetsMap(G.assetsMap, G.currentState);
   if (cached && G.previousState === G.currentState && G.previousCounty === G.currentCounty) {
-    if (!G.map) drawAfterFrame(cached, seq);
-    else applyFiltersToAssets(cached);
+    if (G.map) applyFiltersToAssets(cached);
+    else if (page === 'Map' && isMapScreen()) drawAfterFrame(cached, seq);
+    else drawRecords(cached);
     return;
   }
   if (cached) {
-    if (!G.map) drawAfterFrame(cached, seq);
+    if (!G.map && page === 'Map' && isMapScreen()) drawAfterFrame(cached, seq);
     else drawRecords(cached);
     return;
   }
