@@ -12,7 +12,7 @@ import { coordsText } from '../map/area';
 import { lastMapCenter } from '../map/env';
 import ascImage from '../img/asc.png';
 import descImage from '../img/desc.png';
-import { createHeaderCell, createSingleCell, type CellValue } from './builders';
+import { createHeaderCell, createSingleCell, fillSingleCell, type CellValue } from './builders';
 import type { ListAsset } from './listBuild';
 import { sortRecords } from './sorting';
 import { characterMeasure, headerWidth, listLayout, listMetrics, rowAt, rowOffsets, type LayoutColumn, type ListLayout, type ListMetrics, type Measure } from './rowLayout';
@@ -228,17 +228,31 @@ function orderedRows(answer: Answer, source: ListAsset[], order: string, m: List
   return { rows, offsets };
 }
 
-function buildRow(v: View, index: number): HTMLTableRowElement {
-  const asset = v.rows[index];
-  const shade = index % 2 === 0 ? 'bgColor' : 'bgColorAlt';
-  const row = el('tr', { class: 'listRow', role: 'row', tabindex: 0, 'data-action': 'clickView', 'data-arg': String(index), 'aria-rowindex': index + 3 });
-  row.style.top = `${v.offsets[index]}px`;
-  row.style.height = `${v.offsets[index + 1] - v.offsets[index]}px`;
+/** A blank row of each band: every new row is a copy, filled in, instead of eleven elements built. */
+const blankRows = new Map<string, HTMLTableRowElement>();
+
+function blankRow(shade: string): HTMLTableRowElement {
+  let row = blankRows.get(shade);
+  if (row && row.ownerDocument === document) return row;
+  row = el('tr', { class: 'listRow', role: 'row', tabindex: 0, 'data-action': 'clickView' });
   for (const c of LIST_COLUMNS) {
-    const cell = createSingleCell(c.cell(asset), alignStyle(c.align), `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`);
+    const cell = createSingleCell('', alignStyle(c.align), `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`);
     cell.setAttribute('role', 'cell');
     row.appendChild(cell);
   }
+  blankRows.set(shade, row);
+  return row;
+}
+
+function buildRow(v: View, index: number): HTMLTableRowElement {
+  const asset = v.rows[index];
+  const row = blankRow(index % 2 === 0 ? 'bgColor' : 'bgColorAlt').cloneNode(true) as HTMLTableRowElement;
+  row.dataset.arg = String(index);
+  row.setAttribute('aria-rowindex', String(index + 3));
+  row.style.top = `${v.offsets[index]}px`;
+  row.style.height = `${v.offsets[index + 1] - v.offsets[index]}px`;
+  const cells = row.children;
+  for (let k = 0; k < LIST_COLUMNS.length; k++) fillSingleCell(cells[k] as HTMLTableCellElement, LIST_COLUMNS[k].cell(asset));
   return row;
 }
 
@@ -335,14 +349,12 @@ function heading(origin: string): HTMLTableSectionElement {
   return el('thead', { role: 'rowgroup' }, headRow, cols);
 }
 
-let scrollFrame = 0;
-
+/**
+ * The browser sends a scroll event once per frame, before the frame's drawing: the rows come into
+ * view in the same frame as the scroll that brings them.
+ */
 function onScroll(): void {
-  if (scrollFrame) return;
-  scrollFrame = requestAnimationFrame(() => {
-    scrollFrame = 0;
-    if (view && view.scroller.isConnected) drawWindow(view);
-  });
+  if (view && view.scroller.isConnected) drawWindow(view);
 }
 
 /**
