@@ -8,6 +8,7 @@
 import { G, getFontSize, guarded, SORTABLE_COLUMNS } from '../shell';
 import { component, el, hideBusy, navigateTo, showBusy } from '../platform/toolkit';
 import { setItem } from '../platform/kv';
+import { afterNextFrame } from '../platform/timers';
 import { coordsText } from '../map/area';
 import { lastMapCenter } from '../map/env';
 import ascImage from '../img/asc.png';
@@ -188,7 +189,7 @@ interface View {
   heading: string;
   /** New rows whose heights are looked at in the next frame. */
   toCheck: Set<number>;
-  checkFrame: number;
+  checkPending: boolean;
 }
 
 let view: View | null = null;
@@ -228,31 +229,46 @@ function orderedRows(answer: Answer, source: ListAsset[], order: string, m: List
   return { rows, offsets };
 }
 
-/** A blank row of each band: every new row is a copy, filled in, instead of eleven elements built. */
-const blankRows = new Map<string, HTMLTableRowElement>();
+const SHADES = ['bgColor', 'bgColorAlt'] as const;
+/** Each column's cell classes in each band. */
+const CELL_CLASSES = SHADES.map((shade) => LIST_COLUMNS.map((c) => `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field} dataCell`));
 
-function blankRow(shade: string): HTMLTableRowElement {
-  let row = blankRows.get(shade);
+/** A blank row of each band: a new row is a copy, filled in, instead of eleven elements built. */
+const blankRows: HTMLTableRowElement[] = [];
+
+function blankRow(band: number): HTMLTableRowElement {
+  let row = blankRows[band];
   if (row && row.ownerDocument === document) return row;
   row = el('tr', { class: 'listRow', role: 'row', tabindex: 0, 'data-action': 'clickView' });
   for (const c of LIST_COLUMNS) {
-    const cell = createSingleCell('', alignStyle(c.align), `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`);
+    const cell = createSingleCell('', alignStyle(c.align), `${SHADES[band]}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`);
     cell.setAttribute('role', 'cell');
     row.appendChild(cell);
   }
-  blankRows.set(shade, row);
+  blankRows[band] = row;
   return row;
 }
 
-function buildRow(v: View, index: number): HTMLTableRowElement {
+/**
+ * Makes `row` (new, or one that scrolled out of view) the row of the asset at `index`: its place,
+ * band, index and texts, links only where the value is an e-mail address.
+ */
+function fillRow(v: View, row: HTMLTableRowElement, index: number): void {
   const asset = v.rows[index];
-  const row = blankRow(index % 2 === 0 ? 'bgColor' : 'bgColorAlt').cloneNode(true) as HTMLTableRowElement;
+  const band = index % 2;
+  const cells = row.children;
+  if (Number(row.dataset.arg) % 2 !== band) for (let k = 0; k < LIST_COLUMNS.length; k++) cells[k].className = CELL_CLASSES[band][k];
   row.dataset.arg = String(index);
   row.setAttribute('aria-rowindex', String(index + 3));
   row.style.top = `${v.offsets[index]}px`;
   row.style.height = `${v.offsets[index + 1] - v.offsets[index]}px`;
-  const cells = row.children;
   for (let k = 0; k < LIST_COLUMNS.length; k++) fillSingleCell(cells[k] as HTMLTableCellElement, LIST_COLUMNS[k].cell(asset));
+}
+
+function buildRow(v: View, index: number): HTMLTableRowElement {
+  const row = blankRow(index % 2).cloneNode(true) as HTMLTableRowElement;
+  row.dataset.arg = String(index);
+  fillRow(v, row, index);
   return row;
 }
 
@@ -289,46 +305,62 @@ function growRows(v: View, fresh: number[]): void {
   if (v.offsets[top] !== before) v.scroller.scrollTop += v.offsets[top] - before;
 }
 
-/** Draws the rows that the scroll position brings into view; rows already drawn stay as they are. */
+/**
+ * Draws the rows that the scroll position brings into view; rows already drawn stay as they are,
+ * and the rows that left the view take the new rows' places and texts.
+ */
 function drawWindow(v: View): void {
   const n = v.rows.length;
   const viewHeight = v.scroller.clientHeight || window.innerHeight;
   const top = Math.max(0, v.scroller.scrollTop - v.headHeight);
   const first = Math.max(0, rowAt(v.offsets, top) - OVERSCAN);
   const last = Math.min(n, rowAt(v.offsets, top + viewHeight) + 1 + OVERSCAN);
+  const spare: HTMLTableRowElement[] = [];
   for (const [i, row] of v.drawn) {
     if (i >= first && i < last) continue;
     // A row that holds the keyboard's focus stays until the focus leaves it.
     if (row.contains(document.activeElement)) continue;
-    row.remove();
+    spare.push(row);
     v.drawn.delete(i);
   }
   const fresh: number[] = [];
-  const fragment = document.createDocumentFragment();
+  let fragment: DocumentFragment | null = null;
   for (let i = first; i < last; i++) {
     if (v.drawn.has(i)) continue;
-    const row = buildRow(v, i);
+    let row = spare.pop();
+    if (row) fillRow(v, row, i);
+    else {
+      row = buildRow(v, i);
+      (fragment ??= document.createDocumentFragment()).appendChild(row);
+    }
     v.drawn.set(i, row);
-    fragment.appendChild(row);
     fresh.push(i);
   }
-  if (fresh.length === 0) return;
-  v.body.appendChild(fragment);
-  checkRowsSoon(v, fresh);
+  for (const row of spare) row.remove();
+  if (fragment) v.body.appendChild(fragment);
+  if (fresh.length > 0) checkRowsSoon(v, fresh);
+}
+
+/** Looks at the heights of the rows drawn since the last look. */
+function checkRows(v: View): void {
+  if (v.toCheck.size === 0) return;
+  const rows = [...v.toCheck].filter((i) => v.drawn.has(i));
+  v.toCheck.clear();
+  if (view === v && v.scroller.isConnected && rows.length > 0) growRows(v, rows);
 }
 
 /**
- * Looks at the new rows' heights at the next frame, when the browser has laid them out for its
- * paint anyway: reading them now would lay them out a second time in the middle of a scroll.
+ * Looks at the new rows' heights in a task of its own after the next frame, when the browser has
+ * laid them out for its paint and nothing has changed since: reading them at once, or in the
+ * middle of the next scroll, would lay them out a second time.
  */
 function checkRowsSoon(v: View, fresh: number[]): void {
   for (const i of fresh) v.toCheck.add(i);
-  if (v.checkFrame) return;
-  v.checkFrame = requestAnimationFrame(() => {
-    v.checkFrame = 0;
-    const rows = [...v.toCheck].filter((i) => v.drawn.has(i));
-    v.toCheck.clear();
-    if (view === v && v.scroller.isConnected && rows.length > 0) growRows(v, rows);
+  if (v.checkPending) return;
+  v.checkPending = true;
+  afterNextFrame(() => {
+    v.checkPending = false;
+    checkRows(v);
   });
 }
 
@@ -354,7 +386,8 @@ function heading(origin: string): HTMLTableSectionElement {
  * view in the same frame as the scroll that brings them.
  */
 function onScroll(): void {
-  if (view && view.scroller.isConnected) drawWindow(view);
+  if (!view || !view.scroller.isConnected) return;
+  drawWindow(view);
 }
 
 /**
@@ -428,9 +461,10 @@ export const createList = guarded('createList', (): void => {
   G.visibleList = rows;
   const widths = answer.layout.widths.map((w, k) => Math.max(w, headerWidth(answer.columns[k], LIST_COLUMNS[k].field === G.sortCol, m, answer.measureHeader)));
   table.style.setProperty('--list-columns', widths.map((w) => `${w}px`).join(' '));
+  LIST_COLUMNS.forEach((c, k) => table.style.setProperty(`--list-w-${c.field}`, `${widths[k]}px`));
   table.style.width = `${widths.reduce((a, b) => a + b, 0)}px`;
   body.style.height = `${offsets[rows.length]}px`;
-  view = { scroller, table, head, body, metrics: m, answer, source, order, rows, offsets, drawn: new Map(), headHeight: 0, heading: origin, toCheck: new Set(), checkFrame: 0 };
+  view = { scroller, table, head, body, metrics: m, answer, source, order, rows, offsets, drawn: new Map(), headHeight: 0, heading: origin, toCheck: new Set(), checkPending: false };
   view.headHeight = head.getBoundingClientRect().height;
   scroller.addEventListener('scroll', onScroll, { passive: true });
   scroller.addEventListener('keydown', rowKeys);
