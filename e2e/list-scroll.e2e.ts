@@ -1,7 +1,7 @@
 /*
  * The asset list scrolled as a finger drags it, one step each frame, down and back up over demo's
  * real rows: the rows that leave the view come back as other rows, and each must then show its own
- * asset, band, index and place, with no gap in the view.
+ * asset, band, index and place, in the list's order, with no gap in the view.
  */
 import { afterEach, expect, test } from 'vitest';
 import { busy, openMap, waitFor, waitSettled, type MapApp } from './map-helpers';
@@ -68,6 +68,8 @@ test('rows drawn during a fast scroll are the right rows, in order, at their pla
   const shown = new Map<number, Seen>();
   for (const f of frames) {
     const rows = [...f.rows].sort((a, b) => a.arg - b.arg);
+    // In the document too the rows stand in the list's order, as a screen reader reads them.
+    expect(f.rows.map((r) => r.arg)).toEqual(rows.map((r) => r.arg));
     for (const r of rows) {
       expect(r.rowIndex).toBe(String(r.arg + 3));
       expect(new Set(r.bands)).toEqual(new Set([r.arg % 2 === 0 ? 'one' : 'alt']));

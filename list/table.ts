@@ -338,7 +338,44 @@ function drawWindow(v: View): void {
   }
   for (const row of spare) row.remove();
   if (fragment) v.body.appendChild(fragment);
-  if (fresh.length > 0) checkRowsSoon(v, fresh);
+  if (fresh.length === 0) return;
+  orderRows(v);
+  checkRowsSoon(v, fresh);
+}
+
+/**
+ * Puts the drawn rows in the document in the list's order, as a screen reader reads them, moving
+ * as few as it can: the longest run of rows already in order stays.
+ */
+function orderRows(v: View): void {
+  const rows = [...v.body.children] as HTMLTableRowElement[];
+  const n = rows.length;
+  const index = rows.map((r) => Number(r.dataset.arg));
+  let sorted = true;
+  for (let k = 1; k < n && sorted; k++) sorted = index[k - 1] < index[k];
+  if (sorted) return;
+  // The longest increasing run of indices, in the document's order.
+  const tails: number[] = [];
+  const back = new Array<number>(n).fill(-1);
+  for (let k = 0; k < n; k++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (index[tails[mid]] < index[k]) lo = mid + 1;
+      else hi = mid;
+    }
+    back[k] = lo > 0 ? tails[lo - 1] : -1;
+    tails[lo] = k;
+  }
+  const stays = new Set<number>();
+  for (let k = tails.length ? tails[tails.length - 1] : -1; k >= 0; k = back[k]) stays.add(k);
+  const order = rows.map((_, k) => k).sort((a, b) => index[b] - index[a]);
+  let next: HTMLTableRowElement | null = null;
+  for (const k of order) {
+    if (!stays.has(k)) v.body.insertBefore(rows[k], next);
+    next = rows[k];
+  }
 }
 
 /** Looks at the heights of the rows drawn since the last look. */
