@@ -96,3 +96,39 @@ test('rows drawn during a fast scroll are the right rows, in order, at their pla
   const names = [...shown.keys()].sort((a, b) => a - b).map((i) => shown.get(i)!.texts[0].toUpperCase());
   expect(names.every((n, i) => i === 0 || names[i - 1] <= n)).toBe(true);
 });
+
+test('names drawn wider than measured make their rows grow, also for rows that come back as others during a fast scroll', async () => {
+  m = await openMap({ init: (page) => page.setViewportSize({ width: 390, height: 844 }) });
+  await waitSettled(m);
+  const page = m.page;
+  await page.click('#Map_mobilenavbaritem_137');
+  await waitFor(page, async () => (await page.locator('.listRow').count()) > 0 && !(await busy(page)));
+  const cut = await page.evaluate(async () => {
+    // A font that draws the names wider than the list measured them.
+    const sheet = [...document.styleSheets].find((s) => s.href)!;
+    sheet.insertRule('.listRow > td.col-DepaName { letter-spacing: .25em; }', sheet.cssRules.length);
+    const box = document.querySelector<HTMLElement>('.listDiv')!;
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    const bad: string[] = [];
+    const look = () => {
+      const rows = [...box.querySelectorAll<HTMLTableRowElement>('.listRow')].sort((a, b) => Number(a.dataset.arg) - Number(b.dataset.arg));
+      rows.forEach((r, k) => {
+        for (const c of r.cells) if (c.scrollHeight > c.clientHeight + 1) bad.push(`cut: ${c.textContent}`);
+        const next = rows[k + 1];
+        if (next && Number(next.dataset.arg) === Number(r.dataset.arg) + 1 && Math.abs(next.getBoundingClientRect().top - r.getBoundingClientRect().bottom) > 1) bad.push(`apart: ${r.cells[0].textContent}`);
+      });
+    };
+    for (let i = 0; i < 400 && box.scrollTop < box.scrollHeight - box.clientHeight; i++) {
+      box.scrollTop += 150;
+      await frame();
+      // Every tenth step the list rests for a moment, and every row drawn must fit.
+      if (i % 10 === 9) {
+        await frame();
+        await frame();
+        look();
+      }
+    }
+    return bad;
+  });
+  expect(cut).toEqual([]);
+});

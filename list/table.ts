@@ -230,6 +230,8 @@ function orderedRows(answer: Answer, source: ListAsset[], order: string, m: List
 }
 
 const SHADES = ['bgColor', 'bgColorAlt'] as const;
+/** The places in a row of the cells whose texts wrap. */
+const WRAPPING_CELLS = LIST_COLUMNS.flatMap((c, k) => (WRAPPING.has(c.field) ? [k] : []));
 /** Each column's cell classes in each band. */
 const CELL_CLASSES = SHADES.map((shade) => LIST_COLUMNS.map((c) => `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field} dataCell`));
 
@@ -281,7 +283,8 @@ function growRows(v: View, fresh: number[]): void {
   for (const i of fresh) {
     const row = v.drawn.get(i)!;
     let need = 0;
-    for (const cell of row.children) need = Math.max(need, (cell as HTMLElement).scrollHeight);
+    // Only the texts that wrap can take more lines than measured.
+    for (const k of WRAPPING_CELLS) need = Math.max(need, (row.children[k] as HTMLElement).scrollHeight);
     const have = v.offsets[i + 1] - v.offsets[i];
     // The cell's border under its text is not in its scroll height.
     if (need + 1 > have + 1) {
