@@ -187,7 +187,7 @@ interface View {
   drawn: Map<number, HTMLTableRowElement>;
   headHeight: number;
   heading: string;
-  /** New rows whose heights are looked at in the next frame. */
+  /** Rows drawn since the last look at their heights, looked at after the next frame. */
   toCheck: Set<number>;
   checkPending: boolean;
 }
