@@ -168,10 +168,12 @@ try {
     await context.close();
 
     const allFrames = scrolls.flat();
+    // A frame that took more than half an idle frame longer than one missed a vsync.
+    const missed = allFrames.filter((f) => f > 1.5 * median(idles)).length;
     const label = `${STATE} +${EXTRA} (${rows} rows) at 390x844, ${CPU}x CPU`;
     console.log(`list app tap to rows, ${label}: median ${ms(median(taps))}  anchor pure build and sort ${ms(median(pure))}; goal at most 250 ms`);
     console.log(
-      `list app finger scroll (40 x 120 px), ${label}: frames median ${ms(median(allFrames))}, p95 ${ms(p95(allFrames))}, long tasks ${median(longs)} of 40  anchor idle frame ${ms(median(idles))}; goal p95 at most 33 ms`,
+      `list app finger scroll (40 x 120 px), ${label}: frames median ${ms(median(allFrames))}, p95 ${ms(p95(allFrames))}, over one vsync ${missed} of ${allFrames.length}, long tasks ${median(longs)} of 40  anchor idle frame ${ms(median(idles))}; goal p95 at most 33 ms`,
     );
     console.log(`list app header tap to sorted rows painted, ${label}: median ${ms(median(sorts))}, slowest ${ms(Math.max(...sorts))}  anchor pure build and sort ${ms(median(pure))}; goal at most 2x the anchor`);
     console.log(`list app List to Map, ${label}: worst frame median ${ms(median(backs))}  anchor idle frame ${ms(median(idles))}; goal at most 100 ms`);

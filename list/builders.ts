@@ -42,11 +42,29 @@ export function convertToEmailLink(value: unknown): HTMLAnchorElement {
   return el('a', { href: mailHref(shown) || null, class: 'mail-link', text: shown });
 }
 
+/** Whether a value is shown as a mail link: only a text with an at sign can be an address. */
+function isMail(value: CellValue): value is string {
+  return typeof value === 'string' && value.includes('@') && validateEmail(value);
+}
+
 /** The value as nodes: a built node as it is, an e-mail address as a mail link, anything else as text. */
 function content(value: CellValue, mailTest: boolean): Node {
   if (value instanceof Node) return value;
-  if (mailTest && typeof value === 'string' && validateEmail(value)) return convertToEmailLink(value);
+  if (mailTest && isMail(value)) return convertToEmailLink(value);
   return document.createTextNode(text(value));
+}
+
+/**
+ * Gives a data cell built earlier (a copy of a blank row's cell) the value that `createSingleCell`
+ * would show: plain text goes into the cell's own text node, so nothing else is built.
+ */
+export function fillSingleCell(cell: HTMLTableCellElement, value: CellValue): void {
+  const only = cell.firstChild;
+  if (!(value instanceof Node) && !isMail(value) && only && only.nodeType === 3 && only === cell.lastChild) {
+    (only as Text).data = text(value);
+    return;
+  }
+  cell.replaceChildren(content(value, true));
 }
 
 function tap(node: HTMLElement, action?: TapAction | null): void {

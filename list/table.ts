@@ -8,11 +8,12 @@
 import { G, getFontSize, guarded, SORTABLE_COLUMNS } from '../shell';
 import { component, el, hideBusy, navigateTo, showBusy } from '../platform/toolkit';
 import { setItem } from '../platform/kv';
+import { afterNextFrame } from '../platform/timers';
 import { coordsText } from '../map/area';
 import { lastMapCenter } from '../map/env';
 import ascImage from '../img/asc.png';
 import descImage from '../img/desc.png';
-import { createHeaderCell, createSingleCell, type CellValue } from './builders';
+import { createHeaderCell, createSingleCell, fillSingleCell, type CellValue } from './builders';
 import type { ListAsset } from './listBuild';
 import { sortRecords } from './sorting';
 import { characterMeasure, headerWidth, listLayout, listMetrics, rowAt, rowOffsets, type LayoutColumn, type ListLayout, type ListMetrics, type Measure } from './rowLayout';
@@ -186,9 +187,9 @@ interface View {
   drawn: Map<number, HTMLTableRowElement>;
   headHeight: number;
   heading: string;
-  /** New rows whose heights are looked at in the next frame. */
+  /** Rows drawn since the last look at their heights, looked at after the next frame. */
   toCheck: Set<number>;
-  checkFrame: number;
+  checkPending: boolean;
 }
 
 let view: View | null = null;
@@ -228,17 +229,48 @@ function orderedRows(answer: Answer, source: ListAsset[], order: string, m: List
   return { rows, offsets };
 }
 
-function buildRow(v: View, index: number): HTMLTableRowElement {
-  const asset = v.rows[index];
-  const shade = index % 2 === 0 ? 'bgColor' : 'bgColorAlt';
-  const row = el('tr', { class: 'listRow', role: 'row', tabindex: 0, 'data-action': 'clickView', 'data-arg': String(index), 'aria-rowindex': index + 3 });
-  row.style.top = `${v.offsets[index]}px`;
-  row.style.height = `${v.offsets[index + 1] - v.offsets[index]}px`;
+const SHADES = ['bgColor', 'bgColorAlt'] as const;
+/** The places in a row of the cells whose texts wrap. */
+const WRAPPING_CELLS = LIST_COLUMNS.flatMap((c, k) => (WRAPPING.has(c.field) ? [k] : []));
+/** Each column's cell classes in each band. */
+const CELL_CLASSES = SHADES.map((shade) => LIST_COLUMNS.map((c) => `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field} dataCell`));
+
+/** A blank row of each band: a new row is a copy, filled in, instead of eleven elements built. */
+const blankRows: HTMLTableRowElement[] = [];
+
+function blankRow(band: number): HTMLTableRowElement {
+  let row = blankRows[band];
+  if (row && row.ownerDocument === document) return row;
+  row = el('tr', { class: 'listRow', role: 'row', tabindex: 0, 'data-action': 'clickView' });
   for (const c of LIST_COLUMNS) {
-    const cell = createSingleCell(c.cell(asset), alignStyle(c.align), `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`);
+    const cell = createSingleCell('', alignStyle(c.align), `${SHADES[band]}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`);
     cell.setAttribute('role', 'cell');
     row.appendChild(cell);
   }
+  blankRows[band] = row;
+  return row;
+}
+
+/**
+ * Makes `row` (new, or one that scrolled out of view) the row of the asset at `index`: its place,
+ * band, index and texts, links only where the value is an e-mail address.
+ */
+function fillRow(v: View, row: HTMLTableRowElement, index: number): void {
+  const asset = v.rows[index];
+  const band = index % 2;
+  const cells = row.children;
+  if (Number(row.dataset.arg) % 2 !== band) for (let k = 0; k < LIST_COLUMNS.length; k++) cells[k].className = CELL_CLASSES[band][k];
+  row.dataset.arg = String(index);
+  row.setAttribute('aria-rowindex', String(index + 3));
+  row.style.top = `${v.offsets[index]}px`;
+  row.style.height = `${v.offsets[index + 1] - v.offsets[index]}px`;
+  for (let k = 0; k < LIST_COLUMNS.length; k++) fillSingleCell(cells[k] as HTMLTableCellElement, LIST_COLUMNS[k].cell(asset));
+}
+
+function buildRow(v: View, index: number): HTMLTableRowElement {
+  const row = blankRow(index % 2).cloneNode(true) as HTMLTableRowElement;
+  row.dataset.arg = String(index);
+  fillRow(v, row, index);
   return row;
 }
 
@@ -251,7 +283,8 @@ function growRows(v: View, fresh: number[]): void {
   for (const i of fresh) {
     const row = v.drawn.get(i)!;
     let need = 0;
-    for (const cell of row.children) need = Math.max(need, (cell as HTMLElement).scrollHeight);
+    // Only the texts that wrap can take more lines than measured.
+    for (const k of WRAPPING_CELLS) need = Math.max(need, (row.children[k] as HTMLElement).scrollHeight);
     const have = v.offsets[i + 1] - v.offsets[i];
     // The cell's border under its text is not in its scroll height.
     if (need + 1 > have + 1) {
@@ -275,46 +308,99 @@ function growRows(v: View, fresh: number[]): void {
   if (v.offsets[top] !== before) v.scroller.scrollTop += v.offsets[top] - before;
 }
 
-/** Draws the rows that the scroll position brings into view; rows already drawn stay as they are. */
+/**
+ * Draws the rows that the scroll position brings into view; rows already drawn stay as they are,
+ * and the rows that left the view take the new rows' places and texts.
+ */
 function drawWindow(v: View): void {
   const n = v.rows.length;
   const viewHeight = v.scroller.clientHeight || window.innerHeight;
   const top = Math.max(0, v.scroller.scrollTop - v.headHeight);
   const first = Math.max(0, rowAt(v.offsets, top) - OVERSCAN);
   const last = Math.min(n, rowAt(v.offsets, top + viewHeight) + 1 + OVERSCAN);
+  const spare: HTMLTableRowElement[] = [];
   for (const [i, row] of v.drawn) {
     if (i >= first && i < last) continue;
     // A row that holds the keyboard's focus stays until the focus leaves it.
     if (row.contains(document.activeElement)) continue;
-    row.remove();
+    spare.push(row);
     v.drawn.delete(i);
   }
   const fresh: number[] = [];
-  const fragment = document.createDocumentFragment();
+  let fragment: DocumentFragment | null = null;
   for (let i = first; i < last; i++) {
     if (v.drawn.has(i)) continue;
-    const row = buildRow(v, i);
+    let row = spare.pop();
+    if (row) fillRow(v, row, i);
+    else {
+      row = buildRow(v, i);
+      (fragment ??= document.createDocumentFragment()).appendChild(row);
+    }
     v.drawn.set(i, row);
-    fragment.appendChild(row);
     fresh.push(i);
   }
+  for (const row of spare) row.remove();
+  if (fragment) v.body.appendChild(fragment);
   if (fresh.length === 0) return;
-  v.body.appendChild(fragment);
+  orderRows(v);
   checkRowsSoon(v, fresh);
 }
 
 /**
- * Looks at the new rows' heights at the next frame, when the browser has laid them out for its
- * paint anyway: reading them now would lay them out a second time in the middle of a scroll.
+ * Puts the drawn rows in the document in the list's order, as a screen reader reads them, moving
+ * as few as it can: the longest run of rows already in order stays.
+ */
+function orderRows(v: View): void {
+  const rows = [...v.body.children] as HTMLTableRowElement[];
+  const n = rows.length;
+  const index = rows.map((r) => Number(r.dataset.arg));
+  let sorted = true;
+  for (let k = 1; k < n && sorted; k++) sorted = index[k - 1] < index[k];
+  if (sorted) return;
+  // The longest increasing run of indices, in the document's order.
+  const tails: number[] = [];
+  const back = new Array<number>(n).fill(-1);
+  for (let k = 0; k < n; k++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (index[tails[mid]] < index[k]) lo = mid + 1;
+      else hi = mid;
+    }
+    back[k] = lo > 0 ? tails[lo - 1] : -1;
+    tails[lo] = k;
+  }
+  const stays = new Set<number>();
+  for (let k = tails.length ? tails[tails.length - 1] : -1; k >= 0; k = back[k]) stays.add(k);
+  const order = rows.map((_, k) => k).sort((a, b) => index[b] - index[a]);
+  let next: HTMLTableRowElement | null = null;
+  for (const k of order) {
+    if (!stays.has(k)) v.body.insertBefore(rows[k], next);
+    next = rows[k];
+  }
+}
+
+/** Looks at the heights of the rows drawn since the last look. */
+function checkRows(v: View): void {
+  if (v.toCheck.size === 0) return;
+  const rows = [...v.toCheck].filter((i) => v.drawn.has(i));
+  v.toCheck.clear();
+  if (view === v && v.scroller.isConnected && rows.length > 0) growRows(v, rows);
+}
+
+/**
+ * Looks at the new rows' heights in a task of its own after the next frame, when the browser has
+ * laid them out for its paint and nothing has changed since: reading them at once, or in the
+ * middle of the next scroll, would lay them out a second time.
  */
 function checkRowsSoon(v: View, fresh: number[]): void {
   for (const i of fresh) v.toCheck.add(i);
-  if (v.checkFrame) return;
-  v.checkFrame = requestAnimationFrame(() => {
-    v.checkFrame = 0;
-    const rows = [...v.toCheck].filter((i) => v.drawn.has(i));
-    v.toCheck.clear();
-    if (view === v && v.scroller.isConnected && rows.length > 0) growRows(v, rows);
+  if (v.checkPending) return;
+  v.checkPending = true;
+  afterNextFrame(() => {
+    v.checkPending = false;
+    checkRows(v);
   });
 }
 
@@ -335,14 +421,13 @@ function heading(origin: string): HTMLTableSectionElement {
   return el('thead', { role: 'rowgroup' }, headRow, cols);
 }
 
-let scrollFrame = 0;
-
+/**
+ * The browser sends a scroll event once per frame, before the frame's drawing: the rows come into
+ * view in the same frame as the scroll that brings them.
+ */
 function onScroll(): void {
-  if (scrollFrame) return;
-  scrollFrame = requestAnimationFrame(() => {
-    scrollFrame = 0;
-    if (view && view.scroller.isConnected) drawWindow(view);
-  });
+  if (!view || !view.scroller.isConnected) return;
+  drawWindow(view);
 }
 
 /**
@@ -416,9 +501,10 @@ export const createList = guarded('createList', (): void => {
   G.visibleList = rows;
   const widths = answer.layout.widths.map((w, k) => Math.max(w, headerWidth(answer.columns[k], LIST_COLUMNS[k].field === G.sortCol, m, answer.measureHeader)));
   table.style.setProperty('--list-columns', widths.map((w) => `${w}px`).join(' '));
+  LIST_COLUMNS.forEach((c, k) => table.style.setProperty(`--list-w-${c.field}`, `${widths[k]}px`));
   table.style.width = `${widths.reduce((a, b) => a + b, 0)}px`;
   body.style.height = `${offsets[rows.length]}px`;
-  view = { scroller, table, head, body, metrics: m, answer, source, order, rows, offsets, drawn: new Map(), headHeight: 0, heading: origin, toCheck: new Set(), checkFrame: 0 };
+  view = { scroller, table, head, body, metrics: m, answer, source, order, rows, offsets, drawn: new Map(), headHeight: 0, heading: origin, toCheck: new Set(), checkPending: false };
   view.headHeight = head.getBoundingClientRect().height;
   scroller.addEventListener('scroll', onScroll, { passive: true });
   scroller.addEventListener('keydown', rowKeys);

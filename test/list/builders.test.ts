@@ -9,6 +9,7 @@ import {
   createSpacerRow,
   validateEmail,
 } from '../../list';
+import { fillSingleCell } from '../../list/builders';
 
 const HOSTILE = [
   '<img src=x onerror=alert(1)>',
@@ -117,5 +118,13 @@ describe('rows and cells', () => {
     expect(createSingleCell(0).textContent).toBe('0');
     expect(createSpacerRow().outerHTML).toBe(createSpacerRow().outerHTML);
     expect(createSpacerRow().textContent).toBe('\u00a0');
+  });
+
+  test('a cell filled again shows what a new cell of the new value shows: a mail link comes and goes with the address', () => {
+    const cell = createSingleCell('', 'text-align: right', 'bgColor noWrap');
+    for (const value of ['ops@agency.org', 'Radio Cache', 7, 'a@b.co', 'a@b.co', null, HOSTILE[0], 'jane@[10.0.0.999]', '']) {
+      fillSingleCell(cell, value);
+      expect(cell.outerHTML, String(value)).toBe(createSingleCell(value, 'text-align: right', 'bgColor noWrap').outerHTML);
+    }
   });
 });

@@ -1,0 +1,134 @@
+/*
+ * The asset list scrolled as a finger drags it, one step each frame, down and back up over demo's
+ * real rows: the rows that leave the view come back as other rows, and each must then show its own
+ * asset, band, index and place, in the list's order, with no gap in the view.
+ */
+import { afterEach, expect, test } from 'vitest';
+import { busy, openMap, waitFor, waitSettled, type MapApp } from './map-helpers';
+
+type Rec = Record<string, any>;
+
+let m: MapApp | null = null;
+afterEach(async () => {
+  await m?.app.close();
+  m = null;
+});
+
+interface Seen {
+  arg: number;
+  rowIndex: string | null;
+  top: number;
+  height: number;
+  texts: string[];
+  links: string[];
+  bands: string[];
+}
+
+test('rows drawn during a fast scroll are the right rows, in order, at their places, with nothing of the rows they were before', async () => {
+  m = await openMap({ init: (page) => page.setViewportSize({ width: 390, height: 844 }) });
+  await waitSettled(m);
+  const page = m.page;
+  await page.click('#Map_mobilenavbaritem_137');
+  await waitFor(page, async () => (await page.locator('.listRow').count()) > 0 && !(await busy(page)));
+  const state: Rec[] = m.answers.at(-1)!.payload.filter((a) => a.Icon);
+  expect(state.length).toBeGreaterThan(100);
+
+  const frames = await page.evaluate(async () => {
+    const box = document.querySelector<HTMLElement>('.listDiv')!;
+    const head = document.querySelector('.listTable thead')!.getBoundingClientRect().height;
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    const out: { top: number; view: number; rows: Seen[] }[] = [];
+    const look = () => {
+      const rows = [...box.querySelectorAll<HTMLTableRowElement>('.listRow')].map((r) => ({
+        arg: Number(r.dataset.arg),
+        rowIndex: r.getAttribute('aria-rowindex'),
+        top: parseFloat(r.style.top),
+        height: r.getBoundingClientRect().height,
+        texts: [...r.cells].map((c) => c.textContent ?? ''),
+        links: [...r.querySelectorAll('a')].map((a) => a.getAttribute('href') ?? ''),
+        bands: [...r.cells].map((c) => (c.classList.contains('bgColorAlt') ? 'alt' : c.classList.contains('bgColor') ? 'one' : 'none')),
+      }));
+      out.push({ top: box.scrollTop - head, view: box.clientHeight - head, rows });
+    };
+    // Down to the end at 3 screens a second, and back up faster.
+    for (const step of [120, -360]) {
+      for (let i = 0; i < 2000; i++) {
+        const before = box.scrollTop;
+        box.scrollTop += step;
+        await frame();
+        look();
+        if (box.scrollTop === before) break;
+      }
+    }
+    return out;
+  });
+
+  const byName = new Map<string, Rec[]>();
+  for (const a of state) byName.set(String(a.DepaName), [...(byName.get(String(a.DepaName)) ?? []), a]);
+  const shown = new Map<number, Seen>();
+  for (const f of frames) {
+    const rows = [...f.rows].sort((a, b) => a.arg - b.arg);
+    // In the document too the rows stand in the list's order, as a screen reader reads them.
+    expect(f.rows.map((r) => r.arg)).toEqual(rows.map((r) => r.arg));
+    for (const r of rows) {
+      expect(r.rowIndex).toBe(String(r.arg + 3));
+      expect(new Set(r.bands)).toEqual(new Set([r.arg % 2 === 0 ? 'one' : 'alt']));
+      const asset = byName.get(r.texts[0])?.find((a) => String(a.AgencyName ?? '') === r.texts[4] && String(a.MobileAssetTypeValue ?? '') === r.texts[3]);
+      expect(asset, r.texts.join(' | ')).toBeDefined();
+      expect(r.texts[2]).toBe(String(asset!.StateAbbr ?? ''));
+      // A link only where the value is an e-mail address.
+      for (const href of r.links) expect(href).toMatch(/^mailto:/);
+      // The same row index shows the same asset whenever it is drawn.
+      const before = shown.get(r.arg);
+      if (before) expect({ texts: r.texts, top: r.top }).toEqual({ texts: before.texts, top: before.top });
+      shown.set(r.arg, r);
+    }
+    // The rows stand one under the other, and those drawn cover the view.
+    for (let k = 1; k < rows.length; k++) if (rows[k].arg === rows[k - 1].arg + 1) expect(rows[k].top).toBeCloseTo(rows[k - 1].top + rows[k - 1].height, 0);
+    const covered = rows.filter((r) => r.top < f.top + f.view && r.top + r.height > f.top);
+    expect(covered.length).toBeGreaterThan(0);
+    expect(covered[0].top).toBeLessThanOrEqual(Math.max(0, f.top));
+    expect(covered.at(-1)!.top + covered.at(-1)!.height).toBeGreaterThanOrEqual(Math.min(f.top + f.view, rows.at(-1)!.top + rows.at(-1)!.height));
+    for (let k = 1; k < covered.length; k++) expect(covered[k].arg).toBe(covered[k - 1].arg + 1);
+  }
+  // Every row was drawn, in name order.
+  expect(shown.size).toBe(state.length);
+  const names = [...shown.keys()].sort((a, b) => a - b).map((i) => shown.get(i)!.texts[0].toUpperCase());
+  expect(names.every((n, i) => i === 0 || names[i - 1] <= n)).toBe(true);
+});
+
+test('names drawn wider than measured make their rows grow, also for rows that come back as others during a fast scroll', async () => {
+  m = await openMap({ init: (page) => page.setViewportSize({ width: 390, height: 844 }) });
+  await waitSettled(m);
+  const page = m.page;
+  await page.click('#Map_mobilenavbaritem_137');
+  await waitFor(page, async () => (await page.locator('.listRow').count()) > 0 && !(await busy(page)));
+  const cut = await page.evaluate(async () => {
+    // A font that draws the names wider than the list measured them.
+    const sheet = [...document.styleSheets].find((s) => s.href)!;
+    sheet.insertRule('.listRow > td.col-DepaName { letter-spacing: .25em; }', sheet.cssRules.length);
+    const box = document.querySelector<HTMLElement>('.listDiv')!;
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    const bad: string[] = [];
+    const look = () => {
+      const rows = [...box.querySelectorAll<HTMLTableRowElement>('.listRow')].sort((a, b) => Number(a.dataset.arg) - Number(b.dataset.arg));
+      rows.forEach((r, k) => {
+        for (const c of r.cells) if (c.scrollHeight > c.clientHeight + 1) bad.push(`cut: ${c.textContent}`);
+        const next = rows[k + 1];
+        if (next && Number(next.dataset.arg) === Number(r.dataset.arg) + 1 && Math.abs(next.getBoundingClientRect().top - r.getBoundingClientRect().bottom) > 1) bad.push(`apart: ${r.cells[0].textContent}`);
+      });
+    };
+    for (let i = 0; i < 400 && box.scrollTop < box.scrollHeight - box.clientHeight; i++) {
+      box.scrollTop += 150;
+      await frame();
+      // Every tenth step the list rests for a moment, and every row drawn must fit.
+      if (i % 10 === 9) {
+        await frame();
+        await frame();
+        look();
+      }
+    }
+    return bad;
+  });
+  expect(cut).toEqual([]);
+});
