@@ -61,33 +61,34 @@ export async function startService(env: Record<string, string> = {}, args: strin
   child.stdout?.on('data', (d) => log.push(String(d)));
   child.stderr?.on('data', (d) => log.push(String(d)));
   const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 90_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}:\n${log.join('')}`);
-    try {
-      const r = await fetch(url);
-      if (r.ok) break;
-    } catch {
-      /* not listening yet */
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const gone = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([gone, new Promise((r) => setTimeout(r, 3000))]);
+      if (child.exitCode === null) child.kill('SIGKILL');
     }
-    if (Date.now() > deadline) throw new Error(`the service did not answer on ${url}:\n${log.join('')}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  return {
-    url,
-    port,
-    dir,
-    log,
-    async stop() {
-      if (child.exitCode === null) {
-        const gone = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([gone, new Promise((r) => setTimeout(r, 3000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
+    rmSync(dir, { recursive: true, force: true });
   };
+  const deadline = Date.now() + 90_000;
+  try {
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}:\n${log.join('')}`);
+      try {
+        const r = await fetch(url);
+        if (r.ok) break;
+      } catch {
+        /* not listening yet */
+      }
+      if (Date.now() > deadline) throw new Error(`the service did not answer on ${url}:\n${log.join('')}`);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  } catch (e) {
+    // A service that never came up is not left running behind the failed run.
+    await stop();
+    throw e;
+  }
+  return { url, port, dir, log, stop };
 }
 
 export async function launchBrowser(): Promise<Browser> {
