@@ -24,13 +24,21 @@ interface Seen {
   bands: string[];
 }
 
-test('rows drawn during a fast scroll are the right rows, in order, at their places, with nothing of the rows they were before', async () => {
-  m = await openMap({ init: (page) => page.setViewportSize({ width: 390, height: 844 }) });
-  await waitSettled(m);
-  const page = m.page;
+/** demo's app at 390x844 on the List screen, its rows drawn. */
+async function openList(): Promise<MapApp> {
+  const app = await openMap({ init: (page) => page.setViewportSize({ width: 390, height: 844 }) });
+  m = app;
+  await waitSettled(app);
+  const page = app.page;
   await page.click('#Map_mobilenavbaritem_137');
   await waitFor(page, async () => (await page.locator('.listRow').count()) > 0 && !(await busy(page)));
-  const state: Rec[] = m.answers.at(-1)!.payload.filter((a) => a.Icon);
+  return app;
+}
+
+test('rows drawn during a fast scroll are the right rows, in order, at their places, with nothing of the rows they were before', async () => {
+  const app = await openList();
+  const page = app.page;
+  const state: Rec[] = app.answers.at(-1)!.payload.filter((a) => a.Icon);
   expect(state.length).toBeGreaterThan(100);
 
   const frames = await page.evaluate(async () => {
@@ -98,11 +106,7 @@ test('rows drawn during a fast scroll are the right rows, in order, at their pla
 });
 
 test('names drawn wider than measured make their rows grow, also for rows that come back as others during a fast scroll', async () => {
-  m = await openMap({ init: (page) => page.setViewportSize({ width: 390, height: 844 }) });
-  await waitSettled(m);
-  const page = m.page;
-  await page.click('#Map_mobilenavbaritem_137');
-  await waitFor(page, async () => (await page.locator('.listRow').count()) > 0 && !(await busy(page)));
+  const { page } = await openList();
   const cut = await page.evaluate(async () => {
     // A font that draws the names wider than the list measured them.
     const sheet = [...document.styleSheets].find((s) => s.href)!;

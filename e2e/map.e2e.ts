@@ -68,26 +68,23 @@ const canvases = () =>
     }),
   );
 
-/** Zoomed in and back out with the zoom buttons: both canvases drawn anew at the same view. */
-async function redrawnAtSameView(): Promise<void> {
+/** One step with a zoom button ('in' or 'out'), drawn. */
+async function zoomStep(way: 'in' | 'out'): Promise<void> {
   const zoom = () => m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.zoom);
   const z = await zoom();
-  await m.page.click('.leaflet-control-zoom-in');
+  await m.page.click(`.leaflet-control-zoom-${way}`);
   await waitFor(m.page, async () => (await zoom()) !== z);
-  await waitSettled(m);
-  await m.page.click('.leaflet-control-zoom-out');
-  await waitFor(m.page, async () => (await zoom()) === z);
   await waitSettled(m);
 }
 
-/** One step closer in with the zoom button, drawn. */
-async function redrawnCloser(): Promise<void> {
-  const zoom = () => m.page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.zoom);
-  const z = await zoom();
-  await m.page.click('.leaflet-control-zoom-in');
-  await waitFor(m.page, async () => (await zoom()) !== z);
-  await waitSettled(m);
+/** Zoomed in and back out with the zoom buttons: both canvases drawn anew at the same view. */
+async function redrawnAtSameView(): Promise<void> {
+  await zoomStep('in');
+  await zoomStep('out');
 }
+
+/** One step closer in with the zoom button, drawn. */
+const redrawnCloser = () => zoomStep('in');
 
 async function listAndBack(onList: () => Promise<void> = async () => {}): Promise<void> {
   await m.page.click('#Map_mobilenavbaritem_137');
