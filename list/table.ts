@@ -232,8 +232,10 @@ function orderedRows(answer: Answer, source: ListAsset[], order: string, m: List
 const SHADES = ['bgColor', 'bgColorAlt'] as const;
 /** The places in a row of the cells whose texts wrap. */
 const WRAPPING_CELLS = LIST_COLUMNS.flatMap((c, k) => (WRAPPING.has(c.field) ? [k] : []));
-/** Each column's cell classes in each band. */
-const CELL_CLASSES = SHADES.map((shade) => LIST_COLUMNS.map((c) => `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field} dataCell`));
+/** Each column's own cell classes in each band (the cell builder adds its own). */
+const BAND_CLASSES = SHADES.map((shade) => LIST_COLUMNS.map((c) => `${shade}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`));
+/** Each column's whole cell classes in each band, as the cell builder leaves them. */
+const CELL_CLASSES = BAND_CLASSES.map((band) => band.map((own) => `${own} dataCell`));
 
 /** A blank row of each band: a new row is a copy, filled in, instead of eleven elements built. */
 const blankRows: HTMLTableRowElement[] = [];
@@ -242,8 +244,8 @@ function blankRow(band: number): HTMLTableRowElement {
   let row = blankRows[band];
   if (row && row.ownerDocument === document) return row;
   row = el('tr', { class: 'listRow', role: 'row', tabindex: 0, 'data-action': 'clickView' });
-  for (const c of LIST_COLUMNS) {
-    const cell = createSingleCell('', alignStyle(c.align), `${SHADES[band]}${WRAPPING.has(c.field) ? '' : ' noWrap'} col-${c.field}`);
+  for (const [k, c] of LIST_COLUMNS.entries()) {
+    const cell = createSingleCell('', alignStyle(c.align), BAND_CLASSES[band][k]);
     cell.setAttribute('role', 'cell');
     row.appendChild(cell);
   }
@@ -295,7 +297,6 @@ function growRows(v: View, fresh: number[]): void {
   if (!grown) return;
   const top = rowAt(v.offsets, Math.max(0, v.scroller.scrollTop - v.headHeight));
   const before = v.offsets[top];
-  // Every order of this answer learns the new heights.
   // The other orders of this answer learn the new heights when they are drawn.
   v.answer.offsets.clear();
   v.offsets = rowOffsets(v.rows, v.answer.layout.heights, v.metrics.minRow);
