@@ -17,6 +17,8 @@ const RUNS = 9;
 const CLIENTS = 50;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
 const WRONG = 200;
+/** The 50 clients' p99, the figure the load is measured against. */
+const LOAD_P99_GOAL_MS = 100;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -94,7 +96,7 @@ try {
   console.log(
     `service ${CLIENTS} clients for ${SECONDS} s on the ${n}-asset answer: ${load.perSecond.toFixed(1)} answers/s, ` +
       `p50 ${ms(load.p50)}, p99 ${ms(load.p99)}, ${load.errors} errors, peak memory ${mb(peak)}; ` +
-      `anchor: one ready answer ${ms(median(ready.br))}; goal at least 50 answers/s, p99 under 2 s, no error, under 1 GB`,
+      `anchor: one ready answer ${ms(median(ready.br))}; goal at least 50 answers/s, p99 under ${LOAD_P99_GOAL_MS} ms, no error, under 1 GB`,
   );
 
   const small = form(settings.demoPassword, [['service', 'GeographicService'], ['operation', 'getCounties']]);
