@@ -1,14 +1,17 @@
 /*
- * Every control a finger taps on the frame's screens is big enough to hit: at least 44 by 44 px, and
- * a link inside running text at least 24 px high; the values of the Account screen show whole.
- * Walked at 390x844 at the Medium and the X-Large text size (the Login screen at its own 16 px).
- * The filter panel, the pickers, the dialogs, the list, the report and the Location panel are checked
- * with their screens.
+ * Every control a finger taps is big enough to hit: at least 44 by 44 px, and a link inside running
+ * text at least 24 px high. Every caption stays inside its box and wraps only between words, a
+ * parenthesised part moving to the next line whole unless it is wider than the line. Walked through
+ * Login, Map (with its radius), the filter panel, the organisation tree opened to its last row, the
+ * Location panel, the side menu, Account, Preferences, help, the list and a report, at 390x844 and
+ * 320x568 at the Medium and X-Large text sizes, and at 844x390 (the Login screen at its own 16 px).
+ * Screenshots go to .test-results/touch-*.png.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from './harness';
 import { activeScreen, logIn, openShell } from './shell-helpers';
+import { waitFor } from './map-helpers';
 
 const SHOTS = '.test-results';
 
@@ -19,9 +22,10 @@ interface Small {
 }
 
 /**
- * The visible controls of the shown screen and its open side menu that are too small to tap. A link
- * that shares its block with other text is a running-text link; anything inside a bigger control
- * (the checkbox of a map control) is that control's.
+ * The visible controls of what is in front (an open dialog, the organisation picker, an open side
+ * panel, else the shown screen) that are too small to tap. A link that shares its block with other
+ * text is a running-text link; anything inside a bigger control (the checkbox of a map control) is
+ * that control's.
  */
 async function smallControls(page: Page): Promise<Small[]> {
   return page.evaluate(() => {
@@ -41,21 +45,124 @@ async function smallControls(page: Page): Promise<Small[]> {
       return (block.textContent ?? '').trim().length > own.length;
     };
     const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent || el.getAttribute('aria-label') || el.getAttribute('title') || '').trim().slice(0, 40)}"`;
-    // The side panel that is open, if any: only the side menu is the frame's.
-    const panel = document.querySelector('.panel.panel-open');
-    const roots = panel ? [panel] : [screen];
-    const small: Array<{ what: string; width: number; height: number }> = [];
-    for (const root of roots) {
-      for (const el of root.querySelectorAll(CONTROL)) {
-        if (!shown(el)) continue;
-        if (el.parentElement?.closest(CONTROL)) continue;
-        const r = el.getBoundingClientRect();
-        const link = el.tagName === 'A' && runningText(el);
-        const [w, h] = link ? [0, 24] : [44, 44];
-        if (r.width + 0.5 < w || r.height + 0.5 < h) small.push({ what: name(el), width: Math.round(r.width), height: Math.round(r.height) });
+    const dialogs = [...document.querySelectorAll('dialog[open]')];
+    const orgs = document.getElementById('divOrgs');
+    const front = dialogs.pop() ?? (orgs && shown(orgs) ? orgs : null) ?? document.querySelector('.panel.panel-open') ?? screen;
+    /** How much of the control's width a box that does not scroll (or the window) cuts off. */
+    const cutWidth = (el: Element, r: DOMRect): number => {
+      let left = r.left;
+      let right = r.right;
+      let scrolls = false;
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') {
+          scrolls = true;
+          break;
+        }
+        if (s.overflowX !== 'visible') {
+          const b = e.getBoundingClientRect();
+          left = Math.max(left, b.left);
+          right = Math.min(right, b.right);
+        }
       }
+      if (!scrolls) {
+        left = Math.max(left, 0);
+        right = Math.min(right, window.innerWidth);
+      }
+      return r.width - Math.max(0, right - left);
+    };
+    const small: Array<{ what: string; width: number; height: number }> = [];
+    for (const el of front.querySelectorAll(CONTROL)) {
+      if (!shown(el)) continue;
+      if (el.parentElement?.closest(CONTROL)) continue;
+      const r = el.getBoundingClientRect();
+      const link = el.tagName === 'A' && runningText(el);
+      const [w, h] = link ? [0, 24] : [44, 44];
+      const cut = cutWidth(el, r);
+      if (r.width + 0.5 < w || r.height + 0.5 < h || cut > 1.5) small.push({ what: `${name(el)}${cut > 1.5 ? ` cut by ${Math.round(cut)} px` : ''}`, width: Math.round(r.width), height: Math.round(r.height) });
     }
     return small;
+  });
+}
+
+/**
+ * The captions of what is in front that spill out of their box (the control or label that holds
+ * them, less what a scroll box or an ellipsis hides on purpose), or that break inside a word or
+ * inside a parenthesised part that would fit on a line of its own.
+ */
+async function captionFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const BOX = 'a[href], button, label, summary, [role="button"], .mapControlFront, th';
+    const screen = document.querySelector('[data-role="page"].page-active')!;
+    const seen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[hidden], details:not([open]) > :not(summary)')) return false;
+      const s = getComputedStyle(el);
+      return s.visibility !== 'hidden' && s.display !== 'none';
+    };
+    const dialogs = [...document.querySelectorAll('dialog[open]')];
+    const orgs = document.getElementById('divOrgs');
+    const front = dialogs.pop() ?? (orgs && seen(orgs) ? orgs : null) ?? document.querySelector('.panel.panel-open') ?? screen;
+    const clipBy = (a: DOMRect, b: DOMRect): DOMRect | null => {
+      const l = Math.max(a.left, b.left);
+      const t = Math.max(a.top, b.top);
+      const r = Math.min(a.right, b.right);
+      const btm = Math.min(a.bottom, b.bottom);
+      return r > l && btm > t ? new DOMRect(l, t, r - l, btm - t) : null;
+    };
+    /** What of a line the boxes between the text and its box leave in view on purpose: a box that ends in an ellipsis, or scrolls. */
+    const visiblePart = (rect: DOMRect, from: Element, box: Element): DOMRect | null => {
+      let v: DOMRect | null = rect;
+      for (let e: Element | null = from; e && v; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        const meant = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none' || [s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll');
+        if (meant && (s.overflowX !== 'visible' || s.overflowY !== 'visible')) v = clipBy(v, e.getBoundingClientRect());
+        if (e === box) break;
+      }
+      return v;
+    };
+    /** The width of the lines the text is set in: its nearest block's content box. */
+    const lineWidth = (from: Element): number => {
+      let e: Element | null = from;
+      while (e && getComputedStyle(e).display === 'inline') e = e.parentElement;
+      if (!e) return Infinity;
+      const s = getComputedStyle(e);
+      const edges = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+      return e.getBoundingClientRect().width - edges.reduce((w, k) => w + parseFloat(s[k]), 0);
+    };
+    const lines = (rects: DOMRect[]) => new Set(rects.filter((r) => r.width > 0).map((r) => Math.round(r.top / 4))).size;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}`;
+    const faults: string[] = [];
+    for (const box of front.querySelectorAll(BOX)) {
+      if (!seen(box)) continue;
+      const b = box.getBoundingClientRect();
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+        const text = n.data;
+        const parent = n.parentElement;
+        if (!text.trim() || !parent || !seen(parent)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) {
+          const v = r.width > 0 ? visiblePart(r, parent, box) : null;
+          if (v && (v.left < b.left - 1 || v.right > b.right + 1 || v.top < b.top - 1 || v.bottom > b.bottom + 1)) {
+            faults.push(`${name(box)}: "${text.trim()}" spills out of its box`);
+            break;
+          }
+        }
+        const room = lineWidth(parent);
+        // Words (a hyphen may end a line), and parenthesised parts, each on one line when it fits one.
+        for (const m of text.matchAll(/\([^()]*\)|[^\s-]+-?/g)) {
+          const part = document.createRange();
+          part.setStart(n, m.index);
+          part.setEnd(n, m.index + m[0].length);
+          const rects = [...part.getClientRects()];
+          const width = rects.reduce((w, r) => w + r.width, 0);
+          if (lines(rects) > 1 && width <= room) faults.push(`${name(box)}: "${m[0]}" breaks though it fits a line of ${Math.round(room)} px`);
+        }
+      }
+    }
+    return [...new Set(faults)];
   });
 }
 
@@ -66,6 +173,23 @@ async function cutTexts(page: Page): Promise<string[]> {
       .filter((el) => el instanceof HTMLElement && (el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis'))
       .map((el) => (el.textContent ?? '').trim()),
   );
+}
+
+/** For each phone and mail link of the table: how far its text's first line stands below its label's. */
+async function valueOffsets(page: Page, table: string): Promise<Array<[string, number]>> {
+  return page.evaluate((sel) => {
+    const top = (node: Node) => {
+      const r = document.createRange();
+      r.selectNodeContents(node);
+      return r.getClientRects()[0]?.top ?? NaN;
+    };
+    return [...document.querySelectorAll<HTMLElement>(`${sel} a.phone-link, ${sel} a.mail-link`)]
+      .filter((a) => a.offsetParent && a.textContent)
+      .map((a) => {
+        const label = a.closest('tr')!.firstElementChild!;
+        return [`${(label.textContent ?? '').trim()} ${a.textContent}`, Math.round(top(a) - top(label)) ] as [string, number];
+      });
+  }, table);
 }
 
 async function showScreen(page: Page, screen: string, open: () => Promise<void>): Promise<void> {
@@ -80,93 +204,195 @@ async function sideMenu(page: Page, item: string): Promise<void> {
   await page.locator('.page-active .panel.panel-open button', { hasText: item }).click();
 }
 
-describe('the frame\'s screens at a phone size', () => {
+const footerButton = (page: Page, text: string) => page.locator('.page-active [data-role="footer"] button', { hasText: text });
+const noDialog = (page: Page) => page.evaluate(() => document.querySelectorAll('dialog[open]').length === 0);
+const busy = (page: Page) => page.evaluate(() => document.getElementById('busyIndicator')?.hidden === false);
+
+async function closePanel(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await waitFor(page, () => page.evaluate(() => !document.querySelector('.panel.panel-open')));
+}
+
+/** The viewports and text sizes walked, in this order (the text size is the user's, kept from one walk to the next). */
+const WALKS: Array<[string, { width: number; height: number }, 'Medium' | 'X-Large']> = [
+  ['390x844-Medium', { width: 390, height: 844 }, 'Medium'],
+  ['320x568-Medium', { width: 320, height: 568 }, 'Medium'],
+  ['844x390-Medium', { width: 844, height: 390 }, 'Medium'],
+  ['390x844-X-Large', { width: 390, height: 844 }, 'X-Large'],
+  ['320x568-X-Large', { width: 320, height: 568 }, 'X-Large'],
+];
+
+describe('the screens at a phone size', () => {
   let app: App;
   let page: Page;
-  const found: Record<string, Small[]> = {};
-  const check = async (where: string) => {
-    const small = await smallControls(page);
-    if (small.length) found[where] = small;
-    await page.screenshot({ path: `${SHOTS}/touch-${where}.png` });
-  };
+  let started = false;
 
   beforeAll(async () => {
     app = await openShell();
     page = app.page;
-    await page.setViewportSize({ width: 390, height: 844 });
   });
   afterAll(async () => app?.close());
 
-  test('Login, Map, side menu, Account, Preferences and help: no control too small to tap, nothing cut, at Medium and X-Large', async () => {
+  test.each(WALKS)('at %s: no control too small to tap, no caption out of its box or broken, nothing cut', async (walk, viewport, size) => {
+    const found: Record<string, string[]> = {};
+    const fault = (where: string, what: string) => (found[where] ??= []).push(what);
+    const check = async (where: string) => {
+      const faults = [...(await smallControls(page)).map((s) => `${s.what} ${s.width}x${s.height}`), ...(await captionFaults(page))];
+      // The tree's 259 rows read as a few and a count.
+      for (const f of faults.slice(0, 6)) fault(where, f);
+      if (faults.length > 6) fault(where, `and ${faults.length - 6} more`);
+      await page.screenshot({ path: `${SHOTS}/touch-${walk}-${where}.png` });
+    };
+    await page.setViewportSize(viewport);
+    // Each walk starts from the Login screen of a fresh load; the text size is the user's, kept.
+    if (started) await page.reload();
+    started = true;
+    await expect.poll(() => activeScreen(page)).toBe('Login');
+    await page.waitForTimeout(300);
     await check('login');
     await logIn(page, 'demo', 'demo');
     await expect.poll(() => activeScreen(page), { timeout: 20_000 }).toBe('Map');
-    for (const size of ['Medium', 'X-Large']) {
-      if (size !== 'Medium') {
-        await showScreen(page, 'Preferences', () => sideMenu(page, 'Preferences'));
-        await page.selectOption('#Preferences_ddlFontSize', size);
-        await page.click('#Preferences_mobilebutton_55');
-        await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.page-active .content')!).fontSize)).toBe('20px');
-        await page.locator('.page-active [data-role="footer"] button', { hasText: 'Map' }).click();
-      }
-      await expect.poll(() => activeScreen(page)).toBe('Map');
-      await page.waitForSelector('#Map_mapcontainer .terv-maptype-btn');
-      await page.waitForTimeout(500);
-      // The map-type buttons take the text size as the app's own map controls do.
-      const type = await page.evaluate(() => [getComputedStyle(document.querySelector('.terv-maptype-btn')!).fontSize, getComputedStyle(document.querySelector('#tdArea')!).fontSize]);
-      if (type[0] !== type[1]) found[`map-type-${size}`] = [{ what: `map-type text ${type[0]}, map controls ${type[1]}`, width: 0, height: 0 }];
-      // The footer button under the last tap does not keep a highlight as if it were the current screen.
-      const looks = await page.evaluate(() => [...document.querySelectorAll('#Map [data-role="footer"] button:not([aria-current]):not([data-theme="a"])')].map((b) => getComputedStyle(b).backgroundColor));
-      expect(new Set(looks).size, looks.join(' ')).toBe(1);
-      // The map-type buttons leave the border control's caption in view, the longest county's too.
-      const overlap = await page.evaluate(() => {
-        const caption = document.getElementById('tdArea')!;
-        const shown = [...caption.childNodes];
-        caption.replaceChildren(Object.assign(document.createElement('b'), { textContent: '(Prince of Wales-Hyder Census Area, AK)' }));
-        const a = document.querySelector('#Map .terv-maptype')!.getBoundingClientRect();
-        const b = document.querySelector('#Map .mapControlFront[title="Click to toggle border"]')!.getBoundingClientRect();
-        const covered = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-        caption.replaceChildren(...shown);
-        return covered;
-      });
-      expect(overlap, 'the map-type control covers the border control').toBe(false);
-      await check(`map-${size}`);
-      await page.click('#Map [data-role="header"] [data-action="openPanel"][data-arg$="_pnlSettings"]');
-      await page.waitForSelector('.page-active .panel.panel-open');
-      await page.waitForTimeout(300);
-      await check(`menu-${size}`);
-      await page.locator('.page-active .panel.panel-open button', { hasText: 'My Account' }).click();
-      await showScreen(page, 'Account', async () => {});
-      await page.waitForSelector('#Account_privilegesCell table');
-      expect(await cutTexts(page), `cut at ${size}`).toEqual([]);
-      // The values show whole: the e-mail address reads to its end.
-      const mail = await page.locator('#Account_privilegesCell a[href^="mailto:"]').innerText();
-      expect(mail.replace(/\s+/g, '')).toMatch(/^[^@]+@[^@]+\.[a-z]+$/i);
-      await check(`account-${size}`);
+    const px = size === 'Medium' ? '14px' : '20px';
+    if ((await page.evaluate(() => getComputedStyle(document.querySelector('.page-active .content')!).fontSize)) !== px) {
       await showScreen(page, 'Preferences', () => sideMenu(page, 'Preferences'));
-      await check(`preferences-${size}`);
-      await page.evaluate(() => document.querySelector('.page-active .content')?.scrollTo(0, 1e6));
-      await check(`preferences-end-${size}`);
-      await showScreen(page, 'Help_Intro', () => sideMenu(page, 'Help'));
-      await check(`help-intro-${size}`);
-      await page.locator('.page-active .help-tab', { hasText: 'FAQ' }).click();
-      await showScreen(page, 'Help_FAQ', async () => {});
-      await page.locator('#Help_FAQ_mobilecollapsblock_22 > summary').click();
-      await check(`help-faq-${size}`);
-      await page.locator('.page-active .help-tab', { hasText: 'User Guide' }).click();
-      await showScreen(page, 'Help_UserGuide', async () => {});
-      await check(`help-guide-${size}`);
-      // Each section with links in its text, scrolled through.
-      for (const id of ['_66', '_75', '_87', '_90', '_93']) {
-        const summary = page.locator(`.page-active details[id$="${id}"] > summary`);
-        if (!(await summary.count())) continue;
-        await summary.click();
-        await page.waitForTimeout(100);
-        await summary.evaluate((s) => s.scrollIntoView({ block: 'start' }));
-        await check(`help-guide${id}-${size}`);
-      }
-      await page.locator('.page-active [data-role="footer"] button', { hasText: 'Map' }).click();
+      await page.selectOption('#Preferences_ddlFontSize', size);
+      await page.click('#Preferences_mobilebutton_55');
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.page-active .content')!).fontSize)).toBe(px);
+      await waitFor(page, () => noDialog(page));
+      await footerButton(page, 'Map').click();
     }
+    await expect.poll(() => activeScreen(page)).toBe('Map');
+    await page.waitForSelector('#Map_mapcontainer .terv-maptype-btn');
+    await waitFor(page, async () => !(await busy(page)) && (await noDialog(page)));
+    await page.waitForTimeout(500);
+
+    // The map-type buttons take the text size as the app's own map controls do.
+    const type = await page.evaluate(() => [getComputedStyle(document.querySelector('.terv-maptype-btn')!).fontSize, getComputedStyle(document.querySelector('#tdArea')!).fontSize]);
+    expect(type[0], 'map-type text and map controls').toBe(type[1]);
+    // The footer button under the last tap does not keep a highlight as if it were the current screen.
+    const looks = await page.evaluate(() => [...document.querySelectorAll('#Map [data-role="footer"] button:not([aria-current]):not([data-theme="a"])')].map((b) => getComputedStyle(b).backgroundColor));
+    expect(new Set(looks).size, looks.join(' ')).toBe(1);
+    // The map-type buttons leave the border control's caption in view, the longest county's too.
+    const longest = await page.evaluate(() => {
+      const caption = document.getElementById('tdArea')!;
+      const shown = [...caption.childNodes];
+      caption.replaceChildren(Object.assign(document.createElement('b'), { textContent: '(Prince of Wales-Hyder Census Area, AK)' }));
+      const a = document.querySelector('#Map .terv-maptype')!.getBoundingClientRect();
+      const b = document.querySelector('#Map .mapControlFront[title="Click to toggle border"]')!.getBoundingClientRect();
+      const covered = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      caption.replaceChildren(...shown);
+      return covered;
+    });
+    expect(longest, 'the map-type control covers the border control').toBe(false);
+    await check('map');
+
+    // The filter panel, and the map with a 25-mile radius.
+    await footerButton(page, 'Filter').click();
+    await page.waitForSelector('#Map_pnlFilter.panel-open');
+    await page.waitForTimeout(300);
+    await check('filters');
+    await page.selectOption('#Map_ddlArea', '4');
+    await closePanel(page);
+    await waitFor(page, async () => (await page.locator('#tdRadius').count()) > 0 && !(await busy(page)));
+    await page.waitForTimeout(300);
+    await check('map-radius');
+
+    // The organisation tree with every row shown.
+    await footerButton(page, 'Filter').click();
+    await page.waitForSelector('#Map_pnlFilter.panel-open');
+    await page.selectOption('#Map_ddlArea', '0');
+    await page.click('#Map_btnOrganizations');
+    await page.locator('#organizationListTable').waitFor({ state: 'visible' });
+    for (let closed = page.locator('#organizationListTable .org-expand[aria-expanded="false"]:visible'); await closed.count(); ) await closed.first().click();
+    expect(await page.locator('#organizationListTable tr.org-row:visible').count()).toBe(await page.locator('#organizationListTable tr.org-row').count());
+    await check('orgs');
+    await page.locator('#divOrgs button', { hasText: 'Cancel' }).click();
+    await closePanel(page);
+    await waitFor(page, async () => !(await busy(page)));
+
+    // The Location panel, with a saved location tapped: its row marked in one colour.
+    await footerButton(page, 'Location').click();
+    await page.waitForSelector('#Map_pnlLocate.panel-open');
+    if (!(await page.locator('#tblLocations tr').count())) {
+      await page.fill('#Map_pnlLocate__txtAddress', 'Denver, CO');
+      await page.press('#Map_pnlLocate__txtAddress', 'Enter');
+      await waitFor(page, async () => (await page.locator('#tblLocations tr').count()) > 0 && !(await busy(page)));
+      await footerButton(page, 'Location').click();
+      await page.waitForSelector('#Map_pnlLocate.panel-open');
+    }
+    await page.locator('#tblLocations tr .location-name').first().click();
+    await waitFor(page, async () => !(await busy(page)));
+    await page.waitForTimeout(300);
+    const shades = await page.evaluate(() => {
+      const ground = (el: Element | null): string => {
+        for (; el; el = el.parentElement) {
+          const c = getComputedStyle(el).backgroundColor;
+          if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+        }
+        return 'none';
+      };
+      const row = document.querySelector('#tblLocations tr')!;
+      return { marked: row.classList.contains('bgColorActive'), parts: ['.location-name', '.location-star', '.location-remove'].map((s) => ground(row.querySelector(s))), panel: ground(row.parentElement) };
+    });
+    if (!shades.marked || shades.parts[0] === shades.panel) fault('locate', 'the tapped location is not marked');
+    if (new Set(shades.parts).size !== 1) fault('locate', `the tapped location is shaded ${shades.parts.join(' | ')}`);
+    await check('locate');
+    await closePanel(page);
+
+    await page.click('#Map [data-role="header"] [data-action="openPanel"][data-arg$="_pnlSettings"]');
+    await page.waitForSelector('.page-active .panel.panel-open');
+    await page.waitForTimeout(300);
+    await check('menu');
+    await page.locator('.page-active .panel.panel-open button', { hasText: 'My Account' }).click();
+    await showScreen(page, 'Account', async () => {});
+    await page.waitForSelector('#Account_privilegesCell table');
+    expect(await cutTexts(page), 'cut on the Account screen').toEqual([]);
+    // The values show whole: the e-mail address reads to its end.
+    const mail = await page.locator('#Account_privilegesCell a[href^="mailto:"]').innerText();
+    expect(mail.replace(/\s+/g, '')).toMatch(/^[^@]+@[^@]+\.[a-z]+$/i);
+    // Phone and mail stand on their labels' line.
+    const account = await valueOffsets(page, '#Account_privilegesCell');
+    expect(account.length).toBe(2);
+    for (const [what, dy] of account) if (Math.abs(dy) > 2) fault('account', `${what} stands ${dy} px off its label`);
+    await check('account');
+
+    await showScreen(page, 'Preferences', () => sideMenu(page, 'Preferences'));
+    await check('preferences');
+    await page.evaluate(() => document.querySelector('.page-active .content')?.scrollTo(0, 1e6));
+    await check('preferences-end');
+    await showScreen(page, 'Help_Intro', () => sideMenu(page, 'Help'));
+    await check('help-intro');
+    await page.locator('.page-active .help-tab', { hasText: 'FAQ' }).click();
+    await showScreen(page, 'Help_FAQ', async () => {});
+    await page.locator('#Help_FAQ_mobilecollapsblock_22 > summary').click();
+    await check('help-faq');
+    await page.locator('.page-active .help-tab', { hasText: 'User Guide' }).click();
+    await showScreen(page, 'Help_UserGuide', async () => {});
+    await check('help-guide');
+    // Each section with links in its text, scrolled through.
+    for (const id of ['_66', '_75', '_87', '_90', '_93']) {
+      const summary = page.locator(`.page-active details[id$="${id}"] > summary`);
+      if (!(await summary.count())) continue;
+      await summary.click();
+      await page.waitForTimeout(100);
+      await summary.evaluate((s) => s.scrollIntoView({ block: 'start' }));
+      await check(`help-guide${id}`);
+    }
+
+    // The list, and the report of its first asset with a point of contact.
+    await footerButton(page, 'List').click();
+    await showScreen(page, 'List', async () => {});
+    await page.waitForSelector('.listRow');
+    await check('list');
+    await page.locator('.listRow').first().click();
+    await showScreen(page, 'ViewReport', async () => {});
+    await page.waitForSelector('.reportTable a.phone-link');
+    const report = await valueOffsets(page, '.reportTable');
+    expect(report.length).toBeGreaterThan(0);
+    for (const [what, dy] of report) if (Math.abs(dy) > 2) fault('report', `${what} stands ${dy} px off its label`);
+    await check('report');
+    await footerButton(page, 'Map').click();
+    await showScreen(page, 'Map', async () => {});
     expect(found).toEqual({});
-  });
+  }, 150_000);
 });

@@ -78,7 +78,8 @@ export const organizationsResponse = guarded('organizationsResponse', (data: Ser
 
 function rowElement(r: OrgRow): HTMLTableRowElement {
   const tr = el('tr', { id: `rowOrg_${r.key}`, name: `rowOrg_${r.path}`, parentKey: r.parentKey, class: 'org-row' });
-  const line = el('div', { class: 'org-line', style: `padding-left:${r.depth * 16 + 5}px` });
+  // Each level steps in by the style sheet's indent, less on a narrow screen.
+  const line = el('div', { class: 'org-line', style: `padding-left:calc(${r.depth} * var(--org-indent, 16px) + 5px)` });
   const nameCell = el('td', { class: 'org-name' }, line);
   if (r.children.length) {
     line.append(el('button', { type: 'button', class: 'org-expand', 'data-action': 'toggleShowOrg', 'data-arg': r.key, 'aria-label': `Show organisations under ${r.name}` }));

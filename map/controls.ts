@@ -68,9 +68,29 @@ function cell(id?: string): HTMLTableCellElement {
   return td;
 }
 
+/**
+ * A label's text with each parenthesised part ("(25 Mi.)", "(CO)") in a group of its own, which the
+ * style sheet keeps whole: where the label wraps, the group moves to the next line as one, and it
+ * breaks between its words only when it is wider than a line itself.
+ */
+function captionNodes(text: string): Node[] {
+  const nodes: Node[] = [];
+  let at = 0;
+  for (const m of text.matchAll(/\([^()]*\)/g)) {
+    if (m.index > at) nodes.push(document.createTextNode(text.slice(at, m.index)));
+    const group = document.createElement('span');
+    group.className = 'caption-group';
+    group.textContent = m[0];
+    nodes.push(group);
+    at = m.index + m[0].length;
+  }
+  if (at < text.length) nodes.push(document.createTextNode(text.slice(at)));
+  return nodes;
+}
+
 function bold(text: string): HTMLElement {
   const b = document.createElement('b');
-  b.textContent = text;
+  b.append(...captionNodes(text));
   return b;
 }
 
