@@ -79,14 +79,8 @@ export function filterPanel(screen: FilterScreen): HTMLElement {
     } else if (name === 'txtFilterSearch') applyFilters();
   });
   bindSlider(panel);
-  // Return leaves the keyword field, which applies a changed text.
-  panel.addEventListener('keydown', (e) => {
-    const t = e.target as HTMLElement;
-    if (e.key === 'Enter' && t.getAttribute('name') === 'txtFilterSearch') {
-      e.preventDefault();
-      t.blur();
-    }
-  });
+  // Return in the keyword field commits a changed text (the change event above applies it) and
+  // leaves the focus in the field, where the user may go on typing.
   return panel;
 }
 

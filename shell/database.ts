@@ -6,7 +6,7 @@
  */
 import { openDatabase } from '../platform/sqldb';
 import type { Database, SQLResultSet, SQLTransaction } from '../platform/sqldb';
-import { el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
+import { activePageId, el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { dbName, dbSize, dbVersion, debug } from './constants';
 import { alertUser, dialogContent, KIND_CONNECTION, resizeDialog } from './dialogs';
@@ -14,7 +14,7 @@ import { G } from './globals';
 import { guarded } from './guard';
 import { getFontSize, recursiveResize } from './textsize';
 import { getItem } from '../platform/kv';
-import { DISCLAIMER_COPY, disclaimerClosed, disclaimerRead, disclaimerRecorded, expectDisclaimerRead } from './disclaimerState';
+import { DISCLAIMER_COPY, disclaimerClosed, disclaimerRead, disclaimerRecorded, expectDisclaimerRead, LOGIN_FIELDS } from './disclaimerState';
 
 export const openNativeDatabase = guarded('openNativeDatabase', (): Database | undefined => {
   if (G.dbConnection) return G.dbConnection;
@@ -74,11 +74,23 @@ export function showDisclaimer(): void {
   const gone = (e: Event) => {
     if ((e as CustomEvent<{ box?: unknown }>).detail?.box !== dialog) return;
     document.removeEventListener('dialogclose', gone);
+    focusLoginStart();
     disclaimerClosed(byButton);
   };
   document.addEventListener('dialogclose', gone);
   recursiveResize(getFontSize(), dialog);
   resizeDialog();
+}
+
+/**
+ * With the disclaimer gone the user goes on where a login starts: in the user id field, unless the
+ * focus is in one of the two fields already (a Log in that waited for the disclaimer).
+ */
+function focusLoginStart(): void {
+  if (activePageId() !== 'Login' || openDialogs().length > 0) return;
+  const at = document.activeElement;
+  if (at && LOGIN_FIELDS.includes(at.id)) return;
+  document.getElementById('Login_txtUsername')?.focus();
 }
 
 /** Reads the DISCLAIMER table (made when missing); `whenEmpty` runs when it holds no row yet. */

@@ -13,7 +13,7 @@ import { G } from './globals';
 /** The browser's copy of the flag: "1" once the database holds it. */
 export const DISCLAIMER_COPY = 'disclaimerDone';
 
-const LOGIN_FIELDS = ['Login_txtUsername', 'Login_txtPassword'];
+export const LOGIN_FIELDS: readonly string[] = ['Login_txtUsername', 'Login_txtPassword'];
 
 /** What waits for the disclaimer: a pressed Log in. */
 let waiting: (() => void) | null = null;

@@ -159,6 +159,21 @@ export function navigateTo(name: string, options: { reverse?: boolean } = {}): v
     /* a sandboxed page may refuse; the fragment is only for show */
   }
   fire(page, 'pageshow', { prevPage: from });
+  landFocus(page);
+}
+
+/**
+ * The focus left behind on the screen just left (or on nothing) lands on the shown screen's heading,
+ * which a screen reader then reads: a keyboard or screen-reader user goes on from the top of the new
+ * screen, not from the top of the document. A dialog or panel that took the focus keeps it.
+ */
+function landFocus(page: HTMLElement): void {
+  const at = document.activeElement;
+  if (at instanceof HTMLElement && at !== document.body && (page.contains(at) || at.closest('dialog[open], .panel-open'))) return;
+  const heading = page.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
 }
 
 /** One step back in the screen history; reports the navigation first, with the leaving page active. */
