@@ -39,3 +39,5 @@ export const NEW_LOCATION_HEADER = 'New Location';
 export const NEW_LOCATION_TAP_TEXT = 'Tap anywhere on the map to set the new location.';
 export const NEW_LOCATION_DO_NOT_SHOW = 'Do Not Show Again';
 export const NEW_LOCATION_CONFIRM_TEXT = 'Set as new location?';
+/** The line over the map while the prompt waits for its tap without the dialog. */
+export const NEW_LOCATION_HINT_TEXT = 'Tap the map to set the new location.';

@@ -2,18 +2,21 @@
  * The New Location prompt: the Location panel's "New Location" asks the user to tap the map; the
  * tapped point, shown by a marker, is confirmed with "Set as new location?", and Save names it and
  * keeps it as a saved location (the Save Location dialog, for that point). Cancel keeps nothing.
+ * While the prompt waits without its dialog ("Do Not Show Again"), a line over the map says so and
+ * offers Cancel; Escape and the back key end the prompt too.
  *   openSetNewLocation();            // the Location panel's New Location entry
  *   setLocation({ lat, lng });       // a tap on the map while the prompt waits for one
  */
-import { closeDialog, el, openDialog } from '../platform/toolkit';
+import { announce, button, closeDialog, el, openDialog } from '../platform/toolkit';
 import { getItem, setItem } from '../platform/kv';
 import { Marker, type LatLng, type MapsEventListener, type MapView } from '../platform/map';
 import { confirmUser, dialogContent, G, getFontSize, recursiveResize, resizeDialog } from '../shell';
-import { NEW_LOCATION_CONFIRM_TEXT, NEW_LOCATION_DO_NOT_SHOW, NEW_LOCATION_HEADER, NEW_LOCATION_TAP_TEXT } from './constants';
+import { NEW_LOCATION_CONFIRM_TEXT, NEW_LOCATION_DO_NOT_SHOW, NEW_LOCATION_HEADER, NEW_LOCATION_HINT_TEXT, NEW_LOCATION_TAP_TEXT } from './constants';
 import { closeLocatePanel } from './search';
 import { openSaveLocationAt } from './saveLocation';
 
 const TAP_DIALOG = 'newLocationTap';
+const HINT_DIALOG = 'newLocationHint';
 const CONFIRM_DIALOG = 'newLocation';
 
 /** A pin for the tapped point, drawn as an element of its own above the asset markers. */
@@ -43,6 +46,7 @@ function stopListening(): void {
   tapListener = null;
   tapMap = null;
   document.removeEventListener('keydown', onEscape, true);
+  window.removeEventListener('resize', placeAgain);
 }
 
 /** Ends the prompt: no tap is awaited any more and nothing is kept. */
@@ -58,7 +62,7 @@ export function endNewLocation(): void {
 function onEscape(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || !G.shouldSetLocation) return;
   // A dialog of its own above the prompt (an alert) takes its own Escape.
-  if (document.querySelector(`dialog[open]:not([data-kind="${TAP_DIALOG}"])`)) return;
+  if (document.querySelector(`dialog[open]:not([data-kind="${TAP_DIALOG}"]):not([data-kind="${HINT_DIALOG}"])`)) return;
   e.preventDefault();
   endNewLocation();
 }
@@ -66,6 +70,81 @@ function onEscape(e: KeyboardEvent): void {
 function keepDoNotShow(): void {
   const box = tapDialog?.querySelector<HTMLInputElement>('#chbDoNotShow');
   if (box) setItem(hiddenKey(), box.checked ? '1' : '0');
+}
+
+/**
+ * Places the prompt's box over the map where it covers none of the map's controls, nor the header
+ * and footer bars around the map (also while the footer is away for the keyboard: the map keeps its
+ * height meanwhile). Where no such place is left (a short window at a large text size), it takes
+ * the place that covers the least of them, the lowest of equals: out of the way of the map's middle.
+ */
+function placeClear(box: HTMLElement): void {
+  const map = G.map ? document.getElementById('Map_mapcontainer') : null;
+  if (!map || !box.isConnected) return;
+  const area = map.getBoundingClientRect();
+  const own = box.getBoundingClientRect();
+  const gap = 8;
+  const height = own.height;
+  const controls = [...map.querySelectorAll<HTMLElement>('.leaflet-control')]
+    .filter((c) => c.offsetParent !== null)
+    .map((c) => c.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0 && r.right > own.left && r.left < own.right);
+  const covered = (top: number) =>
+    controls.reduce((sum, r) => sum + Math.max(0, Math.min(top + height, r.bottom + gap) - Math.max(top, r.top - gap)) * (Math.min(own.right, r.right) - Math.max(own.left, r.left)), 0);
+  const lowest = area.bottom - gap - height;
+  const highest = area.top + gap;
+  let top = Math.max(highest, lowest);
+  if (lowest > highest) {
+    const places = [lowest, highest, ...controls.flatMap((r) => [r.bottom + gap, r.top - gap - height])].filter((t) => t >= highest && t <= lowest);
+    let least = Infinity;
+    for (const t of places.sort((a, b) => b - a)) {
+      const c = covered(t);
+      if (c < least - 0.5) {
+        least = c;
+        top = t;
+      }
+    }
+  }
+  box.style.top = `${Math.max(0, Math.round(top))}px`;
+}
+
+/** The prompt's box on the screen now, placed again when the window changes its size. */
+let placed: HTMLElement | null = null;
+function placeAgain(): void {
+  if (placed?.isConnected) placeClear(placed);
+}
+function keepPlaced(box: HTMLElement): void {
+  placed = box;
+  placeClear(box);
+  window.addEventListener('resize', placeAgain);
+}
+
+/** Closed by anything but the tap (Cancel, Escape, the back key, a close request, a logout): the prompt ends with it. */
+function endsWithIt(box: HTMLDialogElement): void {
+  const closed = (e: Event): void => {
+    if ((e as CustomEvent<{ box: HTMLDialogElement }>).detail?.box !== box) return;
+    document.removeEventListener('dialogclose', closed);
+    if (tapDialog === box) {
+      tapDialog = null;
+      endNewLocation();
+    }
+  };
+  document.addEventListener('dialogclose', closed);
+}
+
+/** The prompt waits without its dialog: one line says what to do, with its way out. */
+function openHint(): void {
+  const cancel = button(null, 'Cancel', { icon: 'delete', small: true });
+  cancel.dataset.cancel = '';
+  cancel.dataset.close = '';
+  const line = el('div', { class: 'new-location-hint' }, el('span', { class: 'new-location-hint-text', text: NEW_LOCATION_HINT_TEXT }), cancel);
+  // Not modal: the map beneath takes the tap the line asks for.
+  const box = openDialog({ content: line, header: null, label: NEW_LOCATION_HEADER, modal: false, kind: HINT_DIALOG });
+  recursiveResize(getFontSize(), box);
+  announce(NEW_LOCATION_HINT_TEXT);
+  tapDialog = box;
+  keepPlaced(box);
+  endsWithIt(box);
 }
 
 function openTapDialog(): void {
@@ -80,21 +159,9 @@ function openTapDialog(): void {
   const box = openDialog({ content: block, header: NEW_LOCATION_HEADER, modal: false, kind: TAP_DIALOG });
   recursiveResize(getFontSize(), box);
   resizeDialog();
-  // Above the footer, out of the way of the map's middle, where the tap goes.
-  const footer = [...document.querySelectorAll<HTMLElement>('.bar-footer')].find((f) => f.offsetParent !== null);
-  const bottom = footer ? footer.getBoundingClientRect().top : window.innerHeight;
-  box.style.top = `${Math.max(0, Math.floor(bottom - box.offsetHeight - 12))}px`;
   tapDialog = box;
-  // Closed by anything but the tap (a close request, a logout): the prompt ends with it.
-  const closed = (e: Event): void => {
-    if ((e as CustomEvent<{ box: HTMLDialogElement }>).detail?.box !== box) return;
-    document.removeEventListener('dialogclose', closed);
-    if (tapDialog === box) {
-      tapDialog = null;
-      endNewLocation();
-    }
-  };
-  document.addEventListener('dialogclose', closed);
+  keepPlaced(box);
+  endsWithIt(box);
 }
 
 /** Raises `shouldSetLocation` and asks the user to tap the map (unless the user asked not to be told again). */
@@ -110,6 +177,7 @@ export function openSetNewLocation(): void {
   });
   document.addEventListener('keydown', onEscape, true);
   if (getItem(hiddenKey()) !== '1') openTapDialog();
+  else openHint();
 }
 
 /** The tap on the map: once per prompt, the point is marked and offered to be kept. */
@@ -118,7 +186,7 @@ export function setLocation(point?: LatLng): void {
   G.shouldSetLocation = false;
   const map = tapMap ?? G.map;
   if (tapDialog) {
-    keepDoNotShow();
+    if (tapDialog.dataset.kind === TAP_DIALOG) keepDoNotShow();
     const box = tapDialog;
     tapDialog = null;
     closeDialog(box);

@@ -7,6 +7,7 @@ import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { defaultPreferences, initVars, resetGlobalVariables } from '../../shell';
 import { endNewLocation, openSetNewLocation, setLocation } from '../../places';
+import { closeRequest } from '../../platform/toolkit';
 import { mapScreen } from './map-page';
 import { freshDevice } from './fresh-db';
 
@@ -50,18 +51,41 @@ describe('the New Location prompt', () => {
     expect(kinds()).toEqual(['newLocation']);
   });
 
-  it('keeps "Do Not Show Again" per user on the device', () => {
+  it('keeps "Do Not Show Again" per user on the device: the prompt then waits with its one line', () => {
     openSetNewLocation();
     tap(36.5, -120);
     endNewLocation();
     document.querySelectorAll('dialog').forEach((d) => d.remove());
     openSetNewLocation();
-    expect(kinds()).toEqual([]);
+    expect(kinds()).toEqual(['newLocationHint']);
+    expect(document.querySelector('dialog[data-kind="newLocationHint"]')?.textContent).toBe('Tap the map to set the new location.Cancel');
     expect(G.shouldSetLocation).toBe(true);
-    endNewLocation();
+    tap(36.5, -120);
+    expect(kinds()).toEqual(['newLocation']);
+    document.querySelectorAll('dialog').forEach((d) => d.remove());
     G.username = 'county';
     openSetNewLocation();
     expect(kinds()).toEqual(['newLocationTap']);
+  });
+
+  it.each([
+    ['its Cancel', () => document.querySelector<HTMLElement>('dialog[data-kind="newLocationHint"] button')!.click()],
+    ['Escape', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['a close request (the back key)', () => closeRequest()],
+  ])('waiting with its line, ends by %s: the line goes and a tap asks nothing', (_, leave) => {
+    localStorage.clear();
+    openSetNewLocation();
+    (document.getElementById('chbDoNotShow') as HTMLInputElement).checked = true;
+    tap(36.5, -120);
+    endNewLocation();
+    document.querySelectorAll('dialog').forEach((d) => d.remove());
+    openSetNewLocation();
+    expect(kinds()).toEqual(['newLocationHint']);
+    leave();
+    expect(G.shouldSetLocation).toBe(false);
+    expect(kinds()).toEqual([]);
+    tap(36.6, -120.1);
+    expect(kinds()).toEqual([]);
   });
 
   it.each([

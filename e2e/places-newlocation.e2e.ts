@@ -1,0 +1,101 @@
+/*
+ * The New Location prompt at 390x844, at the Medium and X-Large text sizes: its first dialog, and
+ * the line that stands in for it once "Do Not Show Again" is kept, cover neither the footer nor a
+ * control of the map; the line's Cancel, Escape and the back key each end the prompt.
+ * Screenshots go to .test-results/new-location-*.png.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { emptySpot, openDialogs, tapMap, waitFor } from './map-helpers';
+import { activeScreen } from './shell-helpers';
+import { usePlaces } from './places-helpers';
+
+const SHOTS = '.test-results';
+const { ready } = usePlaces();
+
+/** What the open prompt box covers: the footer, the header, a control of the map; [] when nothing. */
+const covers = (page: Page, kind: string) =>
+  page.evaluate((k) => {
+    const box = document.querySelector(`dialog[open][data-kind="${k}"]`)!.getBoundingClientRect();
+    const page = document.querySelector('[data-role="page"].page-active')!;
+    const parts = [
+      ...[...page.querySelectorAll<HTMLElement>('[data-role="footer"], [data-role="header"]')].map((e) => [e.dataset.role!, e] as const),
+      ...[...document.querySelectorAll<HTMLElement>('#Map_mapcontainer .leaflet-control')].map((e) => [e.className.split(' ').find((c) => c !== 'leaflet-control') ?? 'control', e] as const),
+    ];
+    return parts
+      .filter(([, e]) => e.offsetParent !== null)
+      .filter(([, e]) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom;
+      })
+      .map(([what]) => what);
+  }, kind);
+
+async function newLocation(page: Page): Promise<void> {
+  if (!(await page.locator('#Map_pnlLocate.panel-open').count())) await page.click('#Map_mobilenavbaritem_139');
+  await page.locator('#Map_pnlLocate__btnNewLocation').click();
+  // The address field had the focus: the footer comes back a moment after the panel closes.
+  await waitFor(page, () => page.locator('#Map_mobilefooter').isVisible());
+  await page.waitForTimeout(300);
+}
+
+/** A tap on the map that the prompt, were it still waiting, would answer with its question. */
+async function tapAsksNothing(page: Page): Promise<void> {
+  const spot = await emptySpot(page);
+  await tapMap(page, spot.x, spot.y);
+  await page.waitForTimeout(400);
+  expect(await page.locator('dialog[open][data-kind="newLocation"]').count()).toBe(0);
+}
+
+describe('the New Location prompt shows its way out', () => {
+  it.each(['Medium', 'X-Large'])('at %s', async (size) => {
+    const { page } = await ready('granted');
+    if (size !== 'Medium') {
+      await page.click('#Map_mobilebutton_5');
+      await page.locator('#Map_pnlSettings button', { hasText: 'Preferences' }).click();
+      await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
+      await page.selectOption('#Preferences_ddlFontSize', size);
+      await page.click('#Preferences_mobilebutton_55');
+      await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('Preferences Successfully Saved')));
+      await page.click('#Preferences_mobilenavbaritem_2');
+      await waitFor(page, async () => (await activeScreen(page)) === 'Map' && (await openDialogs(page)).length === 0);
+    }
+
+    // The first use: the dialog, clear of the footer and of the map's controls.
+    await newLocation(page);
+    await page.locator('dialog[open][data-kind="newLocationTap"]').waitFor();
+    await page.screenshot({ path: `${SHOTS}/new-location-dialog-${size}.png` });
+    expect(await covers(page, 'newLocationTap')).toEqual([]);
+    const spot = await emptySpot(page);
+    await tapMap(page, spot.x, spot.y);
+    await page.locator('dialog[open][data-kind="newLocation"] button', { hasText: 'Cancel' }).click();
+
+    // "Do Not Show Again" was kept: the line instead, just as clear, and each way out ends the prompt.
+    const ways: Array<[string, () => Promise<void>]> = [
+      ['Cancel', () => page.locator('dialog[open][data-kind="newLocationHint"] button', { hasText: 'Cancel' }).click()],
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['the back key', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ];
+    for (const [way, leave] of ways) {
+      await newLocation(page);
+      const line = page.locator('dialog[open][data-kind="newLocationHint"]');
+      await line.waitFor();
+      expect(await openDialogs(page)).toEqual(['Tap the map to set the new location.Cancel']);
+      if (way === 'Cancel') await page.screenshot({ path: `${SHOTS}/new-location-line-${size}.png` });
+      expect(await covers(page, 'newLocationHint'), way).toEqual([]);
+      await leave();
+      expect(await line.count(), way).toBe(0);
+      if (way === 'the back key') {
+        // It goes on as with any dialog: on the first screen after login it asks about logging out,
+        // after a visit to Preferences it goes back there.
+        await waitFor(page, async () => (await activeScreen(page)) !== 'Map' || (await openDialogs(page)).length === 1);
+        if ((await activeScreen(page)) === 'Map') await page.locator('dialog[open] button', { hasText: 'Cancel' }).click();
+        else {
+          await page.locator('.page-active [data-role="footer"] button', { hasText: 'Map' }).click();
+          await waitFor(page, async () => (await activeScreen(page)) === 'Map' && Number(await page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.markers ?? 0)) > 0);
+        }
+      }
+      await tapAsksNothing(page);
+    }
+  });
+});
