@@ -74,7 +74,7 @@ describe('the New Location prompt shows its way out', () => {
     const ways: Array<[string, () => Promise<void>]> = [
       ['Cancel', () => page.locator('dialog[open][data-kind="newLocationHint"] button', { hasText: 'Cancel' }).click()],
       ['Escape', () => page.keyboard.press('Escape')],
-      ['the back key', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+      ['the back key', () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton')))],
     ];
     for (const [way, leave] of ways) {
       await newLocation(page);

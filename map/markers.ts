@@ -13,13 +13,14 @@ import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
 import { stateBorders } from '../outlines';
 import { countyMatchName } from './area';
-import { preferredZoom, readArea } from './env';
+import { readArea } from './env';
 import { addMyLocationMarkerToMap, circleFollowsArea } from './mapBuild';
 import { currentAreaOutline, drawOutline } from './outlineDraw';
 import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
 import type { MobileAsset } from './types';
 import type { PredicateInputs } from '../shell';
 import { answerMarker } from './assetMarker';
+import { fitFirstMap, startZoom, viewOf } from './firstFit';
 
 export type { PredicateInputs };
 
@@ -74,7 +75,7 @@ export function setLocationLoad(fn: LocationLoad): void {
 
 /** The session in which the saved locations were last read; the preferred location that waits for them. */
 let locationsReadIn = -1;
-let preferredWaiting: { location: string; session: number } | null = null;
+let preferredWaiting: { location: string; session: number; keep: number | null } | null = null;
 
 /**
  * The saved locations are read (at each showing of the Map screen). A first draw that came before
@@ -85,13 +86,20 @@ export function noteLocationsRead(): void {
   const waiting = preferredWaiting;
   preferredWaiting = null;
   if (!waiting || !isCurrent(waiting.session) || !G.map) return;
+  const before = viewOf(G.map);
   loadLocation(waiting.location);
-  G.map.setZoom(preferredZoom());
+  G.map.setZoom(startZoom(waiting.keep, viewOf(G.map) !== before));
 }
 
-function openPreferredLocation(location: string): void {
-  if (locationsReadIn === currentSession()) loadLocation(location);
-  else preferredWaiting = { location, session: currentSession() };
+/** Opens the preferred start location now, or once the saved locations are read; true when it moved the map now. */
+function openPreferredLocation(map: MapView, location: string, keep: number | null): boolean {
+  if (locationsReadIn !== currentSession()) {
+    preferredWaiting = { location, session: currentSession(), keep };
+    return false;
+  }
+  const before = viewOf(map);
+  loadLocation(location);
+  return viewOf(map) !== before;
 }
 
 /** Runs once per login after the first map's assets are drawn (the preferred location applied). */
@@ -203,6 +211,8 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
   const state = G.currentState;
   const inState = `, ${state}`;
   let added = 0;
+  // The widest icon among the markers that count for the fit.
+  let widest = 0;
   let i = 0;
   const take = (end: number): void => {
     for (; i < end; i++) {
@@ -221,14 +231,17 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
       added++;
       if (!circleArea) {
         const address = record.Address;
-        if (address == null || (state && typeof address === 'string' && address.includes(inState))) G.bounds?.extend(marker.getPosition()!);
+        if (address == null || (state && typeof address === 'string' && address.includes(inState))) {
+          G.bounds?.extend(marker.getPosition()!);
+          widest = Math.max(widest, marker.getIcon()?.size?.width ?? 0);
+        }
       }
     }
   };
   const done = (): void => {
     // Kept only once every record was asked: an exception above leaves the next draw to ask again.
     if (asked) passedBy.set(data, { inputs: key, passed });
-    markersDrawn(map, area, circleArea, added);
+    markersDrawn(map, area, circleArea, added, widest);
   };
   const layer = map.sprites;
   if (!layer.keepsPicture()) {
@@ -281,19 +294,21 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
 });
 
 /** What follows the markers of a draw: the fit, the preferred location, the outline, the busy mark. */
-function markersDrawn(map: MapView, area: number, circleArea: boolean, added: number): void {
+function markersDrawn(map: MapView, area: number, circleArea: boolean, added: number, widest: number): void {
   addMyLocationMarkerToMap(G.myLocation);
+  // The zoom of the first fit, where the preferred zoom would cut the icons at the assets' edges.
+  let keep: number | null = null;
   if (circleArea) G.bounds = G.circleBounds;
   else if (added > 0 && G.updateMapPosition && G.bounds) {
     G.updateMapPosition = false;
-    map.fitBounds(G.bounds);
+    keep = fitFirstMap(map, G.bounds, widest);
     G.bounds = map.getBounds();
   }
   G.mapType = map.getMapTypeId();
   if (!G.loadMapFromPref) {
     const loc = G.preferences?.location;
-    if (loc) openPreferredLocation(loc);
-    map.setZoom(preferredZoom());
+    const opened = loc ? openPreferredLocation(map, loc, keep) : false;
+    map.setZoom(startZoom(keep, opened));
     G.loadMapFromPref = true;
     firstMapDrawn();
   }

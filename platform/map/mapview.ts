@@ -19,6 +19,8 @@ export const MapTypeId = { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: '
 export type MapTypeId = (typeof MapTypeId)[keyof typeof MapTypeId];
 
 const TYPE_LABELS: Record<MapTypeId, string> = { roadmap: 'Map', satellite: 'Satellite', hybrid: 'Hybrid' };
+/** A fit comes no closer than this: a single asset is not shown at street level. */
+const FIT_MAX_ZOOM = 17;
 
 export interface MapOptions {
   center?: LatLng | null;
@@ -195,13 +197,23 @@ export class MapView {
     return new LatLngBounds({ lat: b.getSouth(), lng: b.getWest() }, { lat: b.getNorth(), lng: b.getEast() });
   }
 
-  /** Fits the view to the bounds; empty bounds leave the view as it is (answers false). */
-  fitBounds(b: LatLngBounds | null | undefined): boolean {
+  /** Fits the view to the bounds, `padding` pixels free at each edge; empty bounds leave the view as it is (answers false). */
+  fitBounds(b: LatLngBounds | null | undefined, padding = 0): boolean {
     if (!b || b.isEmpty()) return false;
+    if (!(padding >= 0)) throw new Error(`Fit padding must be a number of pixels of 0 or more, got ${padding}`);
     const sw = b.getSouthWest();
     const ne = b.getNorthEast();
-    this.leaflet.fitBounds([[sw.lat, sw.lng], [ne.lat, ne.lng]], { animate: false, maxZoom: 17 });
+    this.leaflet.fitBounds([[sw.lat, sw.lng], [ne.lat, ne.lng]], { animate: false, maxZoom: FIT_MAX_ZOOM, padding: [padding, padding] });
     return true;
+  }
+
+  /** The zoom that `fitBounds` with this padding would give, without moving the map; null for empty bounds. */
+  getBoundsZoom(b: LatLngBounds | null | undefined, padding = 0): number | null {
+    if (!b || b.isEmpty()) return null;
+    if (!(padding >= 0)) throw new Error(`Fit padding must be a number of pixels of 0 or more, got ${padding}`);
+    const sw = b.getSouthWest();
+    const ne = b.getNorthEast();
+    return Math.min(FIT_MAX_ZOOM, this.leaflet.getBoundsZoom(L.latLngBounds([sw.lat, sw.lng], [ne.lat, ne.lng]), false, L.point(2 * padding, 2 * padding)));
   }
 
   getMapTypeId(): MapTypeId {
