@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { setFault } from './harness';
-import { caption, chooseArea, dragMap, dragTo, drawable, freshMapEachTest, keysTo, markerCount, markersInView, openDialogs, tapMap, travelTo, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { caption, chooseArea, dragMap, dragTo, drawable, freshMapEachTest, keysTo, mapView, markerCount, markersInView, openDialogs, tapMap, travelTo, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 // Every test logs in on a fresh page and starts from the first view after login; a slow geocoder
 // makes its answers arrive after the map has been moved on.
@@ -223,24 +223,26 @@ test('the border control shows and hides the state outline', async () => {
   await waitFor(m.page, async () => (await outlines()) === before);
 });
 
+// Points well inside some states, for moves across state lines.
+const FALLON_NV = { lat: 39.47, lng: -118.78 };
+const SACRAMENTO = { lat: 38.58, lng: -121.49 };
+const BEND_OR = { lat: 44.06, lng: -121.31 };
+
 test('a move across the state line reverse-geocodes the centre and loads the new state; back again comes from the cache', async () => {
-  await dragMap(m.page, -150, 0);
+  const start = await mapView(m.page);
+  await dragTo(m.page, FALLON_NV.lat, FALLON_NV.lng);
   await waitFor(m.page, async () => (await caption(m.page)) === '(NV)');
   await waitSettled(m);
   const nv = countiesAnswers().at(-1)!;
   expect(countiesAnswers()).toHaveLength(2);
   expect(nv.payload.every((r) => r.StateAbbr === 'NV')).toBe(true);
   expect(await markerCount(m.page)).toBe(drawable(nv));
-  await dragMap(m.page, 150, 0);
+  await dragTo(m.page, start.lat, start.lng);
   await waitFor(m.page, async () => (await caption(m.page)) === '(CA)');
   await waitSettled(m);
   expect(countiesAnswers()).toHaveLength(2);
   expect(await markerCount(m.page)).toBe(drawable(countiesAnswers()[0]));
 });
-
-// Points well inside some states, for moves across state lines.
-const SACRAMENTO = { lat: 38.58, lng: -121.49 };
-const BEND_OR = { lat: 44.06, lng: -121.31 };
 
 test('a late answer for a state left meanwhile fills the cache but is not drawn', async () => {
   await dragTo(m.page, SACRAMENTO.lat, SACRAMENTO.lng);
