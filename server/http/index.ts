@@ -14,6 +14,7 @@ import { MediaTokens } from '../media-tokens';
 import type { Settings } from '../settings';
 import { Store, type FileUrls } from '../store';
 import { AnswerCache } from './answers';
+import { guardConnections, SERVER_TIMEOUTS } from './connections';
 import { contentPolicy } from './headers';
 import { Reply } from './reply';
 import { MEDIA_PREFIX, route, SPRITE_PATH, type Routes } from './router';
@@ -65,7 +66,7 @@ export function createApp(settings: Settings, db: Database.Database, parts: AppP
   };
   const log = !settings.log ? () => {} : (parts.log ?? ((line: string) => process.stdout.write(line + '\n')));
 
-  const server = createServer((req, res) => {
+  const server = createServer(SERVER_TIMEOUTS, (req, res) => {
     const started = process.hrtime.bigint();
     const reply = new Reply(req, res);
     const done = () => {
@@ -83,5 +84,6 @@ export function createApp(settings: Settings, db: Database.Database, parts: AppP
         else res.once('close', done);
       });
   });
+  guardConnections(server);
   return { server, store, faults: routes.faults, answers: routes.answers, tokens };
 }

@@ -8,7 +8,7 @@ import type { MediaTokens } from '../media-tokens';
 import { accessRequestPage, portalPage } from '../pages';
 import { readBody } from './body';
 import { faultControl } from './faults';
-import { grantCrossOrigin, guardHeaders } from './headers';
+import { callerAllowed, grantCrossOrigin, guardHeaders } from './headers';
 import { HTML_TYPE, type Reply } from './reply';
 import { serviceRequest, type ServiceContext } from './service';
 import type { StaticFiles } from './static';
@@ -37,35 +37,53 @@ function mediaFile(reply: Reply, r: Routes, rest: string): void {
   if (!row) return reply.text(404, 'No such file.\n');
   reply.outcome.operation += m![2].slice(0, 80);
   const file = renderMedia(row);
-  reply.send(200, file.type, file.body, { 'Cache-Control': 'private, max-age=3600' });
+  // Never kept by the browser: a file must not outlast the logout on a shared phone.
+  reply.send(200, file.type, file.body, { 'Cache-Control': 'no-store' });
 }
 
 export async function route(reply: Reply, r: Routes): Promise<void> {
   const { req } = reply;
   guardHeaders(reply, r.policy);
+  // The log names the route, never the path as sent: a mangled media address ("//", "%2F", upper
+  // case) answers 404 but still holds its token. An address that no route takes is logged as "-".
+  const named = (name: string) => (reply.outcome.operation = `${req.method} ${name}`);
+  named('-');
   let path: string;
   try {
     path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
   } catch {
     return reply.text(400, 'Bad address.\n');
   }
-  const media = path.startsWith(MEDIA_PREFIX);
-  reply.outcome.operation = media ? `${req.method} ${MEDIA_PREFIX}` : `${req.method} ${path.slice(0, 80)}`;
   const service = SERVICE_PATH.test(path);
-  // A media item opens in a browser window of its own: no other origin needs to read it.
-  if (service) grantCrossOrigin(reply);
+  // Only the service is granted to another origin: a media item opens in a browser window of its own.
+  if (service) {
+    named(path);
+    const allowed = r.settings.allowedOrigins;
+    if (!callerAllowed(req, allowed)) return reply.json(403, { message: 'The service does not answer pages of other sites.', payload: null });
+    grantCrossOrigin(reply, allowed);
+  }
   if (req.method === 'OPTIONS') return reply.empty(204);
   if (service) return serviceRequest(reply, r);
   if (path === '/__faults') return r.faults ? faultControl(reply, r.faults) : reply.text(404, 'Not found.\n');
-  if (path === '/terv') return reply.empty(301, { Location: '/terv/' });
-  if (path === '/terv/' || path === '/terv/index.html') return reply.send(200, HTML_TYPE, portalPage());
+  if (path === '/terv') {
+    named(path);
+    return reply.empty(301, { Location: '/terv/' });
+  }
+  if (path === '/terv/' || path === '/terv/index.html') {
+    named(path);
+    return reply.send(200, HTML_TYPE, portalPage());
+  }
   if (path === '/terv/login/PublicAccessRequestForm.php') {
+    named(path);
     // A sent request is acknowledged and dropped: nothing of what a visitor typed is kept or logged.
     if (req.method === 'POST') await readBody(req).catch(() => '');
     return reply.send(200, HTML_TYPE, accessRequestPage(req.method === 'POST'));
   }
-  if (path === SPRITE_PATH) return reply.send(200, 'image/png', r.sprite, { 'Cache-Control': 'max-age=3600' });
-  if (media) return mediaFile(reply, r, path.slice(MEDIA_PREFIX.length));
+  if (path === SPRITE_PATH) {
+    named(path);
+    return reply.send(200, 'image/png', r.sprite, { 'Cache-Control': 'max-age=3600' });
+  }
+  if (path.startsWith(MEDIA_PREFIX)) return mediaFile(reply, r, path.slice(MEDIA_PREFIX.length));
   if (path.startsWith('/terv/')) return reply.text(404, 'Not found.\n');
   return r.app.serve(reply, path);
 }
