@@ -41,11 +41,15 @@ function mediaFile(reply: Reply, r: Routes, rest: string): void {
   reply.send(200, file.type, file.body, { 'Cache-Control': 'no-store' });
 }
 
+/** The addresses answered by a page or a file of their own, each logged as itself. */
+const OWN_ROUTES = new Set(['/__faults', '/terv', '/terv/', '/terv/index.html', '/terv/login/PublicAccessRequestForm.php', SPRITE_PATH]);
+
 export async function route(reply: Reply, r: Routes): Promise<void> {
   const { req } = reply;
   guardHeaders(reply, r.policy);
   // The log names the route, never the path as sent: a mangled media address ("//", "%2F", upper
-  // case) answers 404 but still holds its token. An address that no route takes is logged as "-".
+  // case) answers 404 but still holds its token. The app's files name the file they serve; an
+  // address that no route takes is logged as "-".
   const named = (name: string) => (reply.outcome.operation = `${req.method} ${name}`);
   named('-');
   let path: string;
@@ -55,9 +59,11 @@ export async function route(reply: Reply, r: Routes): Promise<void> {
     return reply.text(400, 'Bad address.\n');
   }
   const service = SERVICE_PATH.test(path);
+  const media = path.startsWith(MEDIA_PREFIX);
+  if (service || OWN_ROUTES.has(path)) named(path);
+  else if (media) named(MEDIA_PREFIX);
   // Only the service is granted to another origin: a media item opens in a browser window of its own.
   if (service) {
-    named(path);
     const allowed = r.settings.allowedOrigins;
     if (!callerAllowed(req, allowed)) return reply.json(403, { message: 'The service does not answer pages of other sites.', payload: null });
     grantCrossOrigin(reply, allowed);
@@ -65,25 +71,15 @@ export async function route(reply: Reply, r: Routes): Promise<void> {
   if (req.method === 'OPTIONS') return reply.empty(204);
   if (service) return serviceRequest(reply, r);
   if (path === '/__faults') return r.faults ? faultControl(reply, r.faults) : reply.text(404, 'Not found.\n');
-  if (path === '/terv') {
-    named(path);
-    return reply.empty(301, { Location: '/terv/' });
-  }
-  if (path === '/terv/' || path === '/terv/index.html') {
-    named(path);
-    return reply.send(200, HTML_TYPE, portalPage());
-  }
+  if (path === '/terv') return reply.empty(301, { Location: '/terv/' });
+  if (path === '/terv/' || path === '/terv/index.html') return reply.send(200, HTML_TYPE, portalPage());
   if (path === '/terv/login/PublicAccessRequestForm.php') {
-    named(path);
     // A sent request is acknowledged and dropped: nothing of what a visitor typed is kept or logged.
     if (req.method === 'POST') await readBody(req).catch(() => '');
     return reply.send(200, HTML_TYPE, accessRequestPage(req.method === 'POST'));
   }
-  if (path === SPRITE_PATH) {
-    named(path);
-    return reply.send(200, 'image/png', r.sprite, { 'Cache-Control': 'max-age=3600' });
-  }
-  if (path.startsWith(MEDIA_PREFIX)) return mediaFile(reply, r, path.slice(MEDIA_PREFIX.length));
+  if (path === SPRITE_PATH) return reply.send(200, 'image/png', r.sprite, { 'Cache-Control': 'max-age=3600' });
+  if (media) return mediaFile(reply, r, path.slice(MEDIA_PREFIX.length));
   if (path.startsWith('/terv/')) return reply.text(404, 'Not found.\n');
   return r.app.serve(reply, path);
 }
