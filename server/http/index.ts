@@ -1,6 +1,7 @@
 /*
  * The HTTP layer: the service protocol at "/services/" and "/terv/services/", the base address's pages
- * and files under "/terv/", the built app at "/", and one log line per request.
+ * and files under "/terv/", the built app at "/", one log line per request, and connections kept in
+ * bounds (idle ones closed, a cap below the open-file limit).
  *   const app = createApp(readSettings(), openDatabase(settings).db);
  *   app.server.listen(8080);
  */
