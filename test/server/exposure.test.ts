@@ -36,9 +36,9 @@ function send(method: string, path: string, headers: Record<string, string> = {}
   });
 }
 
-const form = (password = 'demo', own: Array<[string, string]> = []) =>
+const form = (password = 'demo', service = 'GeographicService', operation = 'getCounties', own: Array<[string, string]> = []) =>
   new URLSearchParams([
-    ['user', 'demo'], ['password', password], ['service', 'GeographicService'], ['operation', 'getCounties'], ['output', 'json'],
+    ['user', 'demo'], ['password', password], ['service', service], ['operation', operation], ['output', 'json'],
     ...own, ['terv_version', '2.3'], ['application', 'DUV'],
   ]).toString();
 const FORM_TYPE = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -61,9 +61,8 @@ afterAll(async () => {
 /** A media file's address, made out to demo, as the report's media list hands it out. */
 async function mediaAddress(): Promise<{ token: string; name: string; path: string }> {
   const asset = (app.store.db.prepare('SELECT key FROM assets WHERE media_count > 0 ORDER BY key LIMIT 1').get() as { key: number }).key;
-  const own: Array<[string, string]> = [['itemkey', String(asset)], ['itemtype', 'dep_Asset']];
-  const body = form('demo').replace('GeographicService', 'MultiMediaService').replace('getCounties', 'getMultiMediaInformation');
-  const answer = JSON.parse((await send('POST', '/terv/services/', FORM_TYPE, body + '&' + new URLSearchParams(own))).text);
+  const body = form('demo', 'MultiMediaService', 'getMultiMediaInformation', [['itemkey', String(asset)], ['itemtype', 'dep_Asset']]);
+  const answer = JSON.parse((await send('POST', '/terv/services/', FORM_TYPE, body)).text);
   const path = new URL(answer.payload[0].AbsoluteURL).pathname;
   const [token, name] = path.split('/').slice(-2);
   return { token, name, path };
