@@ -4,7 +4,6 @@
  * repeated wrong passwords slowed with the same failure text, and the headers of every kind of answer.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createApp, openDatabase, readSettings, type App } from '../../server';
 import { LoginGuard } from '../../server/login-guard';
 import { MediaTokens } from '../../server/media-tokens';
+import { postFrom as postFromAddress, serviceForm } from './clients';
 
 let dir: string;
 let settings: ReturnType<typeof readSettings>;
@@ -23,11 +23,7 @@ const SECRET = Buffer.from('a test secret of the media addresses');
 /** The service's one line per request. */
 const logLines: string[] = [];
 
-const form = (who: [string, string], service: string, operation: string, own: Array<[string, string]> = []) =>
-  new URLSearchParams([
-    ['user', who[0]], ['password', who[1]], ['service', service], ['operation', operation], ['output', 'json'],
-    ...own, ['terv_version', '2.3'], ['application', 'DUV'],
-  ]).toString();
+const form = serviceForm;
 
 async function post(body: string) {
   const t = performance.now();
@@ -35,23 +31,8 @@ async function post(body: string) {
   return { status: r.status, json: await r.json(), ms: performance.now() - t, headers: r.headers };
 }
 
-/** A POST from another client address of this machine (all of 127/8 is), to the service at `to`. */
-function postFrom(localAddress: string, body: string, to = base): Promise<{ status: number; message: string; ms: number }> {
-  const t = performance.now();
-  const url = new URL(to + '/terv/services/');
-  return new Promise((ok, fail) => {
-    const req = httpRequest(
-      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-      (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d));
-        res.on('end', () => ok({ status: res.statusCode!, message: JSON.parse(text).message, ms: performance.now() - t }));
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
-  });
-}
+/** A POST from another client address of this machine, to the service at `to`. */
+const postFrom = (localAddress: string, body: string, to = base) => postFromAddress(localAddress, body, to);
 
 const mediaOf = async (who: [string, string], asset: number) =>
   (await post(form(who, 'MultiMediaService', 'getMultiMediaInformation', [['itemkey', String(asset)], ['itemtype', 'dep_Asset']]))).json.payload;
