@@ -150,7 +150,7 @@ export class LoginGuard {
   }
 
   /** The delay after `failures` failures at a gate with these free failures and this cap. */
-  delayFor(failures: number, free = this.o.free, capMs = this.o.capMs): number {
+  private delayFor(failures: number, free: number, capMs: number): number {
     if (failures < free) return 0;
     return Math.min(capMs, this.o.baseMs * 2 ** (failures - free));
   }
@@ -177,7 +177,8 @@ export class LoginGuard {
     const pairKey = `${address}\u0000${user}`;
     const waiting = this.pairs.gates.get(pairKey)?.tickets ?? 0;
     if (waiting === 0) {
-      // Nothing of the pair waits, so the next guess could not be taken sooner anyway.
+      // Safe at once only while nothing of the pair waits: a wrong guess then takes its turn, and
+      // the next guess waits behind it, so no answer comes sooner than the rate allows.
       if (remembered()) return Promise.resolve(true);
     } else if (waiting >= this.o.pairQueue || (this.addresses.gates.get(address)?.tickets ?? 0) >= this.o.addressQueue) {
       return Promise.reject(new LoginBusy());
@@ -247,6 +248,8 @@ export class LoginGuard {
     while (g.line.length > 0 && g.running < kind.parallel) {
       const wait = g.lastAt + this.delayFor(this.failures(g) + g.assumed, kind.free, kind.capMs) - clock();
       if (wait > 0) {
+        // A check let in above may have set one already, through a finish and its own pump.
+        if (g.timer) clearTimeout(g.timer);
         g.timer = setTimeout(() => this.pump(kind, g), Math.ceil(wait));
         g.timer.unref?.();
         return;
