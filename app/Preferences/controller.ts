@@ -4,9 +4,9 @@
  *   definePreferencesScreen();
  *   populatePreferences();   // 10 ms after each show
  */
-import { defaultPreferences, defineFrameScreen, G, guarded, registerActions, type Preferences } from '../../shell';
+import { defaultPreferences, defineFrameScreen, G, guarded, registerActions, shortName, type Preferences } from '../../shell';
 import { el } from '../../platform/toolkit';
-import { FAVORITE, savePreferences, savedLocations, sortLocationsName } from '../../places';
+import { FAVORITE, LOCATION_NAME_MAX, savePreferences, savedLocations, sortLocationsName } from '../../places';
 import { HOME_LOCATION, preferencesContent, ZOOM_MAX, ZOOM_MIN } from './screen';
 import './preferences.css';
 
@@ -45,7 +45,7 @@ function fillLocations(): void {
   s.replaceChildren(el('option', { value: HOME_LOCATION[0], text: HOME_LOCATION[1] }));
   // A copy is sorted: the saved list keeps its newest-first order for the Locate panel.
   const favourites = [...(savedLocations() ?? [])].sort(sortLocationsName).filter((l) => l.favorite === FAVORITE);
-  for (const l of favourites) s.append(el('option', { value: String(l.id), text: l.name ?? '' }));
+  for (const l of favourites) s.append(el('option', { value: String(l.id), text: shortName(l.name ?? '', LOCATION_NAME_MAX) }));
 }
 
 /** The seven controls by name (the slider's number box counts as the slider). */
