@@ -254,22 +254,22 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
 });
 
 describe('headers', () => {
-  test('nosniff and the frame rule everywhere; the cross-origin grant only on the service', async () => {
-    const cases: Array<[string, RequestInit, boolean]> = [
-      ['/terv/services/', { method: 'POST', body: form(['demo', 'demo'], 'GeographicService', 'getCounties') }, true],
-      ['/services/', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, true],
-      ['/', {}, false],
-      ['/terv/', {}, false],
-      ['/terv/files/icons/mobile-icons.png', {}, false],
-      ['/__faults', {}, false],
-      ['/__faults', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, false],
+  test('nosniff and the frame rule everywhere; no cross-origin grant where no origin is named', async () => {
+    const cases: Array<[string, RequestInit]> = [
+      ['/terv/services/', { method: 'POST', body: form(['demo', 'demo'], 'GeographicService', 'getCounties') }],
+      ['/services/', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }],
+      ['/', {}],
+      ['/terv/', {}],
+      ['/terv/files/icons/mobile-icons.png', {}],
+      ['/__faults', {}],
+      ['/__faults', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }],
     ];
-    for (const [path, init, granted] of cases) {
+    for (const [path, init] of cases) {
       const r = await fetch(base + path, init);
       const what = `${init.method ?? 'GET'} ${path}`;
       expect(r.headers.get('x-content-type-options'), what).toBe('nosniff');
       expect(r.headers.get('content-security-policy'), what).toContain("frame-ancestors 'self'");
-      expect(r.headers.get('access-control-allow-origin'), what).toBe(granted ? '*' : null);
+      expect(r.headers.get('access-control-allow-origin'), what).toBeNull();
     }
     const policy = (await fetch(base + '/')).headers.get('content-security-policy')!;
     expect(policy).toContain("default-src 'self'");
