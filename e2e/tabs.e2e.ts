@@ -2,7 +2,7 @@
  * Several tabs of one browser share the app's local database: whatever one tab saves stays, however
  * the saves of the tabs interleave, every tab's reads see the others' saves, and a tab closed while it
  * stores a change leaves a database that opens. First the database layer on a page of its own with
- * the app's tables, then the app itself as the user meets it.
+ * the app's tables, then the app itself as the user meets it: its saved locations and preferences.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, openShared, type App, type Shared } from './harness';
 import { markerCount, openDialogs, waitFor } from './map-helpers';
 import { listedLocations, search } from './places-helpers';
-import { activeScreen, logIn, passDisclaimer } from './shell-helpers';
+import { activeScreen, dialogTexts, logIn, passDisclaimer } from './shell-helpers';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -153,6 +153,58 @@ describe('the app in several tabs', () => {
     return (await listedLocations(page)).map((l) => l.name);
   };
 
+  async function openPreferences(page: Page): Promise<void> {
+    const from = await activeScreen(page);
+    await page.click(`#${from}_mobilebutton_5`);
+    await page.locator(`#${from}_pnlSettings button`, { hasText: 'Preferences' }).click();
+    await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
+  }
+
+  /**
+   * Opens Preferences and picks the text size in the screen's first moments (before its fill, as a
+   * quick finger or a busy tab does), then the map type, and saves.
+   */
+  async function savePreferences(page: Page, size: string, type: string): Promise<void> {
+    const from = await activeScreen(page);
+    await page.click(`#${from}_mobilebutton_5`);
+    const item = page.locator(`#${from}_pnlSettings button`, { hasText: 'Preferences' });
+    await item.waitFor();
+    await item.evaluate((button, value) => {
+      (button as HTMLButtonElement).click();
+      const select = document.getElementById('Preferences_ddlFontSize') as HTMLSelectElement;
+      select.value = value;
+      select.dispatchEvent(new Event('input', { bubbles: true }));
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    }, size);
+    await page.waitForTimeout(100);
+    await page.selectOption('#Preferences_ddlMapType', type);
+    await page.click('#Preferences_mobilebutton_55');
+    await waitFor(page, async () => (await dialogTexts(page)).includes('Preferences Successfully Saved'));
+    expect(await page.inputValue('#Preferences_ddlFontSize')).toBe(size);
+    await page.locator('dialog[open]').evaluateAll((ds) => ds.forEach((d) => (d as HTMLDialogElement).close()));
+  }
+
+  /** The row a fresh tab logs in with, as its Preferences screen shows it. */
+  async function storedRow(context: BrowserContext, user: string): Promise<[string, string]> {
+    const page = await logInTab(context, user);
+    await openPreferences(page);
+    await page.waitForTimeout(200);
+    const row: [string, string] = [await page.inputValue('#Preferences_ddlFontSize'), await page.inputValue('#Preferences_ddlMapType')];
+    await page.close();
+    return row;
+  }
+
+  /** A fresh browser (its own storage) with tab A logged in as demo and tab B as county. */
+  async function withTabs(run: (context: BrowserContext, a: Page, b: Page) => Promise<void>): Promise<void> {
+    const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
+    try {
+      await app.page.close();
+      await run(app.context, await logInTab(app.context, 'demo', true), await logInTab(app.context, 'county'));
+    } finally {
+      await app.close();
+    }
+  }
+
   it('saves made while the device cannot store them say so and never come back; saves after them stay', async () => {
     const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
     try {
@@ -232,12 +284,7 @@ describe('the app in several tabs', () => {
   });
 
   it('locations saved in a tab of demo and one of county, and in two tabs of demo, all stay', async () => {
-    const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
-    try {
-      const { context } = app;
-      await app.page.close();
-      const a = await logInTab(context, 'demo', true);
-      const b = await logInTab(context, 'county');
+    await withTabs(async (context, a, b) => {
       await search(a, '80202');
       await waitFor(a, async () => (await listedLocations(a)).length === 1);
       await search(b, 'Aurora, CO');
@@ -254,8 +301,16 @@ describe('the app in several tabs', () => {
       for (const place of ['Vail', 'Golden', 'Denver']) expect(names.some((n) => n.startsWith(place)), place).toBe(true);
       const county = await logInTab(context, 'county');
       expect((await savedNames(county)).map((n) => n.split(',')[0])).toEqual(['Aurora']);
-    } finally {
-      await app.close();
-    }
+    });
+  });
+
+  it('preferences: tab A saves Larger/Hybrid, tab B X-Large/Satellite, then A Large/Satellite: the rows stored are what each tab chose last', async () => {
+    await withTabs(async (context, a, b) => {
+      await savePreferences(a, 'Larger', 'Hybrid');
+      await savePreferences(b, 'X-Large', 'Satellite');
+      await savePreferences(a, 'Large', 'Satellite');
+      expect(await storedRow(context, 'demo'), "demo's row").toEqual(['Large', 'Satellite']);
+      expect(await storedRow(context, 'county'), "county's row").toEqual(['X-Large', 'Satellite']);
+    });
   });
 });
