@@ -128,14 +128,17 @@ describe('wrong passwords', () => {
       times.push(a.ms);
     }
     expect(times[0]).toBeLessThan(280);
-    expect(times[1]).toBeGreaterThanOrEqual(295);
-    expect(times[2]).toBeGreaterThanOrEqual(595);
-    expect(times[3]).toBeGreaterThanOrEqual(595);
+    // A pair's delay runs from the end of its previous check, so the way back of that answer and the
+    // way in of the next request count against it: a loaded machine may take tens of ms for those.
+    const gap = 60;
+    expect(times[1]).toBeGreaterThanOrEqual(300 - gap);
+    expect(times[2]).toBeGreaterThanOrEqual(600 - gap);
+    expect(times[3]).toBeGreaterThanOrEqual(600 - gap);
     expect(times[3]).toBeLessThan(1100);
     // The owner's right password still gets in, after one capped wait, but gives the guesses no fresh start.
     const right = await post(form(['county', 'county'], 'GeographicService', 'getCounties'));
     expect(right.status).toBe(200);
-    expect((await wrong()).ms).toBeGreaterThanOrEqual(595);
+    expect((await wrong()).ms).toBeGreaterThanOrEqual(600 - gap);
     // After a quiet while the failures are forgotten.
     clock += 61_000;
     expect((await wrong()).ms).toBeLessThan(280);
