@@ -6,7 +6,7 @@
  *   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
  */
 import { callService, distance, G, guarded, payloadOrAlert } from '../shell';
-import { hideBusy, showBusy } from '../platform/toolkit';
+import { hideBusy } from '../platform/toolkit';
 import { clearRepeating } from '../platform/timers';
 import { isMapScreen, lastMapCenter, readArea, sliderValue } from './env';
 import { createMap, addMyLocationMarkerToMap, circleFollowsArea, markerCenterAccess } from './mapBuild';
@@ -56,7 +56,6 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
     hideBusy();
     return;
   }
-  showBusy();
   const seq = nextRequest('circle');
   const fields = circleRequestForm(G.username ?? '', G.password ?? '', center, circle?.getRadius() || radiusMetres(readArea(), sliderValue()));
   callService<MobileAsset[]>({ service: 'MobileAssetService', operation: 'getMobileAssets', fields }, (data) => {
@@ -81,7 +80,7 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
       noteMarkerCount();
       hideBusy();
     })();
-  });
+  }, { busy: true });
 });
 
 export const applyFiltersToAssetsRadiusMap = guarded('applyFiltersToAssetsRadiusMap', (data: MobileAsset[]): void => {

@@ -117,7 +117,9 @@ export const createAssetService = guarded('createAssetService', (page: 'Map' | '
   if (G.couldDetermineLocation) {
     const keys = countyKeys(readArea());
     if (keys.length === 0) {
-      createMap();
+      // Nothing to ask for (a state without counties for the account): the map stands and draws
+      // no markers, and the List says it found nothing rather than loading for ever.
+      drawRecords([]);
       hideBusy();
       return;
     }
