@@ -196,9 +196,10 @@ describe('the New Location prompt', () => {
     // The Save Location dialog for the tapped point, its address from the reverse lookup.
     await page.locator('dialog[open][data-kind="saveLocation"]').waitFor();
     expect(await page.inputValue('#locationNameMap')).toMatch(/, [A-Z]{2}( \d{5})?, USA$/);
-    expect(await page.getAttribute('#locationNameMap', 'maxlength')).toBe('100');
+    expect(await page.textContent('#lblNameHint')).toBe('Up to 100 characters.');
     await page.fill('#locationNameMap', `Staging <br /> Area ${'x'.repeat(200)}`);
     expect((await page.inputValue('#locationNameMap')).length).toBe(100);
+    expect(await page.textContent('#lblNameHint')).toBe('Shortened to 100 characters, the most a location name takes.');
     await page.fill('#locationNameMap', 'Staging <br /> Area');
     await page.locator('dialog[open] button', { hasText: 'Save' }).click();
     await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('Location Successfully Saved')));

@@ -24,6 +24,8 @@ export interface Settings {
   /** Where the app's pages may connect and load pictures from, beyond their own origin. */
   connectSources: string[];
   imageSources: string[];
+  /** Other origins whose pages may call the service (an app served apart from it); none by default. */
+  allowedOrigins: string[];
 }
 
 /** The origin of an absolute http(s) address, or null. */
@@ -51,6 +53,23 @@ function geocoderOrigin(address: string | undefined, tests: boolean): string | n
   }
   if (url.username || url.password) return null;
   return url.protocol === 'https:' || (tests && LOOPBACK.test(url.href)) ? url.origin : null;
+}
+
+/** Origins as a browser names them ("https://app.example.org:8443"), comma-separated: no path, no "*". */
+function origins(text: string | undefined): string[] {
+  const named = (text ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+  return named.map((o) => {
+    let u: URL | null = null;
+    try {
+      u = new URL(o);
+    } catch {
+      /* refused below */
+    }
+    if (!u || !/^https?:$/.test(u.protocol) || u.pathname !== '/' || u.search || u.hash || u.username || u.password) {
+      throw new Error(`TERV_ALLOWED_ORIGINS must name origins such as https://app.example.org, not "${o}"`);
+    }
+    return u.origin;
+  });
 }
 
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -94,5 +113,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     imageSources: [env.VITE_MAP_TILES_ROAD, env.VITE_MAP_TILES_SATELLITE, env.VITE_MAP_TILES_LABELS]
       .map(originOf)
       .filter((o): o is string => o !== null && o.startsWith('http:')),
+    allowedOrigins: origins(env.TERV_ALLOWED_ORIGINS),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setEngineLoader } from '../../platform/sqldb';
+import { flushDatabases, setEngineLoader } from '../../platform/sqldb';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { countiesResponse, login } from '../../shell/login';
@@ -29,7 +29,9 @@ const settle = () => vi.waitFor(() => expect(G.loginPending).toBe(false));
 
 describe('the login road', () => {
   beforeAll(() => setEngineLoader(nodeEngineLoader));
-  beforeEach(() => {
+  beforeEach(async () => {
+    // What an earlier test left queued in the database ends before this one starts.
+    await flushDatabases();
     loadDefaults();
     document.body.replaceChildren(buildLoginPage());
     setCurrentScreen('Login');
