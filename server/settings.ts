@@ -38,6 +38,23 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//i;
+
+/**
+ * The online geocoder's origin when the app would ask it: an HTTPS address without credentials;
+ * one on the local machine over plain HTTP only with the test switches on (what a test build takes).
+ */
+function geocoderOrigin(address: string | undefined, tests: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL((address ?? '').trim());
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  return url.protocol === 'https:' || (tests && LOOPBACK.test(url.href)) ? url.origin : null;
+}
+
 /** Origins as a browser names them ("https://app.example.org:8443"), comma-separated: no path, no "*". */
 function origins(text: string | undefined): string[] {
   const named = (text ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
@@ -92,7 +109,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     mediaSecret: mediaSecret(env.TERV_MEDIA_SECRET),
     answerCacheBytes: whole('TERV_ANSWER_CACHE_MB', env.TERV_ANSWER_CACHE_MB, 256, 0, 65536) * 1024 * 1024,
     // The app's build settings name its service, its online address search and its map tiles; its pages must reach them.
-    connectSources: [originOf(env.VITE_PROD_SERVER), originOf(env.VITE_GEOCODER_SEARCH)].filter((o): o is string => o !== null),
+    connectSources: [originOf(env.VITE_PROD_SERVER), geocoderOrigin(env.VITE_GEOCODER_SEARCH, env.TERV_FAULTS === '1')].filter((o): o is string => o !== null),
     imageSources: [env.VITE_MAP_TILES_ROAD, env.VITE_MAP_TILES_SATELLITE, env.VITE_MAP_TILES_LABELS]
       .map(originOf)
       .filter((o): o is string => o !== null && o.startsWith('http:')),

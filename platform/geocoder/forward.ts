@@ -1,13 +1,14 @@
 /*
- * Addresses to places, offline: "lat, lng" text, ZIP codes, state names and codes, "County, ST",
- * place names with or without their state; several matches give several results.
+ * Addresses to places, offline: coordinates (coordinates.ts), ZIP codes, state names and codes,
+ * "County, ST", place names with or without their state; several matches give several results.
  *   forwardResults('Springfield')        // Springfield MA, MO, IL, ... (largest first)
  *   forwardResults('Orleans Parish, LA') // [Orleans Parish, LA, USA]
  */
 import type { GeocoderResult } from './types';
 import { allCounties, allStates, type CountyInfo, type StateInfo } from './areas';
 import { compact, normalise, placesNamed, zipInfo } from './places';
-import { countyResult, placeResult, reverseResults, stateResult } from './results';
+import { countyResult, placeResult, stateResult } from './results';
+import { pointResults } from './coordinates';
 
 /** At most this many results, as the vendor's service gives. */
 export const MAX_RESULTS = 10;
@@ -52,8 +53,6 @@ function n(): Names {
   return names;
 }
 
-/** Two numbers: "lat, lng", "lat lng", or (when the first cannot be a latitude) "lng, lat". */
-const COORDS = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*(?:,\s*|\s+)([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
 /** A ZIP code (or ZIP+4) standing alone at the end of a part of the text. */
 const ZIP_AT_END = /(?:^|\s)(\d{5})(?:-\d{4})?$/;
 /** Kind words that ask for the area rather than a city of the same name. */
@@ -83,25 +82,10 @@ export function forwardResults(address: string): GeocoderResult[] {
   return forwardSearch(address).results;
 }
 
-function pointResult(a: number, b: number): GeocoderResult[] {
-  let lat = a, lng = b;
-  if (Math.abs(a) > 90) {
-    // A first number that cannot be a latitude: the pair is longitude, latitude.
-    if (Math.abs(b) > 90 || Math.abs(a) > 180) return [];
-    lat = b;
-    lng = a;
-  }
-  if (Math.abs(lng) > 180) return [];
-  const found = reverseResults(lat, lng);
-  if (!found.length) return [];
-  const r = found[0];
-  return [{ ...r, geometry: { location: { lat, lng }, location_type: 'ROOFTOP', viewport: r.geometry.viewport }, place_id: `offline:point:${lat},${lng}` }];
-}
-
 /** The offline answer to a text, and whether it is the exact answer (or a guess that a street address left). */
 export function forwardSearch(address: string): ForwardAnswer {
-  const coords = COORDS.exec(address);
-  if (coords) return { results: pointResult(Number(coords[1]), Number(coords[2])), exact: true };
+  const point = pointResults(address);
+  if (point) return { results: point, exact: true };
 
   // Each part as typed (for the ZIP rule) and normalised (for the names).
   let raw: string[] = [];
