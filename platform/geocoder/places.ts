@@ -1,6 +1,8 @@
 /*
- * The offline geocoder's gazetteer: places with their ZIP codes, read from the shipped text on
- * first use into flat arrays; place records are made only for the places an answer names.
+ * The offline geocoder's gazetteer: places with their ZIP codes, each at its town's own point where
+ * the town gazetteer has one (else at the mean of its ZIP points), and towns that no ZIP code names;
+ * read from the shipped text on first use into flat arrays; place records are made only for the
+ * places an answer names.
  *   placesNamed('springfield')   // Springfield IL, MA, MO, ... (normalised names)
  *   zipInfo('36067')?.place.name // 'Prattville'
  */
@@ -17,10 +19,12 @@ export interface Place {
   name: string;
   state: string;
   zips: Zip[];
-  /** The mean of its ZIP points. */
+  /** The town's own point, else the mean of its ZIP points. */
   lat: number;
   lng: number;
-  /** [south, west, north, east] of its ZIP points. */
+  /** Whether the point is the town's own. */
+  town: boolean;
+  /** [south, west, north, east] of its points. */
   box: [number, number, number, number];
 }
 
@@ -31,9 +35,11 @@ interface Gazetteer {
   lat: Float64Array;
   lng: Float64Array;
   placeOf: Int32Array;
-  /** Per place: its first ZIP point and how many it has. */
+  /** Per place: its first ZIP point and how many it has; its town's point (NaN without one). */
   first: Int32Array;
   count: Int32Array;
+  townLat: Float64Array;
+  townLng: Float64Array;
   grid: Map<number, number[]>;
 }
 
@@ -71,10 +77,16 @@ export function compact(normalisedName: string): string {
 
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
+/** Where a line's ZIP points begin: after "ST|Name|lat lng|". */
+const zipsAt = (line: string): number => line.indexOf('|', line.indexOf('|', line.indexOf('|') + 1) + 1) + 1;
+
 function build(): Gazetteer {
   const lines = placeIndex().PLACES.split('\n');
   let total = 0;
-  for (const l of lines) for (let i = l.indexOf('|', l.indexOf('|') + 1); i >= 0; i = l.indexOf(',', i + 1)) total++;
+  for (const l of lines) {
+    const z = zipsAt(l);
+    if (z < l.length) for (let i = z - 1; i >= 0; i = l.indexOf(',', i + 1)) total++;
+  }
   const g: Gazetteer = {
     lines,
     code: new Array<string>(total),
@@ -83,13 +95,21 @@ function build(): Gazetteer {
     placeOf: new Int32Array(total),
     first: new Int32Array(lines.length),
     count: new Int32Array(lines.length),
+    townLat: new Float64Array(lines.length).fill(Number.NaN),
+    townLng: new Float64Array(lines.length).fill(Number.NaN),
     grid: new Map(),
   };
   let k = 0;
   lines.forEach((line, p) => {
     g.first[p] = k;
-    let i = line.indexOf('|', line.indexOf('|') + 1) + 1;
-    while (i > 0 && i < line.length) {
+    let i = zipsAt(line);
+    const at = line.indexOf('|', line.indexOf('|') + 1) + 1;
+    if (at < i - 1) {
+      const sp = line.indexOf(' ', at);
+      g.townLat[p] = +line.slice(at, sp);
+      g.townLng[p] = +line.slice(sp + 1, i - 1);
+    }
+    while (i < line.length) {
       let j = line.indexOf(',', i);
       if (j < 0) j = line.length;
       const sp1 = line.indexOf(' ', i), sp2 = line.indexOf(' ', sp1 + 1);
@@ -121,14 +141,23 @@ function placeAt(p: number): Place {
   const g = gz();
   const line = g.lines[p];
   const a = line.indexOf('|');
-  place = { name: line.slice(a + 1, line.indexOf('|', a + 1)), state: line.slice(0, a), zips: [], lat: 0, lng: 0, box: [90, 180, -90, -180] };
+  const town = !Number.isNaN(g.townLat[p]);
+  place = { name: line.slice(a + 1, line.indexOf('|', a + 1)), state: line.slice(0, a), zips: [], lat: 0, lng: 0, town, box: [90, 180, -90, -180] };
   let s = 90, w = 180, n = -90, e = -180;
+  const take = (lat: number, lng: number): void => {
+    s = Math.min(s, lat); n = Math.max(n, lat); w = Math.min(w, lng); e = Math.max(e, lng);
+  };
   for (let k = g.first[p]; k < g.first[p] + g.count[p]; k++) {
     const lat = g.lat[k], lng = g.lng[k];
     place.zips.push({ zip: g.code[k], lat, lng, place });
     place.lat += lat / g.count[p];
     place.lng += lng / g.count[p];
-    s = Math.min(s, lat); n = Math.max(n, lat); w = Math.min(w, lng); e = Math.max(e, lng);
+    take(lat, lng);
+  }
+  if (town) {
+    place.lat = g.townLat[p];
+    place.lng = g.townLng[p];
+    take(place.lat, place.lng);
   }
   place.box = [s, w, n, e];
   made.set(p, place);
@@ -140,7 +169,10 @@ function zipAt(k: number): Zip {
   return place.zips[k - gz().first[gz().placeOf[k]]];
 }
 
-/** Places of that normalised name, however its words are run together; the largest (most ZIP codes) first. */
+/**
+ * Places of that normalised name, however its words are run together: those at a town's own point
+ * first, the largest (most ZIP codes) first among them.
+ */
 export function placesNamed(normalisedName: string): readonly Place[] {
   if (!byName) {
     const g = gz();
@@ -153,7 +185,8 @@ export function placesNamed(normalisedName: string): readonly Place[] {
       else byName!.set(key, [p]);
     });
     const state = (p: number): string => g.lines[p].slice(0, 2);
-    for (const list of byName.values()) list.sort((x, y) => g.count[y] - g.count[x] || (state(x) < state(y) ? -1 : 1));
+    const town = (p: number): number => (Number.isNaN(g.townLat[p]) ? 0 : 1);
+    for (const list of byName.values()) list.sort((x, y) => town(y) - town(x) || g.count[y] - g.count[x] || (state(x) < state(y) ? -1 : state(x) > state(y) ? 1 : x - y));
   }
   return (byName.get(compact(normalisedName)) ?? []).map(placeAt);
 }
