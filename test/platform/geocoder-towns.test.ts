@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { lookupByState } from 'zipcodes';
+import { forwardSearch, geocodeNow, loadGeocoderData, type LatLngLiteral } from '../../platform/geocoder';
+import { placesModule } from '../../tools/outlines/places';
+
+beforeAll(loadGeocoderData);
+
+/** Great-circle kilometres. */
+function km(a: LatLngLiteral, b: LatLngLiteral): number {
+  const r = Math.PI / 180;
+  const h = Math.sin(((b.lat - a.lat) * r) / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.lng - a.lng) * r) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+const first = (address: string) => geocodeNow({ address }).results?.[0];
+const zipPoint = (state: string, zip: string): LatLngLiteral => {
+  const z = lookupByState(state).find((x) => x.zip === zip)!;
+  return { lat: z.latitude, lng: z.longitude };
+};
+
+describe('towns at their own point', () => {
+  // Each town's centre as published (degrees, minutes and seconds turned into decimals), typed as people type.
+  it.each([
+    ['Ste. Genevieve, MO', 37.9814, -90.0418],
+    ['Mount Vernon, WA', 48.4219, -122.3264],
+    ['Mt Vernon, WA', 48.4219, -122.3264],
+    ['Barrow, AK', 71.2906, -156.7886],
+    ['Utqiagvik, AK', 71.2906, -156.7886],
+    ['Utqiaġvik, AK', 71.2906, -156.7886],
+    ['Juneau, AK', 58.3019, -134.4197],
+    ['Nome, AK', 64.5011, -165.4064],
+    ['Hilo, HI', 19.7056, -155.0858],
+    ['Kapa\'a, HI', 22.0881, -159.338],
+    ['Moab, UT', 38.5733, -109.5498],
+    ['Tombstone, AZ', 31.7129, -110.0676],
+    ['Bar Harbor, ME', 44.3876, -68.2039],
+    ['Ft. Lauderdale, FL', 26.1224, -80.1373],
+    ['St. Augustine, FL', 29.8947, -81.3145],
+    ['Deadwood, SD', 44.3767, -103.7296],
+    ['Hagåtña, GU', 13.4745, 144.7504],
+    ['Mayagüez, PR', 18.2011, -67.1397],
+    ['Ponce, PR', 18.0111, -66.6141],
+    ['Charlotte Amalie, VI', 18.3419, -64.9307],
+    ['Pago Pago, AS', -14.2794, -170.7006],
+  ])('%s', (address, lat, lng) => {
+    const r = first(address);
+    expect(r, address).toBeDefined();
+    expect(km(r!.geometry.location, { lat, lng }), r!.formatted_address).toBeLessThan(3);
+    expect(forwardSearch(address).exact).toBe(true);
+  });
+
+  it('keeps the ZIP centre for a ZIP code, and for a place that no town of the gazetteer names', () => {
+    expect(first('63670')!.geometry.location).toEqual(zipPoint('MO', '63670'));
+    expect(first('Jarbidge, NV')!.geometry.location).toEqual(zipPoint('NV', '89826'));
+  });
+
+  it('holds no town of another country under a state code that is also a country code', () => {
+    for (const address of ['Toronto, CA', 'Munich, DE', 'Jakarta, ID']) expect(geocodeNow({ address }).results, address).toEqual([]);
+  });
+
+  it('grows the search data by at most 40% gzipped over the ZIP places alone', () => {
+    const shipped = readFileSync(join(import.meta.dirname, '../../platform/geocoder/generated/places.js'), 'utf8');
+    const withTowns = gzipSync(shipped.slice(shipped.indexOf('\n') + 1)).length;
+    const floor = gzipSync(placesModule({ towns: false })).length;
+    expect(withTowns / floor).toBeLessThanOrEqual(1.4);
+  });
+});
+
+describe('counties by their official names', () => {
+  it.each([
+    ['Juneau Borough', 'Juneau City and Borough, AK, USA'],
+    ['City and Borough of Juneau', 'Juneau City and Borough, AK, USA'],
+    ['Borough of Juneau, AK', 'Juneau City and Borough, AK, USA'],
+    ['Juneau City and Borough', 'Juneau City and Borough, AK, USA'],
+    ['Borough of Kenai Peninsula', 'Kenai Peninsula Borough, AK, USA'],
+    ['Bethel Census Area', 'Bethel Census Area, AK, USA'],
+    ['Municipality of Anchorage', 'Anchorage Municipality, AK, USA'],
+    ['Parish of Orleans', 'Orleans Parish, LA, USA'],
+    ['County of Los Angeles, CA', 'Los Angeles County, CA, USA'],
+    ['Municipio de Bayamón', 'Bayamón, Puerto Rico'],
+    // Names that begin with a kind word stay what they are.
+    ['District of Columbia', 'District of Columbia, USA'],
+    ['City of Industry, CA', 'City Of Industry, CA, USA'],
+  ])('%s', (address, formatted) => {
+    expect(first(address)?.formatted_address).toBe(formatted);
+    expect(forwardSearch(address).exact).toBe(true);
+  });
+});
