@@ -30,8 +30,8 @@ export interface Place {
 
 interface Gazetteer {
   lines: string[];
-  /** Per ZIP point, in text order; a place's points stand together. */
-  code: string[];
+  /** Per ZIP point, in text order (the code as a number); a place's points stand together. */
+  code: Int32Array;
   lat: Float64Array;
   lng: Float64Array;
   placeOf: Int32Array;
@@ -45,7 +45,7 @@ interface Gazetteer {
 
 let gaz: Gazetteer | undefined;
 let byName: Map<string, number[]> | undefined;
-let byZip: Map<string, number> | undefined;
+let byZip: Map<number, number> | undefined;
 const made = new Map<number, Place>();
 
 /**
@@ -60,9 +60,8 @@ const LONG_WORDS = new RegExp(`\\b(?:${Object.keys(SHORT_WORDS).join('|')})\\b`,
 
 /** Lower case, no accents, no "." or "'", long words in their short form ("saint" as "st"), words split by single blanks. */
 export function normalise(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  // Most names are plain ASCII and need no decomposition (the gazetteer's index reads them all).
+  return (/[^\x00-\x7f]/.test(text) ? text.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : text)
     .toLowerCase()
     .replace(/[.'’]/g, '')
     .replace(/[^a-z0-9]+/g, ' ')
@@ -77,6 +76,30 @@ export function compact(normalisedName: string): string {
 
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
+/**
+ * The decimal number written in text[from, to) ("-156.789", "02134"), read without cutting out a
+ * string: the index reads some 100,000 of them at once.
+ */
+function decimal(text: string, from: number, to: number): number {
+  let i = from, sign = 1, n = 0, places = -1;
+  if (text.charCodeAt(i) === 45) {
+    sign = -1;
+    i++;
+  }
+  for (; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 46) places = 0;
+    else {
+      n = n * 10 + c - 48;
+      if (places >= 0) places++;
+    }
+  }
+  // Two exact integers divided: the same double as reading the text.
+  return sign * (places > 0 ? n / 10 ** places : n);
+}
+
+const zipText = (code: number): string => String(code).padStart(5, '0');
+
 /** Where a line's ZIP points begin: after "ST|Name|lat lng|". */
 const zipsAt = (line: string): number => line.indexOf('|', line.indexOf('|', line.indexOf('|') + 1) + 1) + 1;
 
@@ -89,7 +112,7 @@ function build(): Gazetteer {
   }
   const g: Gazetteer = {
     lines,
-    code: new Array<string>(total),
+    code: new Int32Array(total),
     lat: new Float64Array(total),
     lng: new Float64Array(total),
     placeOf: new Int32Array(total),
@@ -106,15 +129,15 @@ function build(): Gazetteer {
     const at = line.indexOf('|', line.indexOf('|') + 1) + 1;
     if (at < i - 1) {
       const sp = line.indexOf(' ', at);
-      g.townLat[p] = +line.slice(at, sp);
-      g.townLng[p] = +line.slice(sp + 1, i - 1);
+      g.townLat[p] = decimal(line, at, sp);
+      g.townLng[p] = decimal(line, sp + 1, i - 1);
     }
     while (i < line.length) {
       let j = line.indexOf(',', i);
       if (j < 0) j = line.length;
       const sp1 = line.indexOf(' ', i), sp2 = line.indexOf(' ', sp1 + 1);
-      const lat = +line.slice(sp1 + 1, sp2), lng = +line.slice(sp2 + 1, j);
-      g.code[k] = line.slice(i, sp1);
+      const lat = decimal(line, sp1 + 1, sp2), lng = decimal(line, sp2 + 1, j);
+      g.code[k] = decimal(line, i, sp1);
       g.lat[k] = lat;
       g.lng[k] = lng;
       g.placeOf[k] = p;
@@ -149,7 +172,7 @@ function placeAt(p: number): Place {
   };
   for (let k = g.first[p]; k < g.first[p] + g.count[p]; k++) {
     const lat = g.lat[k], lng = g.lng[k];
-    place.zips.push({ zip: g.code[k], lat, lng, place });
+    place.zips.push({ zip: zipText(g.code[k]), lat, lng, place });
     place.lat += lat / g.count[p];
     place.lng += lng / g.count[p];
     take(lat, lng);
@@ -194,9 +217,10 @@ export function placesNamed(normalisedName: string): readonly Place[] {
 export function zipInfo(zip: string): Zip | undefined {
   if (!byZip) {
     const g = gz();
-    byZip = new Map(g.code.map((c, k) => [c, k]));
+    byZip = new Map();
+    g.code.forEach((c, k) => byZip!.set(c, k));
   }
-  const k = byZip.get(zip);
+  const k = /^\d{5}$/.test(zip) ? byZip.get(Number(zip)) : undefined;
   return k === undefined ? undefined : zipAt(k);
 }
 

@@ -58,8 +58,21 @@ export function searchableNames(name: string): string[] {
     .split(',')[0]
     .replace(/\s*\(.*$/, '')
     .split('/')
-    .map((n) => n.trim())
+    .map((n) => ascii(n).trim())
     .filter((n) => n !== '' && !/[|"\\\n]/.test(n));
+}
+
+/**
+ * The name in ASCII letters, as the ZIP gazetteer writes its names: okinas and curly apostrophes as
+ * "'", accents dropped ("Kapa‘a" as "Kapa'a", "Hagåtña" as "Hagatna"). A single other character
+ * would make the whole shipped text a two-byte string: twice the memory, and twice the time to load
+ * and to index.
+ */
+export function ascii(name: string): string {
+  return name
+    .replace(/[\u02bb\u02bc\u2018\u2019`]/g, "'")
+    .normalize('NFD')
+    .replace(/[^\x20-\x7e]/g, '');
 }
 
 export function loadTowns(): Town[] {
