@@ -81,7 +81,8 @@ const ofKind = (c: CountyInfo, kind: string): boolean => ` ${normalise(c.kind)} 
 function countiesFor(text: string, state?: StateInfo): CountyInfo[] {
   const { counties } = n();
   const found: CountyInfo[] = [];
-  for (const name of new Set([text, kindLast(text)])) {
+  const reordered = kindLast(text);
+  for (const name of reordered === text ? [text] : [text, reordered]) {
     for (const c of counties.get(compact(name)) ?? []) if (!found.includes(c)) found.push(c);
     const { base, kind } = stripKind(name);
     if (kind) for (const c of counties.get(compact(base)) ?? []) if (ofKind(c, kind) && !found.includes(c)) found.push(c);

@@ -30,22 +30,22 @@ export interface Place {
 
 interface Gazetteer {
   lines: string[];
-  /** Per ZIP point, in text order (the code as a number); a place's points stand together. */
-  code: Int32Array;
+  /** Per ZIP point, in text order; a place's points stand together. */
+  code: string[];
   lat: Float64Array;
   lng: Float64Array;
   placeOf: Int32Array;
-  /** Per place: its first ZIP point and how many it has; its town's point (NaN without one). */
+  /** Per place: its first ZIP point and how many it has. */
   first: Int32Array;
   count: Int32Array;
-  townLat: Float64Array;
-  townLng: Float64Array;
+  /** Per place: where its ZIP points begin in its line (its town's point, read when needed, stands before them). */
+  zipsAt: Int32Array;
   grid: Map<number, number[]>;
 }
 
 let gaz: Gazetteer | undefined;
 let byName: Map<string, number[]> | undefined;
-let byZip: Map<number, number> | undefined;
+let byZip: Map<string, number> | undefined;
 const made = new Map<number, Place>();
 
 /**
@@ -76,68 +76,39 @@ export function compact(normalisedName: string): string {
 
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
-/**
- * The decimal number written in text[from, to) ("-156.789", "02134"), read without cutting out a
- * string: the index reads some 100,000 of them at once.
- */
-function decimal(text: string, from: number, to: number): number {
-  let i = from, sign = 1, n = 0, places = -1;
-  if (text.charCodeAt(i) === 45) {
-    sign = -1;
-    i++;
-  }
-  for (; i < to; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 46) places = 0;
-    else {
-      n = n * 10 + c - 48;
-      if (places >= 0) places++;
-    }
-  }
-  // Two exact integers divided: the same double as reading the text.
-  return sign * (places > 0 ? n / 10 ** places : n);
-}
-
-const zipText = (code: number): string => String(code).padStart(5, '0');
-
-/** Where a line's ZIP points begin: after "ST|Name|lat lng|". */
-const zipsAt = (line: string): number => line.indexOf('|', line.indexOf('|', line.indexOf('|') + 1) + 1) + 1;
 
 function build(): Gazetteer {
   const lines = placeIndex().PLACES.split('\n');
+  // Where each line's ZIP points begin, after "ST|Name|lat lng|"; how many there are in all.
+  const zipsAt = new Int32Array(lines.length);
   let total = 0;
-  for (const l of lines) {
-    const z = zipsAt(l);
+  for (let p = 0; p < lines.length; p++) {
+    const l = lines[p];
+    const z = l.indexOf('|', l.indexOf('|', l.indexOf('|') + 1) + 1) + 1;
+    zipsAt[p] = z;
     if (z < l.length) for (let i = z - 1; i >= 0; i = l.indexOf(',', i + 1)) total++;
   }
   const g: Gazetteer = {
     lines,
-    code: new Int32Array(total),
+    zipsAt,
+    code: new Array<string>(total),
     lat: new Float64Array(total),
     lng: new Float64Array(total),
     placeOf: new Int32Array(total),
     first: new Int32Array(lines.length),
     count: new Int32Array(lines.length),
-    townLat: new Float64Array(lines.length).fill(Number.NaN),
-    townLng: new Float64Array(lines.length).fill(Number.NaN),
     grid: new Map(),
   };
   let k = 0;
-  lines.forEach((line, p) => {
+  for (let p = 0; p < lines.length; p++) {
+    const line = lines[p];
     g.first[p] = k;
-    let i = zipsAt(line);
-    const at = line.indexOf('|', line.indexOf('|') + 1) + 1;
-    if (at < i - 1) {
-      const sp = line.indexOf(' ', at);
-      g.townLat[p] = decimal(line, at, sp);
-      g.townLng[p] = decimal(line, sp + 1, i - 1);
-    }
-    while (i < line.length) {
+    for (let i = zipsAt[p]; i < line.length; ) {
       let j = line.indexOf(',', i);
       if (j < 0) j = line.length;
       const sp1 = line.indexOf(' ', i), sp2 = line.indexOf(' ', sp1 + 1);
-      const lat = decimal(line, sp1 + 1, sp2), lng = decimal(line, sp2 + 1, j);
-      g.code[k] = decimal(line, i, sp1);
+      const lat = +line.slice(sp1 + 1, sp2), lng = +line.slice(sp2 + 1, j);
+      g.code[k] = line.slice(i, sp1);
       g.lat[k] = lat;
       g.lng[k] = lng;
       g.placeOf[k] = p;
@@ -149,8 +120,14 @@ function build(): Gazetteer {
       i = j + 1;
     }
     g.count[p] = k - g.first[p];
-  });
+  }
   return g;
+}
+
+/** Whether the place's line has a town's point: "ST|Name|lat lng|..." rather than "ST|Name||...". */
+function hasTown(g: Gazetteer, p: number): boolean {
+  const line = g.lines[p];
+  return line.charCodeAt(line.indexOf('|', line.indexOf('|') + 1) + 1) !== 124;
 }
 
 function gz(): Gazetteer {
@@ -164,7 +141,7 @@ function placeAt(p: number): Place {
   const g = gz();
   const line = g.lines[p];
   const a = line.indexOf('|');
-  const town = !Number.isNaN(g.townLat[p]);
+  const town = hasTown(g, p);
   place = { name: line.slice(a + 1, line.indexOf('|', a + 1)), state: line.slice(0, a), zips: [], lat: 0, lng: 0, town, box: [90, 180, -90, -180] };
   let s = 90, w = 180, n = -90, e = -180;
   const take = (lat: number, lng: number): void => {
@@ -172,14 +149,15 @@ function placeAt(p: number): Place {
   };
   for (let k = g.first[p]; k < g.first[p] + g.count[p]; k++) {
     const lat = g.lat[k], lng = g.lng[k];
-    place.zips.push({ zip: zipText(g.code[k]), lat, lng, place });
+    place.zips.push({ zip: g.code[k], lat, lng, place });
     place.lat += lat / g.count[p];
     place.lng += lng / g.count[p];
     take(lat, lng);
   }
   if (town) {
-    place.lat = g.townLat[p];
-    place.lng = g.townLng[p];
+    const [lat, lng] = line.slice(line.indexOf('|', a + 1) + 1, g.zipsAt[p] - 1).split(' ');
+    place.lat = +lat;
+    place.lng = +lng;
     take(place.lat, place.lng);
   }
   place.box = [s, w, n, e];
@@ -208,7 +186,7 @@ export function placesNamed(normalisedName: string): readonly Place[] {
       else byName!.set(key, [p]);
     });
     const state = (p: number): string => g.lines[p].slice(0, 2);
-    const town = (p: number): number => (Number.isNaN(g.townLat[p]) ? 0 : 1);
+    const town = (p: number): number => (hasTown(g, p) ? 1 : 0);
     for (const list of byName.values()) list.sort((x, y) => town(y) - town(x) || g.count[y] - g.count[x] || (state(x) < state(y) ? -1 : state(x) > state(y) ? 1 : x - y));
   }
   return (byName.get(compact(normalisedName)) ?? []).map(placeAt);
@@ -217,10 +195,9 @@ export function placesNamed(normalisedName: string): readonly Place[] {
 export function zipInfo(zip: string): Zip | undefined {
   if (!byZip) {
     const g = gz();
-    byZip = new Map();
-    g.code.forEach((c, k) => byZip!.set(c, k));
+    byZip = new Map(g.code.map((c, k) => [c, k]));
   }
-  const k = /^\d{5}$/.test(zip) ? byZip.get(Number(zip)) : undefined;
+  const k = byZip.get(zip);
   return k === undefined ? undefined : zipAt(k);
 }
 
