@@ -31,6 +31,8 @@ describe('towns at their own point', () => {
     ['Utqiagvik, AK', 71.2906, -156.7886],
     ['Utqiaġvik, AK', 71.2906, -156.7886],
     ['Kodiak, AK', 57.79, -152.4072],
+    ['New York, NY', 40.7128, -74.006],
+    ['Tysons, VA', 38.9187, -77.2311],
     ['Valdez, AK', 61.1308, -146.3483],
     ['Kailua-Kona, HI', 19.64, -155.9969],
     ['Mammoth Lakes, CA', 37.6485, -118.9721],

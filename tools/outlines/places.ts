@@ -63,32 +63,43 @@ function nearestTown(p: ZipPlace, towns: readonly Town[] | undefined): Town | un
 }
 
 /**
+ * Names a town goes by that only match a ZIP place that no town bears the name of: its former names,
+ * and its name without the "Village" or "City" that GeoNames writes ("Dededo" for "Dededo Village",
+ * "New York" for "New York City").
+ */
+const aliases = (t: Town): string[] => [...t.former, ...[/ Village$/, / City$/].filter((r) => r.test(t.name)).map((r) => t.name.replace(r, ''))];
+
+/**
  * One line per place, "ST|Name|lat lng|zip lat lng,zip lat lng,..." sorted by state and name: the
  * town's point (empty when the town gazetteer lacks it), then the ZIP points (none for a town that
- * no ZIP code names).
+ * no ZIP code names, under each of its present and former names).
  */
 export function placesModule(opts: { towns?: boolean } = {}): string {
   const places = zipPlaces();
   const lines: string[] = [];
   if (opts.towns !== false) {
+    const towns = loadTowns();
     const byName = new Map<string, Town[]>();
-    const byOther = new Map<string, Town[]>();
+    const byAlias = new Map<string, Town[]>();
     const add = (m: Map<string, Town[]>, k: string, t: Town): void => void m.set(k, [...(m.get(k) ?? []), t]);
-    for (const t of loadTowns()) {
+    for (const t of towns) {
       add(byName, `${t.state}|${key(t.name)}`, t);
-      for (const k of new Set(t.otherNames.map(key))) if (k !== key(t.name)) add(byOther, `${t.state}|${k}`, t);
+      for (const k of new Set(aliases(t).map(key))) if (k !== key(t.name)) add(byAlias, `${t.state}|${k}`, t);
     }
-    // A town named by a ZIP place under its own name needs no line of its own; one known to the ZIP
-    // gazetteer only by another name ("Barrow") gets one under its own name too ("Utqiagvik").
-    const named = new Set<Town>();
+    // The names under which a ZIP place took each town: a town needs a line of its own only under
+    // its other names ("Utqiagvik", when the ZIP gazetteer knows it as "Barrow").
+    const taken = new Map<Town, Set<string>>();
     for (const p of places) {
-      const k = `${p.state}|${key(p.name)}`;
-      p.town = nearestTown(p, byName.get(k));
-      if (p.town) named.add(p.town);
-      else p.town = nearestTown(p, byOther.get(k));
+      const k = key(p.name);
+      p.town = nearestTown(p, byName.get(`${p.state}|${k}`)) ?? nearestTown(p, byAlias.get(`${p.state}|${k}`));
+      if (p.town) taken.set(p.town, (taken.get(p.town) ?? new Set()).add(k));
     }
     const own = new Set<string>();
-    for (const ts of byName.values()) for (const t of ts) if (!named.has(t)) own.add(`${t.state}|${t.name}|${point(t)}|`);
+    for (const t of towns) {
+      const names = new Map<string, string>();
+      for (const n of [t.name, ...t.former]) if (!names.has(key(n))) names.set(key(n), n);
+      for (const [k, n] of names) if (!taken.get(t)?.has(k)) own.add(`${t.state}|${n}|${point(t)}|`);
+    }
     lines.push(...own);
   }
   for (const p of places) lines.push(`${p.state}|${p.name}|${p.town ? point(p.town) : ''}|${p.zips.map((z) => `${z.zip} ${z.lat} ${z.lng}`).join(',')}`);
