@@ -66,8 +66,10 @@ describe('towns at their own point', () => {
     for (const address of ['Toronto, CA', 'Munich, DE', 'Jakarta, ID']) expect(geocodeNow({ address }).results, address).toEqual([]);
   });
 
-  it('grows the search data by at most 40% gzipped over the ZIP places alone', () => {
+  it('grows the search data by at most 40% gzipped over the ZIP places alone, and keeps it in ASCII', () => {
     const shipped = readFileSync(join(import.meta.dirname, '../../platform/geocoder/generated/places.js'), 'utf8');
+    // One other character would make the whole text a two-byte string, twice as slow to index.
+    expect(shipped.match(/[^\x00-\x7f]/)).toBeNull();
     const withTowns = gzipSync(shipped.slice(shipped.indexOf('\n') + 1)).length;
     const floor = gzipSync(placesModule({ towns: false })).length;
     expect(withTowns / floor).toBeLessThanOrEqual(1.4);
