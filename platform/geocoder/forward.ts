@@ -69,11 +69,23 @@ function stripKind(name: string): { base: string; kind?: string } {
   return { base: name };
 }
 
-function countiesFor(name: string, state?: StateInfo): CountyInfo[] {
+/** The kind word written first, as in official names ("Borough of Juneau", "Municipio de Bayamón"), put after the name. */
+const KIND_FIRST = new RegExp(`^(${KIND_WORDS.join('|')}) (?:of|de) (.+)$`);
+const kindLast = (name: string): string => name.replace(KIND_FIRST, '$2 $1');
+
+/** A kind word names its own kind and any kind it is part of: "Borough" also "City and Borough". */
+const ofKind = (c: CountyInfo, kind: string): boolean => ` ${normalise(c.kind)} `.includes(` ${kind} `);
+
+/** Counties of that name, as written ("District of Columbia") or with its kind word put last. */
+function countiesFor(text: string, state?: StateInfo): CountyInfo[] {
   const { counties } = n();
-  const found = [...(counties.get(compact(name)) ?? [])];
-  const { base, kind } = stripKind(name);
-  if (kind) for (const c of counties.get(compact(base)) ?? []) if (normalise(c.kind) === kind && !found.includes(c)) found.push(c);
+  const found: CountyInfo[] = [];
+  const reordered = kindLast(text);
+  for (const name of reordered === text ? [text] : [text, reordered]) {
+    for (const c of counties.get(compact(name)) ?? []) if (!found.includes(c)) found.push(c);
+    const { base, kind } = stripKind(name);
+    if (kind) for (const c of counties.get(compact(base)) ?? []) if (ofKind(c, kind) && !found.includes(c)) found.push(c);
+  }
   return found.filter((c) => !state || c.state === state);
 }
 
@@ -133,7 +145,7 @@ export function forwardSearch(address: string): ForwardAnswer {
   }
 
   const out: GeocoderResult[] = [];
-  const { kind } = stripKind(name);
+  const kind = stripKind(name).kind ?? stripKind(kindLast(name)).kind;
   const counties = countiesFor(name, state);
   const places = placesNamed(name).filter((p) => !state || p.state === state.code);
   const placeResults = (): void => {
@@ -155,12 +167,14 @@ export function forwardSearch(address: string): ForwardAnswer {
     // "Orleans Parish", "Denver County": the area first.
     countyResults();
     placeResults();
-  } else if (state?.territory && counties.length) {
-    // A territory's town and the subdivision that bears its name ("Bayamon, PR"): the subdivision.
+  } else if (state?.territory && counties.length && !places[0]?.town) {
+    // A territory's town and the subdivision that bears its name ("Bayamon, PR"): the subdivision,
+    // unless the town has a point of its own.
     countyResults();
   } else if (state && places.length) {
-    // "Denver, CO": the city, not the county of the same name, unless the text says County. Two
-    // places of one name in one state are one town under two spellings ("Colorado Spgs"): the larger.
+    // "Denver, CO": the city, not the county of the same name, unless the text says County. Of two
+    // places of one name in one state, the one at a town's own point, else the larger: most often
+    // they are one town under two spellings ("Colorado Spgs").
     const r = placeResult(places[0]);
     if (r) out.push(r);
   } else {
