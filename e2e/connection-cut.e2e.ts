@@ -1,23 +1,25 @@
 /*
- * Requests cut by a lost connection while the user waits for them: the report, the info panel and
- * the media list. The busy indicator goes with the cut, the screen answers its controls, and what
- * was cut is asked for again when the connection returns. Each test logs in on a fresh page.
+ * Requests cut by a lost connection while the user waits for them: the report, the info panel, the
+ * media list, the List screen's assets and a circle of the Map screen. The busy indicator goes with
+ * the cut, the screen answers its controls, and what was cut is asked for again when the connection
+ * returns. Each test logs in on a fresh page.
  */
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShared, type Shared } from './harness';
+import { clearFaults, openShared, setFault, type Shared } from './harness';
 import { activeScreen, dialogTexts } from './shell-helpers';
-import { busy, openMap, tapAMarker, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { busy, drawable, markerCount, openMap, tapAMarker, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 let shared: Shared;
 let m: MapApp | undefined;
 beforeAll(async () => {
-  shared = await openShared();
+  shared = await openShared({ TERV_FAULTS: '1' });
 });
 afterAll(async () => shared?.close());
 afterEach(async () => {
   await m?.app.close();
   m = undefined;
+  await clearFaults(shared.service);
 });
 
 /** The first request whose form holds `part` fails as the device goes offline under it; true once it has. */
@@ -95,4 +97,48 @@ test('the media list: the report stands free, the media come with the connection
   await waitFor(page, async () => (await page.locator('#ViewReport_multiMedia a.mediaView').count()) === Number(withMedia!.MultiMediaCount));
   await page.click('#ViewReport_mobilenavbaritem_2');
   await waitFor(page, async () => (await activeScreen(page)) === 'Map');
+});
+
+test('the assets of the List screen: the list stands free of the cut, fills with the connection, and a row opens its report', async () => {
+  // A failed first load leaves nothing kept, so the List asks for its own.
+  await setFault(shared.service, 'getMobileAssets', '500', { count: 1 });
+  m = await openMap({ on: shared });
+  const page = m.page;
+  await expect.poll(() => dialogTexts(page), { timeout: 15_000 }).toHaveLength(1);
+  await page.locator('dialog[open] button', { hasText: 'Close' }).click();
+  const cut = await cutOnce(page, 'operation=getMobileAssets');
+  await page.click('#Map_mobilenavbaritem_137');
+  await waitFor(page, cut);
+  await offlineAndFree(page);
+  expect(await page.locator('.listRow').count()).toBe(0);
+  await m.app.context.setOffline(false);
+  await waitFor(page, async () => (await page.locator('.listRow').count()) > 0 && !(await busy(page)));
+  await waitSettled(m);
+  // Asked for once again: the answer of the cut load is the only one.
+  expect(m.answers).toHaveLength(1);
+  expect(await dialogTexts(page)).toEqual([]);
+  await page.locator('.listRow').first().click();
+  await waitFor(page, async () => (await reportShown(page)) && !(await busy(page)));
+});
+
+test('a circle on the Map screen: the old markers stand through the cut, and the markers of the circle come with the connection', async () => {
+  m = await openMap({ on: shared });
+  await waitSettled(m);
+  const page = m.page;
+  const before = await markerCount(page);
+  const cut = await cutOnce(page, 'GeographicFilterType=Circle');
+  // The circle is asked for as it is chosen, the filter panel still open.
+  await page.click('#Map_mobilenavbaritem_138');
+  await page.selectOption('#Map_ddlArea', '4');
+  await waitFor(page, cut);
+  await offlineAndFree(page);
+  expect(await markerCount(page)).toBe(before);
+  await m.app.context.setOffline(false);
+  await page.click('#Map_btnCloseFilter');
+  const circles = () => m!.answers.filter((a) => a.fields.get('GeographicFilterType') === 'Circle');
+  await waitFor(page, async () => circles().length === 1);
+  await waitSettled(m);
+  expect(circles()).toHaveLength(1);
+  expect(await markerCount(page)).toBe(drawable(circles()[0]));
+  expect(await dialogTexts(page)).toEqual([]);
 });
