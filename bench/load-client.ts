@@ -90,7 +90,8 @@ if (job.mode === 'load') {
   console.log(
     JSON.stringify({
       quietP50: pct(quiet, 0.5), quietP99: pct(quiet, 0.99), p50: pct(during, 0.5), p99: pct(during, 0.99),
-      refused: wrong.filter((w) => w.status === 401).length, wrongLast: Math.max(...wrong.map((w) => w.ms)),
+      refused: wrong.filter((w) => w.status === 401).length, unchecked: wrong.filter((w) => w.status === 200).length,
+      wrongLast: Math.max(...wrong.map((w) => w.ms)),
     }),
   );
 }

@@ -1,5 +1,6 @@
 /*
- * Outline data as shipped: its size raw and gzipped, and its load time in Chromium.
+ * Outline data as shipped: its size raw and gzipped, and its load time in Chromium; the search data's
+ * size compressed beside its floor, the ZIP places without the towns.
  *   npm run bench outlines
  *   outline data load in Chromium (fetch, parse, both tables): median 9.1 ms; anchor: an empty module 1.2 ms
  */
@@ -10,6 +11,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/harness';
+import { placesModule } from '../tools/outlines/places';
 
 const root = join(import.meta.dirname, '..');
 const gen = join(root, 'platform', 'geocoder', 'generated');
@@ -28,6 +30,12 @@ for (const [name, b] of [['states.js (before the first map)', stateData], ['coun
 {
   const b = readFileSync(join(gen, 'places.js'));
   console.log(`geocoder index places.js (raw / gzip): ${kb(b.length)} / ${kb(gzipSync(b).length)}; anchor: outline data ${kb(stateData.length + countyData.length)} / ${kb(gzipSync(Buffer.concat([stateData, countyData])).length)}`);
+  // Its floor: the ZIP places alone, made now from the same packages, without the towns' points and names.
+  const floor = Buffer.from(placesModule({ towns: false }));
+  const shipped = b.subarray(b.indexOf(10) + 1);
+  const grow = (f: (x: Buffer) => number): string => `${kb(f(shipped))} (+${((f(shipped) / f(floor) - 1) * 100).toFixed(0)}%)`;
+  const gz = (x: Buffer): number => gzipSync(x).length;
+  console.log(`search data places.js with the towns, compressed (gzip / brotli): ${grow(gz)} / ${grow(br)}; anchor: the ZIP places alone ${kb(gz(floor))} / ${kb(br(floor))} (at most +40%), raw ${kb(floor.length)}`);
 }
 
 // Both tables as the app builds them: import the rows, make the two maps, read one value.

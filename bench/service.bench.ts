@@ -104,14 +104,14 @@ try {
   const attack = await client({ mode: 'attack', url, body: small, wrong, clients: WRONG, valid: 100 });
   console.log(
     `service valid getCounties while ${WRONG} wrong passwords are tried at once: p50 ${ms(attack.p50)}, p99 ${ms(attack.p99)}; ` +
-      `anchor: without them p50 ${ms(attack.quietP50)}, p99 ${ms(attack.quietP99)}; ${attack.refused} refused, the last after ${ms(attack.wrongLast)}; goal p99 under 100 ms`,
+      `anchor: without them p50 ${ms(attack.quietP50)}, p99 ${ms(attack.quietP99)}; ${attack.refused} refused as wrong, ${attack.unchecked} unchecked, the last after ${ms(attack.wrongLast)}; goal p99 under 100 ms`,
   );
   // county's requests from the address that tries demo's wrong passwords.
   const countySmall = form(settings.countyPassword, [['service', 'GeographicService'], ['operation', 'getCounties']], 'county');
   const shared = await client({ mode: 'attack', url, body: countySmall, wrong, clients: WRONG, valid: 100, from: '127.0.9.1', validFrom: '127.0.9.1' });
   console.log(
     `service valid getCounties of another user at the address that tries ${WRONG} wrong passwords: p50 ${ms(shared.p50)}, p99 ${ms(shared.p99)}; ` +
-      `anchor: without them p50 ${ms(shared.quietP50)}, p99 ${ms(shared.quietP99)}; ${shared.refused} refused, the last after ${ms(shared.wrongLast)}; goal p99 under 100 ms`,
+      `anchor: without them p50 ${ms(shared.quietP50)}, p99 ${ms(shared.quietP99)}; ${shared.refused} refused as wrong, ${shared.unchecked} unchecked, the last after ${ms(shared.wrongLast)}; goal p99 under 100 ms`,
   );
 } finally {
   await service.close();

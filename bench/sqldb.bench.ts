@@ -37,6 +37,24 @@ function layerOnce(db: Database, i: number): Promise<void> {
   );
 }
 
+function openBareStore(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('bench-bare', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('images');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function putImage(db: IDBDatabase, image: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction('images', 'readwrite');
+    tx.objectStore('images').put(image, 'bench');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
 async function main(): Promise<void> {
   const RUNS = 300;
   const db = openDatabase('bench', '1.0', 'bench', 200000);
@@ -55,7 +73,9 @@ async function main(): Promise<void> {
   const raw = new SQL.Database();
   raw.run(CREATE);
   const bare: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const stored: number[] = [];
+  const idb = await openBareStore();
+  for (let i = 0; i < RUNS * 2; i++) {
     const t = performance.now();
     raw.run('BEGIN');
     raw.run(CREATE);
@@ -69,13 +89,17 @@ async function main(): Promise<void> {
     raw.run(INSERT, ['demo', `filter ${i}`, "it's"]);
     raw.exec(SELECT, ['demo']);
     raw.run('COMMIT');
-    bare.push(performance.now() - t);
+    // Every other run also stores the image, as the layer does before it reports a save.
+    if (i % 2) {
+      await putImage(idb, raw.export());
+      stored.push(performance.now() - t);
+    } else bare.push(performance.now() - t);
   }
   const tExport = performance.now();
   raw.export();
   const exportTime = performance.now() - tExport;
 
-  console.log(`sqldb write transaction (create, 2 add-columns, insert, select; ${RUNS} rows): ${ms(median(layer))}, anchor bare sql.js ${ms(median(bare))}`);
+  console.log(`sqldb write transaction (create, 2 add-columns, insert, select; ${RUNS} rows): ${ms(median(layer))}, anchor bare sql.js ${ms(median(bare))}, floor bare sql.js with its export stored in IndexedDB ${ms(median(stored))}`);
   console.log(`sqldb flush after the last save was queued: ${ms(flush)}, anchor sql.js export ${ms(exportTime)}`);
 }
 

@@ -1,11 +1,13 @@
 /*
- * The Map screen after failures: a failed first load, missing code lists, a failed legend, and a
- * connection lost during a load. Each test logs in on a fresh page of one shared service.
+ * The Map screen after failures: a failed first load, missing code lists, a failed legend, a
+ * connection lost during a load, and an account without counties. Each test logs in on a fresh
+ * page of one shared service.
  */
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { clearFaults, openShared, setFault, type Shared } from './harness';
-import { dialogTexts } from './shell-helpers';
-import { dragMap, drawable, markerCount, openMap, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { activeScreen, dialogTexts, logIn } from './shell-helpers';
+import { caption, chooseArea, dragMap, drawable, markerCount, openMap, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { search } from './places-helpers';
 
 const UNEXPECTED_ERROR = 'An unexpected error has occurred. Please try again.';
 
@@ -78,4 +80,55 @@ test('the connection lost during a load: no error over the No Connection dialog,
   await waitSettled(m);
   expect(await markerCount(m.page)).toBe(drawable(countiesAnswers()[0]));
   expect(await dialogTexts(m.page)).toEqual([]);
+});
+
+test('an empty county list: the map with its outlines and controls, no marker and no message; circles and the search work; the next login asks again', async () => {
+  await setFault(shared.service, 'getCounties', 'empty-array', { count: 1 });
+  m = await openMap({ on: shared });
+  const page = m.page;
+  await waitSettled(m);
+  // The shipped outlines stand drawn on the map's own canvas: more than its background colour.
+  const basemapColours = () =>
+    page.evaluate(() => {
+      const cv = document.querySelector<HTMLCanvasElement>('#Map_mapcontainer canvas.terv-basemap')!;
+      return new Set(new Uint32Array(cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data.buffer)).size;
+    });
+  expect(await mapShown()).toBe(true);
+  expect(await basemapColours()).toBeGreaterThan(1);
+  expect(await caption(page)).toBe('(CA)');
+  expect(await markerCount(page)).toBe(0);
+  expect(countiesAnswers()).toEqual([]);
+  expect(await dialogTexts(page)).toEqual([]);
+
+  const outlines = () => page.locator('.leaflet-overlay-pane path').count();
+  const before = await outlines();
+  await page.click('#chbBorder');
+  await waitFor(page, async () => (await outlines()) > before);
+  const zoom = () => page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.zoom);
+  const z = await zoom();
+  await page.click('.leaflet-control-zoom-in');
+  await waitFor(page, async () => (await zoom()) !== z);
+  await page.click('#Map_mobilenavbaritem_137');
+  await waitFor(page, async () => (await page.locator('.listEmpty').count()) === 1);
+  await page.click('#List_mobilenavbaritem_29');
+  await waitFor(page, mapShown);
+
+  await search(page, 'Denver, CO');
+  await waitFor(page, async () => (await caption(page)) === '(CO)');
+  await waitSettled(m);
+  expect(await markerCount(page)).toBe(0);
+  // A circle asks by its centre, not by counties.
+  await chooseArea(page, '4');
+  await waitFor(page, async () => m!.answers.some((a) => a.fields.get('GeographicFilterType') === 'Circle'));
+  await waitSettled(m);
+  expect(await markerCount(page)).toBeGreaterThan(0);
+  expect(await dialogTexts(page)).toEqual([]);
+
+  await page.click('#Map_mobilebutton_5');
+  await page.locator('#Map_pnlSettings button', { hasText: 'Log out' }).click();
+  await waitFor(page, async () => (await activeScreen(page)) === 'Login');
+  await logIn(page, 'demo', 'demo');
+  await waitFor(page, async () => countiesAnswers().length === 1);
+  await waitSettled(m);
+  expect(await markerCount(page)).toBe(drawable(countiesAnswers()[0]));
 });

@@ -16,8 +16,9 @@ let current: PlacesApp | undefined;
 
 beforeAll(async () => {
   standin = await startNominatimStandin({ slowMs: 15_000 });
-  // The service's pages may reach the online geocoder that the build names, and only that one.
-  shared = await openShared({ VITE_GEOCODER_SEARCH: `${standin.base}search` });
+  // The service's pages may reach the online geocoder that the build names, and only that one (a
+  // stand-in on the local machine only with the test switches on).
+  shared = await openShared({ VITE_GEOCODER_SEARCH: `${standin.base}search`, TERV_FAULTS: '1' });
 });
 afterAll(async () => {
   await shared?.close();
@@ -90,6 +91,19 @@ describe('the address search with an online geocoder', () => {
     await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('No results Found')));
     expect(await busy(page)).toBe(false);
     expect(standin.asked.map((a) => a.path)).toEqual([`/${path}`, `/${path}`]);
+  });
+});
+
+describe('the address search with a busy online geocoder', () => {
+  it.each([
+    ['does not expose', 'busy/429/1/unexposed/search', 1, null],
+    ['exposes', 'busy/429/1/search', 2, 'Hoover Dam, Boulder City, NV, USA'],
+  ])('a 429 whose Retry-After the service %s is asked again only when readable; the typed text is all that goes out', async (_, path, asks, found) => {
+    const { page } = await ready('denied', useGeocoder(path));
+    await search(page, 'Hoover Dam');
+    if (found) await waitFor(page, async () => (await listedLocations(page))[0]?.name === found);
+    else await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('No results Found')));
+    expect(standin.asked.map((a) => [a.path, a.referer, a.cookie, a.authorization])).toEqual(Array(asks).fill([`/${path}`, null, false, false]));
   });
 });
 
@@ -182,9 +196,10 @@ describe('the New Location prompt', () => {
     // The Save Location dialog for the tapped point, its address from the reverse lookup.
     await page.locator('dialog[open][data-kind="saveLocation"]').waitFor();
     expect(await page.inputValue('#locationNameMap')).toMatch(/, [A-Z]{2}( \d{5})?, USA$/);
-    expect(await page.getAttribute('#locationNameMap', 'maxlength')).toBe('100');
+    expect(await page.textContent('#lblNameHint')).toBe('Up to 100 characters.');
     await page.fill('#locationNameMap', `Staging <br /> Area ${'x'.repeat(200)}`);
     expect((await page.inputValue('#locationNameMap')).length).toBe(100);
+    expect(await page.textContent('#lblNameHint')).toBe('Shortened to 100 characters, the most a location name takes.');
     await page.fill('#locationNameMap', 'Staging <br /> Area');
     await page.locator('dialog[open] button', { hasText: 'Save' }).click();
     await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('Location Successfully Saved')));

@@ -1,6 +1,7 @@
 /*
- * The local service as a browser meets it: a form POST from another origin (answered with CORS), the
- * sprite sheet as an image, and the harness's fault switches.
+ * The local service as a browser meets it: a form POST from another origin that the settings name
+ * (answered with CORS) and from one they do not (refused), the sprite sheet as an image, and the
+ * harness's fault switches.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,13 +11,15 @@ import { clearFaults, openApp, setFault, type App } from './harness';
 let app: App;
 let other: string;
 let elsewhere: Server;
+let elsewherePort: number;
 
 beforeAll(async () => {
-  app = await openApp({ TERV_FAULTS: '1' });
-  // A page of another origin, as when the app is served apart from its service.
+  // A page of another origin, as when the app is served apart from its service, which names it.
   elsewhere = createServer((_, res) => res.end('<!doctype html><title>elsewhere</title>'));
   await new Promise<void>((ok) => elsewhere.listen(0, '127.0.0.1', ok));
-  await app.page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
+  elsewherePort = (elsewhere.address() as AddressInfo).port;
+  app = await openApp({ TERV_FAULTS: '1', TERV_ALLOWED_ORIGINS: `http://127.0.0.1:${elsewherePort}` });
+  await app.page.goto(`http://127.0.0.1:${elsewherePort}/`);
   other = app.url;
 });
 afterAll(async () => {
@@ -69,6 +72,22 @@ test('a page of another origin logs in with a form POST and loads the sprite she
     src,
   );
   expect(width).toBeGreaterThanOrEqual(30);
+});
+
+test('a page of an origin the service does not name can neither log in through it nor read its answer', async () => {
+  // The same page server under another name: another origin.
+  await app.page.goto(`http://localhost:${elsewherePort}/`);
+  const before = app.service.log.join('').length;
+  const logged = () => app.service.log.join('').slice(before);
+  try {
+    const login = await postFromPage(`${other}terv/services/`, common('user_service', 'getUser', [['userid', 'demo'], ['IncludeHome', 'true']]));
+    expect([login.status, login.json]).toEqual([0, undefined]);
+    expect(login.error).toMatch(/Failed to fetch/);
+    await expect.poll(logged).toMatch(/ POST \/terv\/services\/ 403 /);
+    expect(logged()).not.toMatch(/user_service getUser/);
+  } finally {
+    await app.page.goto(`http://127.0.0.1:${elsewherePort}/`);
+  }
 });
 
 test('the harness switches a fault on for a count, and clears it', async () => {

@@ -42,7 +42,6 @@ describe("the login road against the service's fault switches", () => {
     ['getCounties', 'null', {}, UNEXPECTED_ERROR],
     ['getCounties', 'empty-object', {}, UNEXPECTED_ERROR],
     ['getCounties', 'null-payload', {}, UNEXPECTED_ERROR],
-    ['getCounties', 'empty-array', {}, UNEXPECTED_ERROR],
   ])('%s answering %s (%j) shows "%s" and stays on the Login screen', async (operation, fault, options, text) => {
     await setFault(app.service, operation, fault, options);
     await logIn(app.page, 'demo', 'demo');

@@ -2,7 +2,7 @@
  * Several tabs of one browser share the app's local database: whatever one tab saves stays, however
  * the saves of the tabs interleave, every tab's reads see the others' saves, and a tab closed while it
  * stores a change leaves a database that opens. First the database layer on a page of its own with
- * the app's tables, then the app itself as the user meets it.
+ * the app's tables, then the app itself as the user meets it: its saved locations and preferences.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, openShared, type App, type Shared } from './harness';
 import { markerCount, openDialogs, waitFor } from './map-helpers';
 import { listedLocations, search } from './places-helpers';
-import { activeScreen, logIn, passDisclaimer } from './shell-helpers';
+import { activeScreen, dialogTexts, logIn, passDisclaimer } from './shell-helpers';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -144,18 +144,147 @@ describe('the app in several tabs', () => {
     await waitFor(page, async () => (await markerCount(page)) > 0 && (await openDialogs(page)).length === 0);
     return page;
   }
+  const openFilters = async (page: Page) => {
+    if (!(await page.locator('#Map_pnlFilter.panel-open').count())) await page.click('#Map_mobilenavbaritem_138');
+    await page.locator('#Map_pnlFilter.panel-open').waitFor();
+  };
   const savedNames = async (page: Page) => {
     if (!(await page.locator('#Map_pnlLocate.panel-open').count())) await page.click('#Map_mobilenavbaritem_139');
     return (await listedLocations(page)).map((l) => l.name);
   };
 
-  it('locations saved in a tab of demo and one of county, and in two tabs of demo, all stay', async () => {
+  async function openPreferences(page: Page): Promise<void> {
+    const from = await activeScreen(page);
+    await page.click(`#${from}_mobilebutton_5`);
+    await page.locator(`#${from}_pnlSettings button`, { hasText: 'Preferences' }).click();
+    await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
+  }
+
+  /**
+   * Opens Preferences and picks the text size in the screen's first moments (before its fill, as a
+   * quick finger or a busy tab does), then the map type, and saves.
+   */
+  async function savePreferences(page: Page, size: string, type: string): Promise<void> {
+    const from = await activeScreen(page);
+    await page.click(`#${from}_mobilebutton_5`);
+    const item = page.locator(`#${from}_pnlSettings button`, { hasText: 'Preferences' });
+    await item.waitFor();
+    await item.evaluate((button, value) => {
+      (button as HTMLButtonElement).click();
+      const select = document.getElementById('Preferences_ddlFontSize') as HTMLSelectElement;
+      select.value = value;
+      select.dispatchEvent(new Event('input', { bubbles: true }));
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    }, size);
+    await page.waitForTimeout(100);
+    await page.selectOption('#Preferences_ddlMapType', type);
+    await page.click('#Preferences_mobilebutton_55');
+    await waitFor(page, async () => (await dialogTexts(page)).includes('Preferences Successfully Saved'));
+    expect(await page.inputValue('#Preferences_ddlFontSize')).toBe(size);
+    await page.locator('dialog[open]').evaluateAll((ds) => ds.forEach((d) => (d as HTMLDialogElement).close()));
+  }
+
+  /** The row a fresh tab logs in with, as its Preferences screen shows it. */
+  async function storedRow(context: BrowserContext, user: string): Promise<[string, string]> {
+    const page = await logInTab(context, user);
+    await openPreferences(page);
+    await page.waitForTimeout(200);
+    const row: [string, string] = [await page.inputValue('#Preferences_ddlFontSize'), await page.inputValue('#Preferences_ddlMapType')];
+    await page.close();
+    return row;
+  }
+
+  /** A fresh browser (its own storage) with tab A logged in as demo and tab B as county. */
+  async function withTabs(run: (context: BrowserContext, a: Page, b: Page) => Promise<void>): Promise<void> {
+    const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
+    try {
+      await app.page.close();
+      await run(app.context, await logInTab(app.context, 'demo', true), await logInTab(app.context, 'county'));
+    } finally {
+      await app.close();
+    }
+  }
+
+  it('saves made while the device cannot store them say so and never come back; saves after them stay', async () => {
     const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
     try {
       const { context } = app;
+      // A tab's IndexedDB refuses every write while its flag is up, as a full disk does; every
+      // dialog text a tab shows is noted, so that a success shown for a moment cannot pass unseen.
+      await context.addInitScript(() => {
+        const w = window as unknown as { __storeFull?: boolean; __dialogTexts: string[] };
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+          if (w.__storeFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return put.apply(this, args);
+        };
+        w.__dialogTexts = [];
+        new MutationObserver(() => {
+          for (const d of document.querySelectorAll('dialog[open]')) {
+            const t = (d.textContent ?? '').replace(/\s+/g, ' ').trim();
+            if (!w.__dialogTexts.includes(t)) w.__dialogTexts.push(t);
+          }
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+      const storeFull = (page: Page, full: boolean) => page.evaluate((f) => ((window as unknown as { __storeFull: boolean }).__storeFull = f), full);
+      const shown = (page: Page) => page.evaluate(() => (window as unknown as { __dialogTexts: string[] }).__dialogTexts);
+      /** The message a save ends with, a success or a failure; closed once read. */
+      const saveMessage = async (page: Page) => {
+        const box = page.locator('dialog[open]', { hasText: /Successfully Saved|could not be saved/ });
+        await box.waitFor();
+        const text = (await box.textContent()) ?? '';
+        await box.locator('button', { hasText: 'Close' }).click();
+        return text;
+      };
+      const saveCentre = async (page: Page, name: string) => {
+        await page.click('#Map_mobilebutton_15');
+        await page.locator('dialog[open] #locationNameMap').fill(name);
+        await page.press('dialog[open] #locationNameMap', 'Enter');
+        return saveMessage(page);
+      };
       await app.page.close();
       const a = await logInTab(context, 'demo', true);
-      const b = await logInTab(context, 'county');
+
+      await storeFull(a, true);
+      expect(await saveCentre(a, 'Refused while full')).toContain('The location could not be saved on this device.');
+      await openFilters(a);
+      await a.click('#Map_btnSaveFilter');
+      await a.fill('#filterName', 'Refused filter');
+      await a.press('#filterName', 'Enter');
+      expect(await saveMessage(a)).toContain('The filter could not be saved.');
+      expect(await a.locator('#Map_ddlFilters option').allTextContents()).toEqual(['- Default -']);
+      await a.click('#Map_btnCloseFilter');
+      await a.click('#Map_mobilebutton_5');
+      await a.locator('#Map_pnlSettings button', { hasText: 'Preferences' }).click();
+      await waitFor(a, async () => (await activeScreen(a)) === 'Preferences');
+      await a.selectOption('#Preferences_ddlFontSize', 'X-Large');
+      await a.click('#Preferences_mobilebutton_55');
+      expect(await saveMessage(a)).toContain('The preferences could not be saved on this device.');
+      expect((await shown(a)).filter((t) => /Success/.test(t))).toEqual([]);
+      await storeFull(a, false);
+      await a.click('#Preferences_mobilenavbaritem_2');
+      await waitFor(a, async () => (await activeScreen(a)) === 'Map');
+
+      // Writes work again: another tab saves, then the first one; a third tab lists what was saved.
+      const b = await logInTab(context, 'demo');
+      expect(await saveCentre(b, 'Saved in tab B')).toContain('Location Successfully Saved:');
+      expect(await saveCentre(a, 'Saved in tab A')).toContain('Location Successfully Saved:');
+      const c = await logInTab(context, 'demo');
+      await openFilters(c);
+      expect(await c.locator('#Map_ddlFilters option').allTextContents()).toEqual(['- Default -']);
+      await c.click('#Map_btnCloseFilter');
+      expect(await savedNames(c)).toEqual(['Saved in tab A', 'Saved in tab B']);
+      expect(await savedNames(a)).toEqual(['Saved in tab A', 'Saved in tab B']);
+      // The refused text size holds in the tab that chose it, for this login only.
+      const mapLabelSize = (page: Page) => page.evaluate(() => getComputedStyle(document.getElementById('Map_mobilenavbaritem_136')!).fontSize);
+      expect([await mapLabelSize(a), await mapLabelSize(c)]).toEqual(['20px', '14px']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('locations saved in a tab of demo and one of county, and in two tabs of demo, all stay', async () => {
+    await withTabs(async (context, a, b) => {
       await search(a, '80202');
       await waitFor(a, async () => (await listedLocations(a)).length === 1);
       await search(b, 'Aurora, CO');
@@ -172,8 +301,16 @@ describe('the app in several tabs', () => {
       for (const place of ['Vail', 'Golden', 'Denver']) expect(names.some((n) => n.startsWith(place)), place).toBe(true);
       const county = await logInTab(context, 'county');
       expect((await savedNames(county)).map((n) => n.split(',')[0])).toEqual(['Aurora']);
-    } finally {
-      await app.close();
-    }
+    });
+  });
+
+  it('preferences: tab A saves Larger/Hybrid, tab B X-Large/Satellite, then A Large/Satellite: the rows stored are what each tab chose last', async () => {
+    await withTabs(async (context, a, b) => {
+      await savePreferences(a, 'Larger', 'Hybrid');
+      await savePreferences(b, 'X-Large', 'Satellite');
+      await savePreferences(a, 'Large', 'Satellite');
+      expect(await storedRow(context, 'demo'), "demo's row").toEqual(['Large', 'Satellite']);
+      expect(await storedRow(context, 'county'), "county's row").toEqual(['X-Large', 'Satellite']);
+    });
   });
 });

@@ -50,7 +50,7 @@ export const openOrganizations = guarded('openOrganizations', (): void => {
   if (!theTree()) {
     if (waitNote?.isConnected) return;
     openWaitNote();
-    callService<{ Organizations?: Organization[] }>(getOrganizationsRequest(), (data) => organizationsResponse(data), { onFailure: () => (waitNote = null) });
+    callService<{ Organizations?: Organization[] }>(getOrganizationsRequest(), (data) => organizationsResponse(data), { onFailure: closeWaitNote });
     return;
   }
   showPicker();

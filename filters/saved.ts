@@ -5,7 +5,7 @@
  *   getFilterList();
  *   openSaveFilter('12');   saveFilter();   deleteFilter('12');
  */
-import { alertUser, dialogContent, G, getFontSize, guarded, openNativeDatabase, recursiveResize, resizeDialog, sortFilters, submitReturn } from '../shell';
+import { alertUser, dialogContent, G, getFontSize, guarded, limitNameField, nameLength, openNativeDatabase, recursiveResize, resizeDialog, sortFilters, submitReturn } from '../shell';
 import { button, closeDialog, el, openDialog, openDialogs } from '../platform/toolkit';
 import { resetFilters, setFilters } from './apply';
 import { deleteSavedFilter, insertSavedFilter, readSavedFilters, updateSavedFilter } from './filterStore';
@@ -18,6 +18,11 @@ export const SAVE_FAILED_TEXT = 'The filter could not be saved.  Please try agai
 export const DELETE_FAILED_TEXT = 'The filter could not be deleted.  Please try again.';
 export const NAME_REQUIRED_TEXT = 'Filter Name is Required';
 export const NAME_EXISTS_TEXT = 'Filter Name Already Exists';
+/** The longest filter name, in characters as the user sees them. */
+export const FILTER_NAME_MAX = 100;
+export const FILTER_NAME_HINT = `Up to ${FILTER_NAME_MAX} characters.`;
+export const FILTER_NAME_TOO_LONG_TEXT = `A filter name has at most ${FILTER_NAME_MAX} characters.`;
+export const FILTER_NAME_CUT_TEXT = `Shortened to ${FILTER_NAME_MAX} characters, the most a filter name takes.`;
 
 const SAVE_DIALOG_KIND = 'saveFilter';
 
@@ -72,10 +77,14 @@ export const openSaveFilter = guarded('openSaveFilter', (id?: string): void => {
   const selected = keyNumber(noBlanks(id ?? panelControl<HTMLSelectElement>('ddlFilters')?.value));
   const current = selected !== null && selected > 0 ? list()?.find((f) => f.id === selected) : undefined;
   const { block, body } = dialogContent();
-  const field = el('input', { id: 'filterName', class: 'save-filter-name', type: 'search', autocomplete: 'off', enterkeyhint: 'done', value: current?.name ?? '', 'aria-describedby': 'lblError' });
+  const field = el('input', { id: 'filterName', class: 'save-filter-name', type: 'search', autocomplete: 'off', enterkeyhint: 'done', value: current?.name ?? '', 'aria-describedby': 'lblFilterNameHint lblError' });
+  field.value = current?.name ?? '';
   // Return leaves the field and saves (the shell's Enter-key rule for this field).
   field.addEventListener('keyup', (e) => submitReturn(e));
-  body.append(el('tr', {}, el('td', { class: 'align-left' }, el('label', { for: 'filterName', class: 'save-filter-label', text: 'Filter Name' }), field)));
+  const hint = el('div', { id: 'lblFilterNameHint', class: 'save-filter-hint', text: FILTER_NAME_HINT });
+  // A name stored before the limit is offered cut to it, and the line under the field says so.
+  limitNameField(field, FILTER_NAME_MAX, () => (hint.textContent = FILTER_NAME_CUT_TEXT));
+  body.append(el('tr', {}, el('td', { class: 'align-left' }, el('label', { for: 'filterName', class: 'save-filter-label', text: 'Filter Name' }), field, hint)));
   if (current) {
     const box = el('input', { id: 'chbSaveNew', type: 'checkbox', checked: true });
     body.append(el('tr', {}, el('td', { class: 'align-left' }, el('label', { id: 'lblSaveNew', class: 'mycheckbox', for: 'chbSaveNew' }, box, ' Save As New'))));
@@ -127,6 +136,10 @@ export const saveFilter = guarded('saveFilter', (): void => {
   const name = ((document.getElementById('filterName') as HTMLInputElement | null)?.value ?? '').trim();
   if (name === '') {
     showError(NAME_REQUIRED_TEXT);
+    return;
+  }
+  if (nameLength(name) > FILTER_NAME_MAX) {
+    showError(FILTER_NAME_TOO_LONG_TEXT);
     return;
   }
   const box = document.getElementById('chbSaveNew') as HTMLInputElement | null;

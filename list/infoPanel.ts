@@ -6,7 +6,7 @@
  *   infoPanelRows(record)                  // the table body for one record
  */
 import { callService, FIELDS_MAP, getAssetInfoRequest, guarded, hasPayload, UNEXPECTED_ERROR, alertUser, type ServiceResponse } from '../shell';
-import { el, hideBusy, showBusy } from '../platform/toolkit';
+import { el, hideBusy, isPanelOpen } from '../platform/toolkit';
 import { isLatestRequest, nextRequest } from '../map/streams';
 import { convertToPhoneLink, createDoubleCellDataRow, createSingleCellDataRow, type CellValue } from './builders';
 
@@ -63,6 +63,8 @@ export function infoPanelRows(record: Record<string, unknown>): HTMLTableSection
   return body;
 }
 
+const PANEL_ID = 'Map_pnlAssetData';
+
 function cell(): HTMLElement | null {
   return document.getElementById('Map_cellAssetData');
 }
@@ -71,11 +73,16 @@ function cell(): HTMLElement | null {
 export const getAssetInfo = guarded('getAssetInfo', (key: unknown): void => {
   // Only the latest marker tap's answer is shown.
   const tap = nextRequest('assetInfo');
-  showBusy();
-  callService(getAssetInfoRequest(key as string | number), (data) => {
-    if (!isLatestRequest('assetInfo', tap)) return;
-    assetInfoResponse(data, key);
-  });
+  const target = cell();
+  callService(
+    getAssetInfoRequest(key as string | number),
+    (data) => {
+      if (!isLatestRequest('assetInfo', tap)) return;
+      assetInfoResponse(data, key);
+    },
+    // Asked again when a lost connection cut it, while the panel is still open for this tap.
+    { busy: true, resendWhile: () => isLatestRequest('assetInfo', tap) && !!target?.isConnected && isPanelOpen(PANEL_ID) },
+  );
 });
 
 /** Fills the panel from an answer for the asset `key`. */

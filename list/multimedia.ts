@@ -62,9 +62,15 @@ export function mediaRows(items: MultiMediaItem[]): HTMLTableRowElement[] {
 
 /** Asks for the media list of the asset; `current` says whether the report asking is still the one shown. */
 export const getMultiMedia = guarded('getMultiMedia', (key: string | number, current: () => boolean = () => true): void => {
-  callService(getMultiMediaRequest(key), (data) => {
-    if (current()) assetMultiMediaResponse(data);
-  });
+  const table = document.getElementById('ViewReport_multiMedia');
+  callService(
+    getMultiMediaRequest(key),
+    (data) => {
+      if (current()) assetMultiMediaResponse(data);
+    },
+    // Asked again when a lost connection cut it, while its report is still the one on the screen.
+    { resendWhile: () => current() && !!table?.isConnected },
+  );
 });
 
 export const assetMultiMediaResponse = guarded('assetMultiMediaResponse', (data: ServiceResponse | null): void => {

@@ -6,7 +6,7 @@
  *   reportTable(record, G.enumerations)   // the report of one record, as a table
  */
 import { alertUser, callService, G, getFontSize, getReportRequest, guarded, hasPayload, isDefined, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
-import { el, hideBusy, showBusy } from '../platform/toolkit';
+import { el, hideBusy } from '../platform/toolkit';
 import {
   convertToPhoneLink,
   createCollapsibleRow,
@@ -190,11 +190,15 @@ export const getReport = guarded('getReport', (key: unknown): void => {
     target?.replaceChildren(el('p', { class: 'reportNote', role: 'status', text: NO_REPORT_TEXT }));
     return;
   }
-  showBusy();
-  callService(getReportRequest(String(key).trim()), (data) => {
-    if (!isLatestRequest('report', mine)) return;
-    assetReportResponse(data, mine);
-  });
+  callService(
+    getReportRequest(String(key).trim()),
+    (data) => {
+      if (!isLatestRequest('report', mine)) return;
+      assetReportResponse(data, mine);
+    },
+    // Asked again when a lost connection cut it, while this report is still the one on the screen.
+    { busy: true, resendWhile: () => isLatestRequest('report', mine) && !!target?.isConnected },
+  );
 });
 
 /** Builds the report from the answer to the report request number `request` (the latest by default). */

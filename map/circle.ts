@@ -6,7 +6,7 @@
  *   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
  */
 import { callService, distance, G, guarded, payloadOrAlert } from '../shell';
-import { hideBusy, showBusy } from '../platform/toolkit';
+import { activePageId, hideBusy } from '../platform/toolkit';
 import { clearRepeating } from '../platform/timers';
 import { isMapScreen, lastMapCenter, readArea, sliderValue } from './env';
 import { createMap, addMyLocationMarkerToMap, circleFollowsArea, markerCenterAccess } from './mapBuild';
@@ -56,8 +56,9 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
     hideBusy();
     return;
   }
-  showBusy();
   const seq = nextRequest('circle');
+  // A circle cut by a lost connection goes out again when it returns, while no later one took its place.
+  const screen = activePageId();
   const fields = circleRequestForm(G.username ?? '', G.password ?? '', center, circle?.getRadius() || radiusMetres(readArea(), sliderValue()));
   callService<MobileAsset[]>({ service: 'MobileAssetService', operation: 'getMobileAssets', fields }, (data) => {
     guarded('getStatesWithinRadius', () => {
@@ -81,7 +82,7 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
       noteMarkerCount();
       hideBusy();
     })();
-  });
+  }, { busy: true, resendWhile: () => isLatestRequest('circle', seq) && activePageId() === screen });
 });
 
 export const applyFiltersToAssetsRadiusMap = guarded('applyFiltersToAssetsRadiusMap', (data: MobileAsset[]): void => {

@@ -6,7 +6,7 @@
  *   setAssetListDraw(applyFiltersToAssetsList);   createAssetService('List');
  */
 import { callService, G, guarded, sessionBound, payloadOrAlert, alertUser, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
-import { hideBusy, showBusy } from '../platform/toolkit';
+import { activePageId, hideBusy, showBusy } from '../platform/toolkit';
 import { afterNextFrame, clearRepeating } from '../platform/timers';
 import { getDataFromAssetsMap, storeAnswer } from './cache';
 import { COULD_NOT_DETERMINE_LOCATION } from './constants';
@@ -117,7 +117,9 @@ export const createAssetService = guarded('createAssetService', (page: 'Map' | '
   if (G.couldDetermineLocation) {
     const keys = countyKeys(readArea());
     if (keys.length === 0) {
-      createMap();
+      // Nothing to ask for (a state without counties for the account): the map stands and draws
+      // no markers, and the List says it found nothing rather than loading for ever.
+      drawRecords([]);
       hideBusy();
       return;
     }
@@ -125,7 +127,12 @@ export const createAssetService = guarded('createAssetService', (page: 'Map' | '
     callService<MobileAsset[]>(
       { service: 'MobileAssetService', operation: 'getMobileAssets', fields: countiesRequestForm(G.username ?? '', G.password ?? '', keys) },
       (data) => populateData(data, state, isLatestRequest('state', seq)),
-      { onFailure: () => isLatestRequest('state', seq) && assetLoadFailed() },
+      {
+        onFailure: () => isLatestRequest('state', seq) && assetLoadFailed(),
+        // The Map screen asks again by its area on the connection's return; the List has no move that
+        // would, so its load goes out again while it is still the one the List waits for.
+        resendWhile: page === 'List' ? () => isLatestRequest('state', seq) && activePageId() === 'List' : undefined,
+      },
     );
     // The map stands while its markers load: built as the request goes out, not when the answer arrives.
     if (page === 'Map') createMap();

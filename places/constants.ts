@@ -27,9 +27,13 @@ export const NO_RESULTS_TEXT = 'No results Found';
 export const MULTIPLE_RESULTS_HEADER = 'Multiple Results Found';
 export const SAVE_LOCATION_HEADER = 'Save Location';
 export const LOCATION_NAME_LABEL = 'Location Name';
-/** The longest name a saved location takes; a longer search result's name is cut there. */
+/**
+ * The longest name the user gives a saved location, in characters as the user sees them. A search
+ * result's address, which the app itself stores as the name, is kept whole and only drawn this short.
+ */
 export const LOCATION_NAME_MAX = 100;
 export const LOCATION_NAME_HINT = `Up to ${LOCATION_NAME_MAX} characters.`;
+export const LOCATION_NAME_CUT_TEXT = `Shortened to ${LOCATION_NAME_MAX} characters, the most a location name takes.`;
 export const LOCATION_NAME_TOO_LONG_TEXT = `A location name has at most ${LOCATION_NAME_MAX} characters.`;
 export const LOCATION_NAME_REQUIRED_TEXT = 'Location Name is Required';
 export const LOCATION_SAVED_TEXT = 'Location Successfully Saved:<br />';

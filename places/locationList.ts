@@ -5,9 +5,9 @@
  *   recallLocation('12');                  // a tap on the name of location 12
  */
 import { el } from '../platform/toolkit';
-import { G } from '../shell';
+import { G, shortName } from '../shell';
 import { control } from '../map';
-import { FAVORITE } from './constants';
+import { FAVORITE, LOCATION_NAME_MAX } from './constants';
 import { getLocationById, savedLocations, sortLocationsFavorite } from './locations';
 import { findLocation } from './search';
 import type { SavedLocation } from '../shell';
@@ -17,7 +17,8 @@ export const NO_LOCATIONS_TEXT = 'No saved locations yet. Searches and saved map
 function row(l: SavedLocation): HTMLTableRowElement {
   const fav = l.favorite === FAVORITE;
   const name = el('button', { type: 'button', class: 'location-name', 'data-action': 'recallLocation', 'data-arg': l.id },
-    el('span', { class: 'location-title', text: l.name ?? '' }),
+    // A search result's whole address may be the name: it is drawn shorter, and kept whole.
+    el('span', { class: 'location-title', text: shortName(l.name ?? '', LOCATION_NAME_MAX) }),
     l.address && l.address !== l.name ? el('span', { class: 'location-address', text: l.address }) : null);
   const star = el('button', {
     type: 'button',

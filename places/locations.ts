@@ -6,7 +6,7 @@
  */
 import type { SQLTransaction } from '../platform/sqldb';
 import { byUpper, confirmUser, debug, G, guarded, openNativeDatabase, sessionBound } from '../shell';
-import { FAVORITE, LOCATION_NAME_MAX, RECENT, REMOVE_LOCATION_HEADER, REMOVE_LOCATION_TEXT } from './constants';
+import { FAVORITE, RECENT, REMOVE_LOCATION_HEADER, REMOVE_LOCATION_TEXT } from './constants';
 import type { SavedLocation } from '../shell';
 
 const CREATE_LOCATIONS =
@@ -198,11 +198,9 @@ export function makeRoomForOne(): void {
   for (const id of evictionIds(savedLocations())) deleteLocation(id);
 }
 
-/** Stages `record` and stores it, making room first; `saved` once it is stored. */
+/** Stages `record` and stores it whole, making room first; `saved` once it is stored. */
 export function addLocation(record: SavedLocation, saved?: () => void, failed?: () => void): void {
-  // A name is at most so long (a long search result's address is cut), so that its row stays a row.
-  const name = record.name != null && record.name.length > LOCATION_NAME_MAX ? `${Array.from(record.name).slice(0, LOCATION_NAME_MAX - 1).join('')}…` : record.name;
-  G.tempLocation = { ...record, name };
+  G.tempLocation = { ...record };
   makeRoomForOne();
   saveLocation(saved, failed);
 }

@@ -6,8 +6,8 @@
  */
 import { createGeocoder, loadPlaceData, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { button, closeRequest, el, openDialog } from '../platform/toolkit';
-import { alertUser, dialogContent, G, getFontSize, guarded, inputBlur, recursiveResize, resizeDialog, sessionBound, submitReturn } from '../shell';
-import { LOCATION_NAME_HINT, LOCATION_NAME_LABEL, LOCATION_NAME_MAX, LOCATION_NAME_REQUIRED_TEXT, LOCATION_NAME_TOO_LONG_TEXT, LOCATION_NOT_SAVED_TEXT, LOCATION_SAVED_TEXT, RECENT, SAVE_LOCATION_HEADER } from './constants';
+import { alertUser, dialogContent, G, getFontSize, guarded, inputBlur, limitNameField, nameLength, recursiveResize, resizeDialog, sessionBound, submitReturn } from '../shell';
+import { LOCATION_NAME_CUT_TEXT, LOCATION_NAME_HINT, LOCATION_NAME_LABEL, LOCATION_NAME_MAX, LOCATION_NAME_REQUIRED_TEXT, LOCATION_NAME_TOO_LONG_TEXT, LOCATION_NOT_SAVED_TEXT, LOCATION_SAVED_TEXT, RECENT, SAVE_LOCATION_HEADER } from './constants';
 import { addLocation, coordsOf } from './locations';
 import type { SavedLocation } from '../shell';
 import type { LatLng } from '../platform/map';
@@ -21,12 +21,12 @@ function closeSaveDialog(): void {
 
 function openDialogFor(address: string): HTMLDialogElement {
   const { block, body } = dialogContent();
-  // The prefilled address is cut to the limit too: the field takes no more than it will keep.
-  const prefill = Array.from(address).slice(0, LOCATION_NAME_MAX).join('');
-  const field = el('input', { id: NAME_FIELD, type: 'search', value: prefill, maxlength: LOCATION_NAME_MAX, autocomplete: 'off', 'aria-describedby': 'lblNameHint lblError' });
-  field.value = prefill;
+  const field = el('input', { id: NAME_FIELD, type: 'search', value: address, autocomplete: 'off', 'aria-describedby': 'lblNameHint lblError' });
+  field.value = address;
   field.addEventListener('keyup', (e) => submitReturn(e));
   const hint = el('div', { id: 'lblNameHint', class: 'field-hint', text: LOCATION_NAME_HINT });
+  // The field takes no more than a name keeps, the prefilled address included, and says when it cut.
+  limitNameField(field, LOCATION_NAME_MAX, () => (hint.textContent = LOCATION_NAME_CUT_TEXT));
   const error = el('div', { id: 'lblError', class: 'field-error', role: 'alert', hidden: true });
   body.append(
     el('tr', {}, el('td', { colspan: 2, class: 'align-left' }, el('label', { for: NAME_FIELD, text: LOCATION_NAME_LABEL }), field, hint, error)),
@@ -93,7 +93,7 @@ export const saveLocationMap = guarded('saveLocationMap', (): void => {
   const field = document.getElementById(NAME_FIELD) as HTMLInputElement | null;
   const name = (field?.value ?? '').trim();
   const staged = G.tempLocation as SavedLocation | null;
-  const problem = !name ? LOCATION_NAME_REQUIRED_TEXT : name.length > LOCATION_NAME_MAX ? LOCATION_NAME_TOO_LONG_TEXT : null;
+  const problem = !name ? LOCATION_NAME_REQUIRED_TEXT : nameLength(name) > LOCATION_NAME_MAX ? LOCATION_NAME_TOO_LONG_TEXT : null;
   if (problem) {
     const error = document.getElementById('lblError');
     if (error) {

@@ -145,11 +145,15 @@ function answered(results: GeocoderResult[] | null, status: GeocoderStatus): voi
   } else noResults();
 }
 
+/** Counts the searches: an answer to any but the latest (an online one may take seconds) is dropped. */
+let latestSearch = 0;
+
 /**
  * The search: with `search` (a saved location's coordinates) the map moves there and its row is
  * marked; without it the address field's text is geocoded.
  */
 export const findLocation = guarded('findLocation', (search?: string | null, zoom?: number | string | null, id?: number | string | null): void => {
+  const asked = ++latestSearch;
   showBusy();
   addMapCenterMarkerToMap();
   if (search) {
@@ -173,7 +177,10 @@ export const findLocation = guarded('findLocation', (search?: string | null, zoo
   }
   // The busy indicator stays until the answer: a search typed before the gazetteer arrived, or one
   // that went to the online geocoder, may take a few seconds.
-  createGeocoder().geocode({ address: text }, sessionBound((results, status) => guarded('findLocationAnswer', () => answered(results, status))()));
+  createGeocoder().geocode({ address: text }, sessionBound((results, status) => {
+    // The newer search keeps the busy indicator and gets its own answer.
+    if (asked === latestSearch) guarded('findLocationAnswer', () => answered(results, status))();
+  }));
 });
 
 /** The preferred start location, once per login: the map moves to that saved location at its zoom. */

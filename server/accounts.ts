@@ -1,16 +1,22 @@
 /*
  * Accounts: passwords kept as scrypt hashes, checked off the event loop and in constant time; a
  * successful check is remembered in memory (as a digest keyed with a secret of this process, never the
- * password) so that every request does not pay for scrypt again; repeated wrong passwords are slowed
- * by the login guard, per user id and client address.
+ * password) so that every request does not pay for scrypt again; guesses are held to a rate by the
+ * login guard, per user id, client address and the pair of both.
  *   const { salt, hash } = hashPassword('demo');
  *   const row = await new Credentials(db).check('demo', 'demo', '127.0.0.1');   // the account row, or null
  */
 import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { LoginGuard } from './login-guard';
+import { LoginBusy, LoginGuard } from './login-guard';
+import { ServiceError } from './protocol';
 
 const KEY_LENGTH = 32;
+/**
+ * The answer to a check refused unchecked: an envelope without payload, which the app shows as its
+ * unexpected error ("please try again"), never as a wrong password.
+ */
+export const CHECKS_BUSY = 'Too many password checks are waiting.  Please try again.';
 /** Checks running at once; the rest wait, so compression always finds a free worker thread. */
 const PARALLEL_CHECKS = 2;
 
@@ -70,20 +76,30 @@ export class Credentials {
     this.setHash = db.prepare('UPDATE accounts SET salt = ?, hash = ? WHERE user_id = ?');
   }
 
-  /** The account when the password is right; `client` is the asking address, for the login guard. */
+  /**
+   * The account when the password is right; `client` is the asking address, for the login guard.
+   * Throws a ServiceError without payload when the check could not even wait its turn.
+   */
   async check(userId: string, password: string, client = '-'): Promise<AccountRow | null> {
     const digest = createHmac('sha256', this.digestKey).update(userId).update('\0').update(password).digest();
-    const known = this.byId.get(userId);
-    const seen = known && this.passed.get(userId);
-    // At once only for a pair without recent failures or waiting checks: guesses pay the delay first.
-    if (seen && this.guard.clean(userId, client) && timingSafeEqual(seen, digest)) return known;
+    const remembered = () => {
+      const seen = this.passed.get(userId);
+      return !!seen && timingSafeEqual(seen, digest);
+    };
     let row: AccountRow | undefined;
-    const ok = await this.guard.attempt(userId, client, async () => {
-      // Read again in the attempt's turn: the row may have changed while it waited.
-      row = this.byId.get(userId);
-      const match = await passwordMatchesAsync(password, row?.salt ?? this.dummy.salt, row?.hash ?? this.dummy.hash);
-      return !!row && match;
-    });
+    let ok: boolean;
+    try {
+      ok = await this.guard.attempt(userId, client, remembered, async () => {
+        // Read again in the attempt's turn: the row may have changed while it waited.
+        row = this.byId.get(userId);
+        const match = await passwordMatchesAsync(password, row?.salt ?? this.dummy.salt, row?.hash ?? this.dummy.hash);
+        return !!row && match;
+      });
+    } catch (e) {
+      if (e instanceof LoginBusy) throw new ServiceError(200, CHECKS_BUSY);
+      throw e;
+    }
+    row ??= ok ? this.byId.get(userId) : undefined;
     if (!ok || !row) return null;
     this.passed.set(userId, digest);
     return row;

@@ -1,9 +1,12 @@
 /*
  * A local stand-in for an online geocoder speaking the Nominatim search API (`format=jsonv2`), for
  * the tests: a few addresses and landmarks answered with the fields the real service gives, under
- * /search; /fail/search answers 500 and /slow/search answers only after `slowMs`. It records what it
- * was asked (the query and whether a cookie or credentials came along).
- *   const g = await startNominatimStandin();   // g.base + 'search'
+ * /search; /fail/search answers 500 and /slow/search answers only after `slowMs`.
+ * /busy/<status>/<after>/search answers a query's first request with that status (429 or 503) and
+ * "Retry-After: <after>" (no such header for "none"), exposed to the page, and its next one as
+ * /search does; /busy/<status>/<after>/unexposed/search the same without exposing the header. It
+ * records what it was asked (the query, whether a cookie or credentials came along, the referrer).
+ *   const g = await startNominatimStandin();   // g.base + 'search', g.base + 'busy/429/1/search'
  *   await g.close();
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -95,6 +98,8 @@ export interface StandinRequest {
   params: Record<string, string>;
   cookie: boolean;
   authorization: boolean;
+  /** The Referer header, when one came. */
+  referer: string | null;
 }
 
 export interface NominatimStandin {
@@ -118,13 +123,23 @@ export async function startNominatimStandin(options: { slowMs?: number } = {}): 
       return;
     }
     const params = Object.fromEntries(url.searchParams);
-    asked.push({ path: url.pathname, q: url.searchParams.get('q'), params, cookie: req.headers.cookie !== undefined, authorization: req.headers.authorization !== undefined });
+    const q = url.searchParams.get('q');
+    const earlier = asked.filter((a) => a.path === url.pathname && a.q === q).length;
+    asked.push({ path: url.pathname, q, params, cookie: req.headers.cookie !== undefined, authorization: req.headers.authorization !== undefined, referer: req.headers.referer ?? null });
     const send = (status: number, body: unknown): void => {
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(body));
     };
-    const found = (): Answer[] => STANDIN_ANSWERS[key(url.searchParams.get('q') ?? '')] ?? [];
-    if (url.pathname === '/search') send(200, found());
+    const found = (): Answer[] => STANDIN_ANSWERS[key(q ?? '')] ?? [];
+    const busy = /^\/busy\/(429|503)\/(\d+|none)(\/unexposed)?\/search$/.exec(url.pathname);
+    if (busy && earlier === 0) {
+      res.writeHead(Number(busy[1]), {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...(busy[2] === 'none' ? {} : { 'Retry-After': busy[2] }),
+        ...(busy[3] ? {} : { 'Access-Control-Expose-Headers': 'Retry-After' }),
+      });
+      res.end(JSON.stringify({ error: { code: Number(busy[1]), message: busy[1] === '429' ? 'Too Many Requests' : 'Service Unavailable' } }));
+    } else if (url.pathname === '/search' || busy) send(200, found());
     else if (url.pathname === '/fail/search') send(500, { error: { code: 500, message: 'Internal Server Error' } });
     else if (url.pathname === '/slow/search') {
       const t = setTimeout(() => {

@@ -24,6 +24,8 @@ export interface Settings {
   /** Where the app's pages may connect and load pictures from, beyond their own origin. */
   connectSources: string[];
   imageSources: string[];
+  /** Other origins whose pages may call the service (an app served apart from it); none by default. */
+  allowedOrigins: string[];
 }
 
 /** The origin of an absolute http(s) address, or null. */
@@ -34,6 +36,40 @@ function originOf(address: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//i;
+
+/**
+ * The online geocoder's origin when the app would ask it: an HTTPS address without credentials;
+ * one on the local machine over plain HTTP only with the test switches on (what a test build takes).
+ */
+function geocoderOrigin(address: string | undefined, tests: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL((address ?? '').trim());
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  return url.protocol === 'https:' || (tests && LOOPBACK.test(url.href)) ? url.origin : null;
+}
+
+/** Origins as a browser names them ("https://app.example.org:8443"), comma-separated: no path, no "*". */
+function origins(text: string | undefined): string[] {
+  const named = (text ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+  return named.map((o) => {
+    let u: URL | null = null;
+    try {
+      u = new URL(o);
+    } catch {
+      /* refused below */
+    }
+    if (!u || !/^https?:$/.test(u.protocol) || u.pathname !== '/' || u.search || u.hash || u.username || u.password) {
+      throw new Error(`TERV_ALLOWED_ORIGINS must name origins such as https://app.example.org, not "${o}"`);
+    }
+    return u.origin;
+  });
 }
 
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -73,9 +109,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     mediaSecret: mediaSecret(env.TERV_MEDIA_SECRET),
     answerCacheBytes: whole('TERV_ANSWER_CACHE_MB', env.TERV_ANSWER_CACHE_MB, 256, 0, 65536) * 1024 * 1024,
     // The app's build settings name its service, its online address search and its map tiles; its pages must reach them.
-    connectSources: [originOf(env.VITE_PROD_SERVER), originOf(env.VITE_GEOCODER_SEARCH)].filter((o): o is string => o !== null),
+    connectSources: [originOf(env.VITE_PROD_SERVER), geocoderOrigin(env.VITE_GEOCODER_SEARCH, env.TERV_FAULTS === '1')].filter((o): o is string => o !== null),
     imageSources: [env.VITE_MAP_TILES_ROAD, env.VITE_MAP_TILES_SATELLITE, env.VITE_MAP_TILES_LABELS]
       .map(originOf)
       .filter((o): o is string => o !== null && o.startsWith('http:')),
+    allowedOrigins: origins(env.TERV_ALLOWED_ORIGINS),
   };
 }

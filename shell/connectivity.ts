@@ -8,6 +8,7 @@ import { activePageId } from '../platform/toolkit';
 import { G } from './globals';
 import { guarded } from './guard';
 import { closeConnectionDialogs, confirmUser, userOffline, userOfflineCloseApp, KIND_CONNECTION } from './dialogs';
+import { resendCutRequests } from './service';
 import { CONNECTION_RESTORED_HEADER, CONNECTION_RESTORED_TEXT, NO_CONNECTION_HEADER, NO_CONNECTION_SCREEN_TEXT } from './constants';
 
 type Logout = (showMessage: boolean) => void;
@@ -39,6 +40,7 @@ export function setReconnectWork(fn: () => void): void {
 export function hideOffline(): void {
   G.offline = false;
   closeConnectionDialogs();
+  resendCutRequests();
   reconnected();
 }
 

@@ -30,3 +30,4 @@ export { setStartupFixRequest, startStartupFix } from './startPosition';
 export { chooseStartPosition, defaultPreferences, ensurePreferencesTable, preferencesFromRow, readPreferencesTx, preferencesStep, getPreferencesTrans, setHomeStateLookup, type HomeStateLookup } from './handover';
 export * from './distance';
 export * from './shared';
+export { cutName, limitNameField, nameCharacters, nameLength, shortName } from './names';

@@ -109,9 +109,9 @@ export const countiesResponse = guarded('countiesResponse', (data: ServiceRespon
     if (list) list.push(county);
     else counties.set(county.StateAbbr, [county]);
   }
-  // No county at all leaves a map with nothing to ask for: a failed answer like the others, and the
-  // user logs in again.
-  if (counties.size === 0) {
+  // An account without counties goes on with none (its map stands without markers), but an answer
+  // whose records name no state is no county list at all.
+  if (counties.size === 0 && data.payload.length > 0) {
     alertUser(UNEXPECTED_ERROR);
     return;
   }

@@ -5,6 +5,7 @@
  *   resetGlobalVariables();   // clean start
  */
 import { clearRepeating, clearTimer } from '../platform/timers';
+import { dropBusyHolds } from '../platform/toolkit';
 import { G, GLOBALS, type GlobalRow, type ResetKind } from './globals';
 import { raiseSession } from './session';
 
@@ -18,6 +19,8 @@ function resetWhere(kinds: readonly ResetKind[]): void {
     g[row.name] = row.make();
   }
   raiseSession();
+  // Work begun before now drops its answers, so none of it will end the busy indicator it holds.
+  dropBusyHolds();
 }
 
 let logoutWork: () => void = () => {};

@@ -3,9 +3,11 @@
  * handler or shows the failure text. Answers that arrive after a reset are dropped.
  *   callService(getCountiesRequest(), countiesResponse);
  *   callService(getUserLoginRequest(id, pw), loginResponse, { failureText: LOGIN_FAILED_TEXT });
+ *   callService(getReportRequest(key), show, { busy: true, resendWhile: () => stillShown() });
  */
 import { postForm, type HttpResult } from '../platform/http';
 import { networkType } from '../platform/device';
+import { holdBusy } from '../platform/toolkit';
 import { PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
 import { alertUser } from './dialogs';
 import { guarded } from './guard';
@@ -19,6 +21,16 @@ export interface CallOptions {
   failureText?: string;
   /** Runs after any failure has been shown (the login uses it to allow a new attempt). */
   onFailure?: () => void;
+  /**
+   * The busy indicator stands while the request is out: shown as it is sent and ended on every way
+   * out (the handler has run, a failure, a lost connection, an answer dropped by a reset).
+   */
+  busy?: boolean;
+  /**
+   * A request cut by a lost connection is sent again when the connection returns, as long as this
+   * still says it is wanted (its screen is still shown, no newer request took its place).
+   */
+  resendWhile?: () => boolean;
 }
 
 function parse(body: string): { ok: true; value: unknown } | { ok: false } {
@@ -114,6 +126,21 @@ function takeAhead(request: ServiceRequest): Promise<HttpResult> | null {
   return found ? found.answer : null;
 }
 
+/** A request cut by a lost connection, to be sent again when the connection returns. */
+interface Cut {
+  session: number;
+  wanted: () => boolean;
+  again: () => void;
+}
+let cut: Cut[] = [];
+
+/** The connection is back: every request it cut that is still wanted goes out again, once. */
+export const resendCutRequests = guarded('resendCutRequests', (): void => {
+  const due = cut;
+  cut = [];
+  for (const c of due) if (isCurrent(c.session) && c.wanted()) c.again();
+});
+
 /** Sends one request. Returns at once; one of the two outcomes follows on the event thread. */
 export function callService<T = unknown>(request: ServiceRequest, onAnswer: (data: ServiceResponse<T> | null) => void, options: CallOptions = {}): void {
   if (!request || !Array.isArray(request.fields)) throw new Error('callService needs a request built by a request function');
@@ -125,23 +152,32 @@ export function callService<T = unknown>(request: ServiceRequest, onAnswer: (dat
     return;
   }
   const started = currentSession();
-  const answer = takeAhead(request) ?? postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS);
-  void answer.then(
-    guarded(request.operation, ({ status, body }) => {
-      if (!isCurrent(started)) return;
-      const exchange = readExchange(status, body, options.failureText);
-      if (exchange.failure !== null) {
-        // A request cut off by the device going offline: the No Connection dialog already says so,
-        // and an error shown over it would outlive the connection's return.
-        if (status === 0 && (G.offline || networkType() === 'none')) {
-          options.onFailure?.();
-          return;
-        }
-        alertUser(exchange.failure);
+  const handle = guarded(request.operation, ({ status, body }: HttpResult) => {
+    if (!isCurrent(started)) return;
+    const exchange = readExchange(status, body, options.failureText);
+    if (exchange.failure !== null) {
+      // A request cut off by the device going offline: the No Connection dialog already says so,
+      // and an error shown over it would outlive the connection's return.
+      if (status === 0 && (G.offline || networkType() === 'none')) {
+        const wanted = options.resendWhile;
+        if (wanted) cut = [...cut.filter((c) => isCurrent(c.session)), { session: started, wanted, again: () => callService(request, onAnswer, options) }];
         options.onFailure?.();
         return;
       }
-      onAnswer(exchange.value as ServiceResponse<T> | null);
-    }),
-  );
+      alertUser(exchange.failure);
+      options.onFailure?.();
+      return;
+    }
+    onAnswer(exchange.value as ServiceResponse<T> | null);
+  });
+  const release = options.busy ? holdBusy() : () => {};
+  const answer = takeAhead(request) ?? postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS);
+  // However the exchange ends, its hold on the busy indicator ends with it.
+  void answer.then((result) => {
+    try {
+      handle(result);
+    } finally {
+      release();
+    }
+  });
 }

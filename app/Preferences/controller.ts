@@ -4,9 +4,9 @@
  *   definePreferencesScreen();
  *   populatePreferences();   // 10 ms after each show
  */
-import { defaultPreferences, defineFrameScreen, G, guarded, registerActions, type Preferences } from '../../shell';
+import { defaultPreferences, defineFrameScreen, G, guarded, registerActions, shortName, type Preferences } from '../../shell';
 import { el } from '../../platform/toolkit';
-import { FAVORITE, savePreferences, savedLocations, sortLocationsName } from '../../places';
+import { FAVORITE, LOCATION_NAME_MAX, savePreferences, savedLocations, sortLocationsName } from '../../places';
 import { HOME_LOCATION, preferencesContent, ZOOM_MAX, ZOOM_MIN } from './screen';
 import './preferences.css';
 
@@ -45,23 +45,50 @@ function fillLocations(): void {
   s.replaceChildren(el('option', { value: HOME_LOCATION[0], text: HOME_LOCATION[1] }));
   // A copy is sorted: the saved list keeps its newest-first order for the Locate panel.
   const favourites = [...(savedLocations() ?? [])].sort(sortLocationsName).filter((l) => l.favorite === FAVORITE);
-  for (const l of favourites) s.append(el('option', { value: String(l.id), text: l.name ?? '' }));
+  for (const l of favourites) s.append(el('option', { value: String(l.id), text: shortName(l.name ?? '', LOCATION_NAME_MAX) }));
 }
 
-function fill(p: Preferences): void {
-  setSelect('ddlFontSize', p.fontsize);
-  setSelect('ddlMapType', p.maptype);
-  setSelect('ddlLocation', p.location);
-  setToggle('tglDeviceLocation', p.deviceLocation);
-  setToggle('tglGpsNotifications', p.notifications);
-  setToggle('tglGpsCoords', p.coords);
-  setZoom(p.zoom);
+/** The seven controls by name (the slider's number box counts as the slider). */
+const CONTROLS = ['ddlFontSize', 'ddlMapType', 'ddlLocation', 'sliderZoom', 'tglDeviceLocation', 'tglGpsNotifications', 'tglGpsCoords'] as const;
+type ControlName = (typeof CONTROLS)[number];
+
+/**
+ * Whether the user changed the control since the screen last showed. The fill comes a moment after
+ * the show; a choice made in that moment is the user's and stays (else Save would store the old value).
+ */
+const changed = (name: ControlName): boolean => control(name)?.dataset.changed !== undefined;
+
+function markChanged(e: Event): void {
+  const id = e.target instanceof HTMLElement ? e.target.id : '';
+  const name = id.replace(/^Preferences_/, '').replace(/-number$/, '') as ControlName;
+  if (CONTROLS.includes(name)) control(name)?.setAttribute('data-changed', '');
+}
+
+function forgetChanges(page: HTMLElement): void {
+  page.querySelectorAll('[data-changed]').forEach((c) => c.removeAttribute('data-changed'));
+}
+
+/** Sets the controls from `p`; with `keepChanged`, a control the user changed since the show keeps the user's value. */
+function fill(p: Preferences, keepChanged: boolean): void {
+  const set = (name: ControlName, apply: () => void) => {
+    if (!keepChanged || !changed(name)) apply();
+  };
+  set('ddlFontSize', () => setSelect('ddlFontSize', p.fontsize));
+  set('ddlMapType', () => setSelect('ddlMapType', p.maptype));
+  set('ddlLocation', () => setSelect('ddlLocation', p.location));
+  set('tglDeviceLocation', () => setToggle('tglDeviceLocation', p.deviceLocation));
+  set('tglGpsNotifications', () => setToggle('tglGpsNotifications', p.notifications));
+  set('tglGpsCoords', () => setToggle('tglGpsCoords', p.coords));
+  set('sliderZoom', () => setZoom(p.zoom));
 }
 
 export const populatePreferences = guarded('populatePreferences', (): void => {
   if (G.shouldPopulatePreferences) {
+    const location = select('ddlLocation');
+    const chosenLocation = changed('ddlLocation') && location && location.selectedIndex >= 0 ? location.value : null;
     fillLocations();
-    fill(G.preferences ?? defaultPreferences());
+    if (location && chosenLocation !== null) location.value = chosenLocation;
+    fill(G.preferences ?? defaultPreferences(), true);
   }
   G.shouldPopulatePreferences = true;
 });
@@ -87,7 +114,9 @@ export const savePreferencesScreen = guarded('savePreferences', (): void => save
 
 /** Puts the defaults into the controls and stores them at once. */
 export const restorePreferences = guarded('restorePreferences', (): void => {
-  fill(defaultPreferences());
+  fill(defaultPreferences(), false);
+  // The defaults are now the user's choice: a fill still to come leaves them.
+  for (const name of CONTROLS) control(name)?.setAttribute('data-changed', '');
   savePreferencesScreen();
 });
 
@@ -98,9 +127,14 @@ export function definePreferencesScreen(): void {
     title: 'Preferences',
     content: () => preferencesContent(),
     elementsEvents: (page) => {
+      const form = page.querySelector('form');
       // The form never submits: Enter in a field does nothing, Save stores.
-      page.querySelector('form')?.addEventListener('submit', (e) => e.preventDefault());
+      form?.addEventListener('submit', (e) => e.preventDefault());
+      form?.addEventListener('input', markChanged);
+      form?.addEventListener('change', markChanged);
     },
+    // Each show starts from the stored values: what was changed and left unsaved before is filled again.
+    windowEvents: (page) => forgetChanges(page),
     showWork: () => populatePreferences(),
   });
 }

@@ -1,13 +1,14 @@
 /*
- * Addresses to places, offline: "lat, lng" text, ZIP codes, state names and codes, "County, ST",
- * place names with or without their state; several matches give several results.
+ * Addresses to places, offline: coordinates (coordinates.ts), ZIP codes, state names and codes,
+ * "County, ST", place names with or without their state; several matches give several results.
  *   forwardResults('Springfield')        // Springfield MA, MO, IL, ... (largest first)
  *   forwardResults('Orleans Parish, LA') // [Orleans Parish, LA, USA]
  */
 import type { GeocoderResult } from './types';
 import { allCounties, allStates, type CountyInfo, type StateInfo } from './areas';
 import { compact, normalise, placesNamed, zipInfo } from './places';
-import { countyResult, placeResult, reverseResults, stateResult } from './results';
+import { countyResult, placeResult, stateResult } from './results';
+import { pointResults } from './coordinates';
 
 /** At most this many results, as the vendor's service gives. */
 export const MAX_RESULTS = 10;
@@ -52,8 +53,6 @@ function n(): Names {
   return names;
 }
 
-/** Two numbers: "lat, lng", "lat lng", or (when the first cannot be a latitude) "lng, lat". */
-const COORDS = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*(?:,\s*|\s+)([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
 /** A ZIP code (or ZIP+4) standing alone at the end of a part of the text. */
 const ZIP_AT_END = /(?:^|\s)(\d{5})(?:-\d{4})?$/;
 /** Kind words that ask for the area rather than a city of the same name. */
@@ -70,11 +69,23 @@ function stripKind(name: string): { base: string; kind?: string } {
   return { base: name };
 }
 
-function countiesFor(name: string, state?: StateInfo): CountyInfo[] {
+/** The kind word written first, as in official names ("Borough of Juneau", "Municipio de Bayamón"), put after the name. */
+const KIND_FIRST = new RegExp(`^(${KIND_WORDS.join('|')}) (?:of|de) (.+)$`);
+const kindLast = (name: string): string => name.replace(KIND_FIRST, '$2 $1');
+
+/** A kind word names its own kind and any kind it is part of: "Borough" also "City and Borough". */
+const ofKind = (c: CountyInfo, kind: string): boolean => ` ${normalise(c.kind)} `.includes(` ${kind} `);
+
+/** Counties of that name, as written ("District of Columbia") or with its kind word put last. */
+function countiesFor(text: string, state?: StateInfo): CountyInfo[] {
   const { counties } = n();
-  const found = [...(counties.get(compact(name)) ?? [])];
-  const { base, kind } = stripKind(name);
-  if (kind) for (const c of counties.get(compact(base)) ?? []) if (normalise(c.kind) === kind && !found.includes(c)) found.push(c);
+  const found: CountyInfo[] = [];
+  const reordered = kindLast(text);
+  for (const name of reordered === text ? [text] : [text, reordered]) {
+    for (const c of counties.get(compact(name)) ?? []) if (!found.includes(c)) found.push(c);
+    const { base, kind } = stripKind(name);
+    if (kind) for (const c of counties.get(compact(base)) ?? []) if (ofKind(c, kind) && !found.includes(c)) found.push(c);
+  }
   return found.filter((c) => !state || c.state === state);
 }
 
@@ -83,25 +94,10 @@ export function forwardResults(address: string): GeocoderResult[] {
   return forwardSearch(address).results;
 }
 
-function pointResult(a: number, b: number): GeocoderResult[] {
-  let lat = a, lng = b;
-  if (Math.abs(a) > 90) {
-    // A first number that cannot be a latitude: the pair is longitude, latitude.
-    if (Math.abs(b) > 90 || Math.abs(a) > 180) return [];
-    lat = b;
-    lng = a;
-  }
-  if (Math.abs(lng) > 180) return [];
-  const found = reverseResults(lat, lng);
-  if (!found.length) return [];
-  const r = found[0];
-  return [{ ...r, geometry: { location: { lat, lng }, location_type: 'ROOFTOP', viewport: r.geometry.viewport }, place_id: `offline:point:${lat},${lng}` }];
-}
-
 /** The offline answer to a text, and whether it is the exact answer (or a guess that a street address left). */
 export function forwardSearch(address: string): ForwardAnswer {
-  const coords = COORDS.exec(address);
-  if (coords) return { results: pointResult(Number(coords[1]), Number(coords[2])), exact: true };
+  const point = pointResults(address);
+  if (point) return { results: point, exact: true };
 
   // Each part as typed (for the ZIP rule) and normalised (for the names).
   let raw: string[] = [];
@@ -149,7 +145,7 @@ export function forwardSearch(address: string): ForwardAnswer {
   }
 
   const out: GeocoderResult[] = [];
-  const { kind } = stripKind(name);
+  const kind = stripKind(name).kind ?? stripKind(kindLast(name)).kind;
   const counties = countiesFor(name, state);
   const places = placesNamed(name).filter((p) => !state || p.state === state.code);
   const placeResults = (): void => {
@@ -171,12 +167,14 @@ export function forwardSearch(address: string): ForwardAnswer {
     // "Orleans Parish", "Denver County": the area first.
     countyResults();
     placeResults();
-  } else if (state?.territory && counties.length) {
-    // A territory's town and the subdivision that bears its name ("Bayamon, PR"): the subdivision.
+  } else if (state?.territory && counties.length && !places[0]?.town) {
+    // A territory's town and the subdivision that bears its name ("Bayamon, PR"): the subdivision,
+    // unless the town has a point of its own.
     countyResults();
   } else if (state && places.length) {
-    // "Denver, CO": the city, not the county of the same name, unless the text says County. Two
-    // places of one name in one state are one town under two spellings ("Colorado Spgs"): the larger.
+    // "Denver, CO": the city, not the county of the same name, unless the text says County. Of two
+    // places of one name in one state, the one at a town's own point, else the larger: most often
+    // they are one town under two spellings ("Colorado Spgs").
     const r = placeResult(places[0]);
     if (r) out.push(r);
   } else {

@@ -15,7 +15,10 @@ import { clearTimer, setTimer } from '../timers';
 
 /** An answer later than this is not waited for: the offline answer stands. */
 export const ONLINE_TIMEOUT_MS = 4000;
-/** A service that asks to be asked again (HTTP 429 or 503 with Retry-After) is, once, when it asks for no longer than this. */
+/**
+ * A service that asks to be asked again (HTTP 429 or 503) is, once, when its Retry-After is readable
+ * and asks for no longer than this; otherwise the offline answer stands at once.
+ */
 const RETRY_AFTER_MAX_S = 2;
 const MAX_RESULTS = 10;
 /** The United States and its territories, as the service's country codes. */
@@ -139,12 +142,23 @@ export async function searchOnline(base: string, text: string, timeoutMs = ONLIN
   }
 }
 
+/**
+ * The seconds a Retry-After asks for (a number of seconds or a date), or null when there is none to
+ * read: a page reads it across origins only when the service exposes it.
+ */
+export function retryAfterSeconds(value: string | null, now = Date.now()): number | null {
+  const text = (value ?? '').trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  return Number.isFinite(at) ? Math.max(0, (at - now) / 1000) : null;
+}
+
 async function ask(base: string, text: string, signal: AbortSignal): Promise<GeocoderResult[]> {
   for (let attempt = 0; ; attempt++) {
-    // Only the typed text goes out: no cookies, no credentials, no headers of the app's own.
-    const reply = await fetch(searchUrl(base, text), { signal, credentials: 'omit' });
-    const wait = Number(reply.headers.get('Retry-After'));
-    if ((reply.status === 429 || reply.status === 503) && attempt === 0 && Number.isFinite(wait) && wait >= 0 && wait <= RETRY_AFTER_MAX_S) {
+    // Only the typed text goes out: no cookies, no credentials, no referrer, no headers of the app's own.
+    const reply = await fetch(searchUrl(base, text), { signal, credentials: 'omit', referrerPolicy: 'no-referrer' });
+    const wait = reply.status === 429 || reply.status === 503 ? retryAfterSeconds(reply.headers.get('Retry-After')) : null;
+    if (attempt === 0 && wait !== null && wait <= RETRY_AFTER_MAX_S) {
       await new Promise<void>((ok) => setTimer(ok, wait * 1000));
       continue;
     }

@@ -1,6 +1,8 @@
 /*
- * The offline geocoder's gazetteer: places with their ZIP codes, read from the shipped text on
- * first use into flat arrays; place records are made only for the places an answer names.
+ * The offline geocoder's gazetteer: places with their ZIP codes, each at its town's own point where
+ * the town gazetteer has one (else at the mean of its ZIP points), and towns that no ZIP code names;
+ * read from the shipped text on first use into flat arrays; place records are made only for the
+ * places an answer names.
  *   placesNamed('springfield')   // Springfield IL, MA, MO, ... (normalised names)
  *   zipInfo('36067')?.place.name // 'Prattville'
  */
@@ -17,10 +19,12 @@ export interface Place {
   name: string;
   state: string;
   zips: Zip[];
-  /** The mean of its ZIP points. */
+  /** The town's own point, else the mean of its ZIP points. */
   lat: number;
   lng: number;
-  /** [south, west, north, east] of its ZIP points. */
+  /** Whether the point is the town's own. */
+  town: boolean;
+  /** [south, west, north, east] of its points. */
   box: [number, number, number, number];
 }
 
@@ -34,6 +38,8 @@ interface Gazetteer {
   /** Per place: its first ZIP point and how many it has. */
   first: Int32Array;
   count: Int32Array;
+  /** Per place: where its ZIP points begin in its line (its town's point, read when needed, stands before them). */
+  zipsAt: Int32Array;
   grid: Map<number, number[]>;
 }
 
@@ -54,9 +60,8 @@ const LONG_WORDS = new RegExp(`\\b(?:${Object.keys(SHORT_WORDS).join('|')})\\b`,
 
 /** Lower case, no accents, no "." or "'", long words in their short form ("saint" as "st"), words split by single blanks. */
 export function normalise(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  // Most names are plain ASCII and need no decomposition (the gazetteer's index reads them all).
+  return (/[^\x00-\x7f]/.test(text) ? text.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : text)
     .toLowerCase()
     .replace(/[.'’]/g, '')
     .replace(/[^a-z0-9]+/g, ' ')
@@ -71,12 +76,21 @@ export function compact(normalisedName: string): string {
 
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
+
 function build(): Gazetteer {
   const lines = placeIndex().PLACES.split('\n');
+  // Where each line's ZIP points begin, after "ST|Name|lat lng|"; how many there are in all.
+  const zipsAt = new Int32Array(lines.length);
   let total = 0;
-  for (const l of lines) for (let i = l.indexOf('|', l.indexOf('|') + 1); i >= 0; i = l.indexOf(',', i + 1)) total++;
+  for (let p = 0; p < lines.length; p++) {
+    const l = lines[p];
+    const z = l.indexOf('|', l.indexOf('|', l.indexOf('|') + 1) + 1) + 1;
+    zipsAt[p] = z;
+    if (z < l.length) for (let i = z - 1; i >= 0; i = l.indexOf(',', i + 1)) total++;
+  }
   const g: Gazetteer = {
     lines,
+    zipsAt,
     code: new Array<string>(total),
     lat: new Float64Array(total),
     lng: new Float64Array(total),
@@ -86,10 +100,10 @@ function build(): Gazetteer {
     grid: new Map(),
   };
   let k = 0;
-  lines.forEach((line, p) => {
+  for (let p = 0; p < lines.length; p++) {
+    const line = lines[p];
     g.first[p] = k;
-    let i = line.indexOf('|', line.indexOf('|') + 1) + 1;
-    while (i > 0 && i < line.length) {
+    for (let i = zipsAt[p]; i < line.length; ) {
       let j = line.indexOf(',', i);
       if (j < 0) j = line.length;
       const sp1 = line.indexOf(' ', i), sp2 = line.indexOf(' ', sp1 + 1);
@@ -106,8 +120,14 @@ function build(): Gazetteer {
       i = j + 1;
     }
     g.count[p] = k - g.first[p];
-  });
+  }
   return g;
+}
+
+/** Whether the place's line has a town's point: "ST|Name|lat lng|..." rather than "ST|Name||...". */
+function hasTown(g: Gazetteer, p: number): boolean {
+  const line = g.lines[p];
+  return line.charCodeAt(line.indexOf('|', line.indexOf('|') + 1) + 1) !== 124;
 }
 
 function gz(): Gazetteer {
@@ -121,14 +141,24 @@ function placeAt(p: number): Place {
   const g = gz();
   const line = g.lines[p];
   const a = line.indexOf('|');
-  place = { name: line.slice(a + 1, line.indexOf('|', a + 1)), state: line.slice(0, a), zips: [], lat: 0, lng: 0, box: [90, 180, -90, -180] };
+  const town = hasTown(g, p);
+  place = { name: line.slice(a + 1, line.indexOf('|', a + 1)), state: line.slice(0, a), zips: [], lat: 0, lng: 0, town, box: [90, 180, -90, -180] };
   let s = 90, w = 180, n = -90, e = -180;
+  const take = (lat: number, lng: number): void => {
+    s = Math.min(s, lat); n = Math.max(n, lat); w = Math.min(w, lng); e = Math.max(e, lng);
+  };
   for (let k = g.first[p]; k < g.first[p] + g.count[p]; k++) {
     const lat = g.lat[k], lng = g.lng[k];
     place.zips.push({ zip: g.code[k], lat, lng, place });
     place.lat += lat / g.count[p];
     place.lng += lng / g.count[p];
-    s = Math.min(s, lat); n = Math.max(n, lat); w = Math.min(w, lng); e = Math.max(e, lng);
+    take(lat, lng);
+  }
+  if (town) {
+    const [lat, lng] = line.slice(line.indexOf('|', a + 1) + 1, g.zipsAt[p] - 1).split(' ');
+    place.lat = +lat;
+    place.lng = +lng;
+    take(place.lat, place.lng);
   }
   place.box = [s, w, n, e];
   made.set(p, place);
@@ -140,7 +170,10 @@ function zipAt(k: number): Zip {
   return place.zips[k - gz().first[gz().placeOf[k]]];
 }
 
-/** Places of that normalised name, however its words are run together; the largest (most ZIP codes) first. */
+/**
+ * Places of that normalised name, however its words are run together: those at a town's own point
+ * first, the largest (most ZIP codes) first among them.
+ */
 export function placesNamed(normalisedName: string): readonly Place[] {
   if (!byName) {
     const g = gz();
@@ -153,7 +186,8 @@ export function placesNamed(normalisedName: string): readonly Place[] {
       else byName!.set(key, [p]);
     });
     const state = (p: number): string => g.lines[p].slice(0, 2);
-    for (const list of byName.values()) list.sort((x, y) => g.count[y] - g.count[x] || (state(x) < state(y) ? -1 : 1));
+    const town = (p: number): number => (hasTown(g, p) ? 1 : 0);
+    for (const list of byName.values()) list.sort((x, y) => town(y) - town(x) || g.count[y] - g.count[x] || (state(x) < state(y) ? -1 : state(x) > state(y) ? 1 : x - y));
   }
   return (byName.get(compact(normalisedName)) ?? []).map(placeAt);
 }

@@ -79,6 +79,9 @@ export class MapView {
   private lastCenter: LatLng | null = null;
   private lastZoom: number | null = null;
   private removed = false;
+  private sizeWatch: ResizeObserver | null = null;
+  /** While a resize puts the centre back, the move it makes on the way is no move of the user's. */
+  private resizing = false;
   private readonly streetView: StreetView = {
     getVisible: () => false,
     setVisible: () => {},
@@ -98,6 +101,8 @@ export class MapView {
       minZoom: opts.minZoom ?? 2,
       maxZoom: opts.maxZoom ?? 19,
       worldCopyJump: false,
+      // Leaflet's own resize handling keeps the top-left corner; `resize` keeps the centre instead.
+      trackResize: false,
     });
     this.leaflet.attributionControl.setPrefix('');
     maps.set(element, this);
@@ -123,6 +128,12 @@ export class MapView {
     this.leaflet.on('click', this.onClick, this);
     // The marker canvas stands from the map's first frame: the frame of thousands of markers only draws them.
     this.spriteLayer = this.makeSprites();
+    // However the element's size changes (a turned phone, a narrower window, a bar that comes or
+    // goes), the map follows it around the same centre, as the vendor's map does.
+    if (typeof ResizeObserver === 'function') {
+      this.sizeWatch = new ResizeObserver(() => this.resize());
+      this.sizeWatch.observe(element);
+    }
   }
 
   /** The map drawn in an element, if any. */
@@ -240,10 +251,31 @@ export class MapView {
     return hasStreetView();
   }
 
-  /** The vendor's resize trigger: the element's size changed. */
+  /**
+   * The vendor's resize trigger: the element's size changed. The map keeps its centre and zoom; a
+   * hidden element (no size) keeps the size it had until it shows again.
+   */
   resize(): void {
     if (this.removed) return;
-    this.leaflet.invalidateSize({ pan: false });
+    const width = this.element.clientWidth;
+    const height = this.element.clientHeight;
+    if (!width || !height) return;
+    const size = this.leaflet.getSize();
+    if (size.x === width && size.y === height) return;
+    if (!this.hasView()) {
+      this.leaflet.invalidateSize({ pan: false });
+      return;
+    }
+    const center = this.leaflet.getCenter();
+    const zoom = this.leaflet.getZoom();
+    this.resizing = true;
+    try {
+      this.leaflet.invalidateSize({ pan: false });
+      this.leaflet.setView(center, zoom, { animate: false, reset: true } as L.ZoomPanOptions);
+    } finally {
+      this.resizing = false;
+    }
+    this.onMoveEnd();
   }
 
   setBasemap(p: BasemapProvider | null): void {
@@ -296,6 +328,8 @@ export class MapView {
   remove(): void {
     if (this.removed) return;
     this.removed = true;
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = null;
     this.events.clear();
     this.spriteLayer?.destroy();
     this.basemap.destroy();
@@ -304,6 +338,7 @@ export class MapView {
   }
 
   private onMoveEnd(): void {
+    if (this.resizing) return;
     const c = this.getCenter();
     const z = this.getZoom();
     const zoomed = z !== this.lastZoom;

@@ -1,10 +1,12 @@
 /*
  * The WebSQL-shaped database: one SQLite engine per name for the whole document, transactions run
- * one after another, and the image is saved to IndexedDB after each committed change. Several tabs
- * share the stored image: each transaction first takes up what another tab stored since (a stamp
- * tells), and changes run under a lock of all tabs until they are stored, so none is lost.
+ * one after another, and the image is stored in IndexedDB after each transaction that changed it:
+ * its success callback runs once the image is stored; when it cannot be stored, memory goes back to
+ * the stored image and its error callback runs. Several tabs share the stored image: each
+ * transaction first takes up what another tab stored since (a stamp tells), and changes run under a
+ * lock of all tabs until they are stored, so none is lost.
  *   const db = openDatabase('TERV', '1.0', 'TERV', 200000);
- *   db.transaction((tx) => tx.executeSql('INSERT INTO T (A) VALUES (?)', [a]));  await flushDatabases();
+ *   db.transaction((tx) => tx.executeSql('INSERT INTO T (A) VALUES (?)', [a]), showFailure, showSaved);
  */
 import type { Database as SqlJsDatabase, SqlJsStatic } from 'sql.js';
 import { loadSqlEngine } from './loader';
@@ -41,13 +43,12 @@ interface Engine {
   queue: Job[];
   running: boolean;
   idle: (() => void)[];
-  /** Memory holds committed changes that IndexedDB does not have yet. */
-  dirty: boolean;
-  /** The stamp of the stored image that memory holds (undefined for one stored without a stamp). */
+  /** The stamp of the stored image that memory holds; undefined while nothing is stored. */
   stamp: string | undefined;
-  /** Why saving is refused for this document (the stored image could not be read, or there is no store). */
+  /** The stored image that memory holds, to go back to when a change cannot be stored (null: empty). */
+  base: Uint8Array | null;
+  /** Why changes cannot be stored for this document (the stored image could not be read, or there is no store). */
   saveRefused: string | null;
-  lastSaveError: string | null;
 }
 
 const engines = new Map<string, Engine>();
@@ -78,31 +79,36 @@ function fail(job: Job, err: SQLError): void {
   if (cb) callSafely(() => cb(err));
 }
 
+/**
+ * The stamp memory takes with a stored record. A record stored without one (by an older version)
+ * gets one of its own that no store holds, so that the store cleared afterwards reads as a change.
+ */
+function stampFor(record: unknown, stamp: string | undefined): string | undefined {
+  return stamp ?? (record === undefined ? undefined : newStamp());
+}
+
 async function loadEngine(e: Engine): Promise<SqlJsDatabase> {
   const SQL = await loadSqlEngine();
   let record: unknown;
   if (!storeAvailable()) {
-    e.saveRefused = 'IndexedDB is not available: the data live only until the page is left';
+    e.saveRefused = 'IndexedDB is not available on this device';
   } else {
     try {
-      ({ record, stamp: e.stamp } = await readStampedRecord(e.name));
+      const got = await readStampedRecord(e.name);
+      record = got.record;
+      e.stamp = stampFor(record, got.stamp);
     } catch (err) {
-      // Never overwrite stored data that we could not read: work in memory for this document.
-      e.saveRefused = `the saved database could not be read (${String(err)}); changes are kept in memory only`;
+      // Never overwrite stored data that we could not read: this document reads and changes nothing stored.
+      e.saveRefused = `the saved database could not be read (${String(err)})`;
     }
   }
   if (record !== undefined) {
     const image = asImage(record);
-    if (image) {
-      let db: SqlJsDatabase | null = null;
-      try {
-        db = new SQL.Database(image.data);
-        db.exec('SELECT count(*) FROM sqlite_master');
-        if (image.version) e.version = image.version;
-        return db;
-      } catch {
-        db?.close();
-      }
+    const db = image ? engineFromImage(SQL, image.data) : null;
+    if (image && db) {
+      if (image.version) e.version = image.version;
+      e.base = image.data;
+      return db;
     }
     // An unusable image is set aside, not thrown away, and the database starts empty.
     await writeImage(`${e.name}.unreadable`, record).catch(() => undefined);
@@ -152,45 +158,55 @@ async function refresh(e: Engine): Promise<void> {
   } catch {
     return;
   }
-  if (got.stamp === e.stamp) return;
+  const stamp = stampFor(got.record, got.stamp);
+  if (stamp === e.stamp) return;
   const SQL = await loadSqlEngine();
   const image = asImage(got.record);
   // No record: the site's data were cleared, so this tab starts empty as a new one would.
   const next = got.record === undefined ? new SQL.Database() : image ? engineFromImage(SQL, image.data) : null;
-  e.stamp = got.stamp;
+  e.stamp = stamp;
   // An unusable image is stored over at this tab's next change.
   if (!next) return;
+  replaceEngine(e, next);
+  e.base = image ? image.data : null;
+  if (image?.version) e.version = image.version;
+}
+
+function replaceEngine(e: Engine, next: SqlJsDatabase): void {
   const old = e.db;
   e.db = next;
-  if (image?.version) e.version = image.version;
-  // Changes that an earlier failed save left only in memory give way to what the other tab stored.
-  e.dirty = false;
   try {
-    old.close();
+    old?.close();
   } catch {
     /* already closed */
   }
 }
 
-/** Stores the committed changes with a new stamp; a failure keeps them in memory for the next try. */
-async function store(e: Engine): Promise<void> {
-  if (!e.dirty || !e.db || e.saveRefused) return;
+function storeError(err: unknown): SQLError {
+  const quota = (err as { name?: unknown } | null)?.name === 'QuotaExceededError';
+  return { code: quota ? SQL_ERROR.QUOTA_ERR : SQL_ERROR.DATABASE_ERR, message: `the change could not be stored on this device: ${String(err)}` };
+}
+
+/**
+ * Stores the change `job` committed, with a new stamp, and then tells it of its success. When it
+ * cannot be stored, memory goes back to the stored image, so that no later read or store takes up a
+ * change the user was told had failed, and the job's error callback runs.
+ */
+async function keep(e: Engine, job: Job): Promise<void> {
+  const stamp = newStamp();
   let data: Uint8Array;
   try {
-    data = e.db.export();
+    data = e.db!.export();
+    await writeStampedImage(e.name, { version: e.version, data }, stamp);
   } catch (err) {
-    e.lastSaveError = String(err);
+    const SQL = await loadSqlEngine();
+    replaceEngine(e, (e.base && engineFromImage(SQL, e.base)) ?? new SQL.Database());
+    fail(job, storeError(err));
     return;
   }
-  const stamp = newStamp();
-  try {
-    await writeStampedImage(e.name, { version: e.version, data }, stamp);
-    e.stamp = stamp;
-    e.dirty = false;
-    e.lastSaveError = null;
-  } catch (err) {
-    e.lastSaveError = String(err);
-  }
+  e.stamp = stamp;
+  e.base = data;
+  callSafely(job.success);
 }
 
 function rollback(db: SqlJsDatabase): void {
@@ -226,8 +242,11 @@ function lateStatement(error: SQLStatementErrorCallback | undefined, tx: SQLTran
   );
 }
 
-/** Runs one transaction from start to end; it never leaves the engine inside a transaction. */
-function runTransaction(e: Engine, db: SqlJsDatabase, job: Job): void {
+/**
+ * Runs one transaction from start to end; it never leaves the engine inside a transaction. A change
+ * that cannot be stored (`unstored` says why) is undone rather than committed.
+ */
+function runTransaction(db: SqlJsDatabase, job: Job, unstored: string | null): 'failed' | 'unchanged' | 'changed' {
   const { readOnly } = job;
   let start: Counters;
   try {
@@ -238,7 +257,7 @@ function runTransaction(e: Engine, db: SqlJsDatabase, job: Job): void {
     rollback(db);
     endReadOnly(db, readOnly);
     fail(job, toSQLError(err, SQL_ERROR.DATABASE_ERR));
-    return;
+    return 'failed';
   }
   const queue: Pending[] = [];
   let active = true;
@@ -296,49 +315,62 @@ function runTransaction(e: Engine, db: SqlJsDatabase, job: Job): void {
   }
   active = false;
 
+  let changed = false;
+  if (!failure) {
+    try {
+      const end = readCounters(db);
+      changed = !readOnly && (end.changes !== start.changes || end.schema !== start.schema);
+      if (changed && unstored !== null) failure = { code: SQL_ERROR.DATABASE_ERR, message: `the change could not be stored on this device: ${unstored}` };
+      else db.exec('COMMIT');
+    } catch (err) {
+      failure = toSQLError(err, SQL_ERROR.DATABASE_ERR);
+    }
+  }
   if (failure) {
     rollback(db);
     endReadOnly(db, readOnly);
     fail(job, failure);
-    return;
-  }
-  let end: Counters;
-  try {
-    end = readCounters(db);
-    db.exec('COMMIT');
-  } catch (err) {
-    rollback(db);
-    endReadOnly(db, readOnly);
-    fail(job, toSQLError(err, SQL_ERROR.DATABASE_ERR));
-    return;
+    return 'failed';
   }
   endReadOnly(db, readOnly);
-  if (!readOnly && (end.changes !== start.changes || end.schema !== start.schema)) e.dirty = true;
-  callSafely(job.success);
+  return changed ? 'changed' : 'unchanged';
 }
 
-/** Runs one queued transaction on what memory holds now. */
-function runJob(e: Engine, db: SqlJsDatabase, job: Job): void {
+/**
+ * Runs one queued transaction on what memory holds now; true when it committed a change that is
+ * yet to be stored, its success callback waiting for that.
+ */
+function runJob(e: Engine, db: SqlJsDatabase, job: Job, unstored: string | null): boolean {
   if (job.version !== '' && job.version !== e.version) {
     fail(job, {
       code: SQL_ERROR.VERSION_ERR,
       message: `database "${e.name}" has version "${e.version}", not "${job.version}"`,
     });
-    return;
+    return false;
   }
+  let outcome: 'failed' | 'unchanged' | 'changed';
   try {
-    runTransaction(e, db, job);
+    outcome = runTransaction(db, job, unstored);
   } catch (err) {
     // Not expected; keep the queue moving whatever happened.
     rollback(db);
     fail(job, toSQLError(err, SQL_ERROR.UNKNOWN_ERR));
+    return false;
   }
+  if (outcome === 'unchanged') callSafely(job.success);
+  return outcome === 'changed';
+}
+
+/** Runs the whole queue on memory where no change can be stored: reads answer, changes fail. */
+function runUnstored(e: Engine, reason: string): void {
+  while (e.queue.length > 0) runJob(e, e.db!, e.queue.shift()!, reason);
 }
 
 /**
  * Brings memory up to date and runs the queued transactions, those their callbacks start included;
- * `writing` (under the tabs' lock) also runs changes and stores them before the lock goes. Without
- * it the batch stops at the first change, which the next batch runs under the lock.
+ * `writing` (under the tabs' lock) also runs changes, each stored before the next transaction runs,
+ * so that no read sees a change that may yet fail. Without it the batch stops at the first change,
+ * which the next batch runs under the lock.
  */
 async function runBatch(e: Engine, writing: boolean): Promise<void> {
   await refresh(e);
@@ -348,16 +380,15 @@ async function runBatch(e: Engine, writing: boolean): Promise<void> {
     const job = e.queue[0];
     if (!job || (!writing && !job.readOnly)) break;
     e.queue.shift();
-    runJob(e, e.db!, job);
+    if (runJob(e, e.db!, job, null)) await keep(e, job);
   }
-  if (writing) await store(e);
 }
 
 function pump(e: Engine): void {
   if (e.running) return;
   e.running = true;
   void (async () => {
-    while (e.queue.length > 0 || e.dirty) {
+    while (e.queue.length > 0) {
       try {
         await ready(e); // always a turn of the event loop: bodies run after their caller returned
       } catch (err) {
@@ -366,22 +397,17 @@ function pump(e: Engine): void {
         continue;
       }
       if (e.saveRefused) {
-        // Memory only: no stored image to share with other tabs.
-        while (e.queue.length > 0) runJob(e, e.db!, e.queue.shift()!);
-        break;
+        runUnstored(e, e.saveRefused);
+        continue;
       }
-      const writing = e.dirty || e.queue.some((j) => !j.readOnly);
+      const writing = e.queue.some((j) => !j.readOnly);
       try {
         if (writing) await withTabLock(e.name, () => runBatch(e, true));
         else await runBatch(e, false);
       } catch (err) {
-        // The lock itself failed (not expected): run the queue on memory rather than stall it.
-        while (e.queue.length > 0) runJob(e, e.db!, e.queue.shift()!);
-        e.lastSaveError = String(err);
-        break;
+        // The lock itself failed (not expected): answer the queue rather than stall it.
+        runUnstored(e, `the other tabs could not be held off (${String(err)})`);
       }
-      // A save that failed is tried again at the next change or flush, not in a loop here.
-      if (e.dirty && e.queue.length === 0) break;
     }
     e.running = false;
     const waiting = e.idle.splice(0);
@@ -405,10 +431,9 @@ function engineFor(name: string, version: string): Engine {
       queue: [],
       running: false,
       idle: [],
-      dirty: false,
       stamp: undefined,
+      base: null,
       saveRefused: null,
-      lastSaveError: null,
     };
     engines.set(name, e);
   }
@@ -463,30 +488,14 @@ export function openDatabase(name: string, version: string, displayName: string,
 }
 
 /**
- * Waits for every queued transaction, then saves whatever is not saved yet (trying again after an
- * earlier failure). Never rejects; `unsavedDatabases()` tells what could not be saved.
+ * Waits until every transaction queued so far has ended: its change stored, or its failure
+ * reported. Never rejects.
  */
 export async function flushDatabases(): Promise<void> {
-  await Promise.all(
-    [...engines.values()].map(async (e) => {
-      await whenIdle(e);
-      if (!e.dirty || e.saveRefused) return;
-      pump(e);
-      await whenIdle(e);
-    }),
-  );
+  await Promise.all([...engines.values()].map(whenIdle));
 }
 
-/** Names of the databases whose latest changes are only in memory, with the reason. */
-export function unsavedDatabases(): { name: string; reason: string }[] {
-  const out: { name: string; reason: string }[] = [];
-  for (const e of engines.values()) {
-    if (e.dirty) out.push({ name: e.name, reason: e.saveRefused ?? e.lastSaveError ?? 'saving' });
-  }
-  return out;
-}
-
-/** Drops every engine and the store's connection, as leaving the page would; unsaved changes are lost. */
+/** Drops every engine and the store's connection, as leaving the page would. */
 export function resetEnginesForTests(): void {
   for (const e of engines.values()) {
     try {

@@ -1,9 +1,11 @@
 /*
- * The headers that keep the answers closed: a cross-origin grant only where the app, served from
- * another origin, needs one (the service), no type sniffing, and a content policy
- * that the app's own pages and the base address's pages pass, framed only by their own origin.
- *   guardHeaders(reply, policy);  if (serviceAddress) grantCrossOrigin(reply);
+ * The headers that keep the answers closed: a cross-origin grant only on the service and only for the
+ * origins the settings name (an app served apart from its service), no type sniffing, and a content
+ * policy that the app's own pages and the base address's pages pass, framed only by their own origin.
+ *   guardHeaders(reply, policy);
+ *   if (serviceAddress) { if (!callerAllowed(req, allowed)) refuse(); grantCrossOrigin(reply, allowed); }
  */
+import type { IncomingMessage } from 'node:http';
 import { createHash } from 'node:crypto';
 import { PAGE_STYLE } from '../pages';
 import type { Settings } from '../settings';
@@ -31,9 +33,30 @@ export function guardHeaders(reply: Reply, policy: string): void {
   reply.header('Content-Security-Policy', policy);
 }
 
-/** The service is asked from the app's pages, which may stand on another origin. */
-export function grantCrossOrigin(reply: Reply): void {
-  reply.header('Access-Control-Allow-Origin', '*');
+/**
+ * Whether a request may reach the service: one without an Origin (not sent by a page), one from the
+ * service's own origin, or one from an origin the settings name. A page of any other site could
+ * otherwise send password guesses through its visitors' browsers, even unable to read the answers.
+ */
+export function callerAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (allowed.includes(origin)) return true;
+  try {
+    // The same host and port as asked (behind a TLS proxy the page is https and the service sees http).
+    const page = new URL(origin);
+    return /^https?:$/.test(page.protocol) && page.host === new URL(`${page.protocol}//${req.headers.host ?? ''}`).host;
+  } catch {
+    return false;
+  }
+}
+
+/** The grant for a page of a named origin; any other gets none, so its browser keeps the answer from it. */
+export function grantCrossOrigin(reply: Reply, allowed: readonly string[]): void {
+  const origin = reply.req.headers.origin;
+  if (origin === undefined || !allowed.includes(origin)) return;
+  reply.header('Access-Control-Allow-Origin', origin);
+  reply.header('Vary', 'Origin');
   reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   const asked = reply.req.headers['access-control-request-headers'];
   reply.header('Access-Control-Allow-Headers', typeof asked === 'string' && /^[\w\-, ]*$/.test(asked) ? asked : 'Content-Type');

@@ -1,6 +1,7 @@
 /*
  * The HTTP layer: the service protocol at "/services/" and "/terv/services/", the base address's pages
- * and files under "/terv/", the built app at "/", and one log line per request.
+ * and files under "/terv/", the built app at "/", one log line per request, and connections kept in
+ * bounds (idle ones closed, a cap below the open-file limit).
  *   const app = createApp(readSettings(), openDatabase(settings).db);
  *   app.server.listen(8080);
  */
@@ -14,6 +15,7 @@ import { MediaTokens } from '../media-tokens';
 import type { Settings } from '../settings';
 import { Store, type FileUrls } from '../store';
 import { AnswerCache } from './answers';
+import { guardConnections, SERVER_TIMEOUTS } from './connections';
 import { contentPolicy } from './headers';
 import { Reply } from './reply';
 import { MEDIA_PREFIX, route, SPRITE_PATH, type Routes } from './router';
@@ -65,7 +67,7 @@ export function createApp(settings: Settings, db: Database.Database, parts: AppP
   };
   const log = !settings.log ? () => {} : (parts.log ?? ((line: string) => process.stdout.write(line + '\n')));
 
-  const server = createServer((req, res) => {
+  const server = createServer(SERVER_TIMEOUTS, (req, res) => {
     const started = process.hrtime.bigint();
     const reply = new Reply(req, res);
     const done = () => {
@@ -83,5 +85,6 @@ export function createApp(settings: Settings, db: Database.Database, parts: AppP
         else res.once('close', done);
       });
   });
+  guardConnections(server);
   return { server, store, faults: routes.faults, answers: routes.answers, tokens };
 }

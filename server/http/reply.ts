@@ -45,7 +45,8 @@ export class Reply {
   async encoded(status: number, type: string, body: EncodedBody, headers: Record<string, string> = {}): Promise<void> {
     const { encoding, bytes } = await body.for(this.req.headers['accept-encoding']);
     if (this.res.destroyed) return;
-    this.send(status, type, bytes, { Vary: 'Accept-Encoding', ...(encoding ? { 'Content-Encoding': encoding } : {}), ...headers });
+    const vary = [this.res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', ');
+    this.send(status, type, bytes, { Vary: vary, ...(encoding ? { 'Content-Encoding': encoding } : {}), ...headers });
   }
 
   /** A service answer: JSON, never kept by a cache. */

@@ -8,7 +8,7 @@ import type { MediaTokens } from '../media-tokens';
 import { accessRequestPage, portalPage } from '../pages';
 import { readBody } from './body';
 import { faultControl } from './faults';
-import { grantCrossOrigin, guardHeaders } from './headers';
+import { callerAllowed, grantCrossOrigin, guardHeaders } from './headers';
 import { HTML_TYPE, type Reply } from './reply';
 import { serviceRequest, type ServiceContext } from './service';
 import type { StaticFiles } from './static';
@@ -37,23 +37,37 @@ function mediaFile(reply: Reply, r: Routes, rest: string): void {
   if (!row) return reply.text(404, 'No such file.\n');
   reply.outcome.operation += m![2].slice(0, 80);
   const file = renderMedia(row);
-  reply.send(200, file.type, file.body, { 'Cache-Control': 'private, max-age=3600' });
+  // Never kept by the browser: a file must not outlast the logout on a shared phone.
+  reply.send(200, file.type, file.body, { 'Cache-Control': 'no-store' });
 }
+
+/** The addresses answered by a page or a file of their own, each logged as itself. */
+const OWN_ROUTES = new Set(['/__faults', '/terv', '/terv/', '/terv/index.html', '/terv/login/PublicAccessRequestForm.php', SPRITE_PATH]);
 
 export async function route(reply: Reply, r: Routes): Promise<void> {
   const { req } = reply;
   guardHeaders(reply, r.policy);
+  // The log names the route, never the path as sent: a mangled media address ("//", "%2F", upper
+  // case) answers 404 but still holds its token. The app's files name the file they serve; an
+  // address that no route takes is logged as "-".
+  const named = (name: string) => (reply.outcome.operation = `${req.method} ${name}`);
+  named('-');
   let path: string;
   try {
     path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
   } catch {
     return reply.text(400, 'Bad address.\n');
   }
-  const media = path.startsWith(MEDIA_PREFIX);
-  reply.outcome.operation = media ? `${req.method} ${MEDIA_PREFIX}` : `${req.method} ${path.slice(0, 80)}`;
   const service = SERVICE_PATH.test(path);
-  // A media item opens in a browser window of its own: no other origin needs to read it.
-  if (service) grantCrossOrigin(reply);
+  const media = path.startsWith(MEDIA_PREFIX);
+  if (service || OWN_ROUTES.has(path)) named(path);
+  else if (media) named(MEDIA_PREFIX);
+  // Only the service is granted to another origin: a media item opens in a browser window of its own.
+  if (service) {
+    const allowed = r.settings.allowedOrigins;
+    if (!callerAllowed(req, allowed)) return reply.json(403, { message: 'The service does not answer pages of other sites.', payload: null });
+    grantCrossOrigin(reply, allowed);
+  }
   if (req.method === 'OPTIONS') return reply.empty(204);
   if (service) return serviceRequest(reply, r);
   if (path === '/__faults') return r.faults ? faultControl(reply, r.faults) : reply.text(404, 'Not found.\n');

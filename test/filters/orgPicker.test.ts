@@ -3,12 +3,12 @@
  * attributes, taps by name and Select All, expand and collapse, Ok applying a changed choice,
  * Cancel putting back the choice it opened with, and the predicate reading the rows.
  */
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { G } from '../../shell/globals';
 import { enumerationLists } from '../../server/catalog';
 import { mountFilterPanel } from './mount';
 import { panelControl } from '../../filters/panel';
-import { openOrganizations, organizationsResponse } from '../../filters/orgPicker';
+import { openOrganizations, organizationsResponse, RETRIEVING_ORGANIZATIONS } from '../../filters/orgPicker';
 import { filterInputs } from '../../filters/inputs';
 
 const VIEW = [{ Key: 2 }];
@@ -83,5 +83,27 @@ describe('the organisation picker', () => {
   test('Ok without a change applies nothing', () => {
     button('Ok').click();
     expect([label(), G.filtersApplied]).toEqual(['ALL', false]);
+  });
+});
+
+describe('the organisations asked for when the connection goes', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test('the wait note closes with the cut request, and a new tap asks again', async () => {
+    document.querySelectorAll('dialog').forEach((d) => d.remove());
+    G.orgTree = null;
+    let asked = 0;
+    vi.stubGlobal('fetch', async () => {
+      asked++;
+      G.offline = true;
+      throw new TypeError('Failed to fetch');
+    });
+    const waiting = () => [...document.querySelectorAll('dialog[open]')].filter((d) => d.textContent?.includes(RETRIEVING_ORGANIZATIONS)).length;
+    openOrganizations();
+    expect(waiting()).toBe(1);
+    await vi.waitFor(() => expect(waiting()).toBe(0));
+    G.offline = false;
+    openOrganizations();
+    expect([asked, waiting()]).toEqual([2, 1]);
   });
 });

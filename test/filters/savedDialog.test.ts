@@ -10,7 +10,9 @@ import { nodeEngineLoader } from '../platform/sqljs-node';
 import { enumerationLists } from '../../server/catalog';
 import { mountFilterPanel } from './mount';
 import { panelControl } from '../../filters/panel';
-import { deleteFilter, getFilterList, openSaveFilter } from '../../filters/saved';
+import { deleteFilter, FILTER_NAME_CUT_TEXT, FILTER_NAME_HINT, FILTER_NAME_TOO_LONG_TEXT, getFilterList, openSaveFilter } from '../../filters/saved';
+import { insertSavedFilter } from '../../filters/filterStore';
+import { openNativeDatabase } from '../../shell';
 import type { SavedFilter } from '../../filters/types';
 
 const open = () => [...document.querySelectorAll<HTMLDialogElement>('dialog.kit-dialog')].filter((d) => d.open);
@@ -97,5 +99,35 @@ describe('the Save Filter dialog', () => {
     saved().value = '999';
     await save('Mine', false);
     await vi.waitFor(() => expect(open()[0]?.textContent).toContain('The filter could not be saved.'));
+  });
+
+  test('the name takes at most 100 characters as the user sees them, says so, and a longer one is refused', async () => {
+    const typeName = (text: string) => {
+      const field = document.getElementById('filterName') as HTMLInputElement;
+      field.value = text;
+      field.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    };
+    const hint = () => document.getElementById('lblFilterNameHint')!.textContent;
+    openSaveFilter('0');
+    expect(hint()).toBe(FILTER_NAME_HINT);
+    typeName('Caches '.repeat(30));
+    expect((document.getElementById('filterName') as HTMLInputElement).value).toBe('Caches '.repeat(30).slice(0, 100));
+    expect(hint()).toBe(FILTER_NAME_CUT_TEXT);
+    // A name that came into the field some other way is checked by the same count.
+    (document.getElementById('filterName') as HTMLInputElement).value = 'x'.repeat(101);
+    byText(open()[0], 'Save').click();
+    expect(document.getElementById('lblError')!.textContent).toBe(FILTER_NAME_TOO_LONG_TEXT);
+    typeName('𝔸'.repeat(100));
+    byText(open()[0], 'Save').click();
+    await vi.waitFor(() => expect(names()).toEqual(['𝔸'.repeat(100)]));
+
+    // A name stored longer before is offered cut to the limit, with the note.
+    const old = 'Old '.repeat(40);
+    await new Promise<number>((ok, fail) => insertSavedFilter(openNativeDatabase()!, G.username!, { name: old, search: '', area: '0', custom: '10', asset: null, freq: null, orgsSelected: '', orgsSelectAll: '', orgsSelectedText: '' }, ok, fail));
+    getFilterList();
+    await vi.waitFor(() => expect(names()).toContain(old));
+    openSaveFilter(String((G.filtersList as SavedFilter[]).find((f) => f.name === old)!.id));
+    expect((document.getElementById('filterName') as HTMLInputElement).value).toBe(old.slice(0, 100));
+    expect(hint()).toBe(FILTER_NAME_CUT_TEXT);
   });
 });

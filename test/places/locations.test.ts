@@ -6,8 +6,9 @@ import { G, loadDefaults } from '../../shell/globals';
 import { dbName, dbSize, dbVersion } from '../../shell/constants';
 import {
   addLocation, deleteLocations, evictionIds, getLocationById, getLocations, newLocation, setLocationsRenderer, toggleFavorite, confirmDeleteLocation,
-  coordsOf, pointOf, 
+  coordsOf, pointOf, drawLocations,
 } from '../../places';
+import { setCurrentScreen } from '../../platform/toolkit';
 import { freshDevice } from './fresh-db';
 
 /** Resolves at the next drawing of the list (the end of every reload). */
@@ -81,14 +82,19 @@ describe('the saved locations of a user', () => {
     expect(await tableRows()).toHaveLength(10);
   });
 
-  it('keeps a name of at most 100 characters: a longer one (a long search result) is cut, its address kept whole', async () => {
-    const long = 'Staging Area '.repeat(400);
-    await saveAll([{ ...place(1), name: long, address: long }, { ...place(2), name: 'x'.repeat(100) }]);
-    const [short, cut] = await tableRows().then((rows) => rows.map((r) => ({ name: String(r.NAME), address: String(r.ADDRESS) })).reverse());
-    expect(short.name).toBe('x'.repeat(100));
-    expect(cut.name).toHaveLength(100);
-    expect(cut.name.endsWith('…')).toBe(true);
-    expect(cut.address).toBe(long);
+  it('stores a long search result whole as name and address; the list draws the name shorter and the whole in its labels', async () => {
+    const long = `Staging Area ${'𝔸'.repeat(100)} `.repeat(3);
+    await saveAll([{ ...place(1), name: long, address: long }, { ...place(2), name: '𝔸'.repeat(100) }]);
+    const rows = await tableRows();
+    expect(rows.map((r) => [r.NAME, r.ADDRESS])).toEqual([[long, long], ['𝔸'.repeat(100), 'Place 2']]);
+    setCurrentScreen('Map');
+    const cell = document.createElement('div');
+    cell.id = 'Map_pnlLocate__cellRecentSearches';
+    document.body.replaceChildren(cell);
+    drawLocations();
+    const titles = [...cell.querySelectorAll('.location-title')].map((t) => t.textContent);
+    expect(titles).toEqual(['𝔸'.repeat(100), `${Array.from(long).slice(0, 99).join('')}…`]);
+    expect(cell.querySelector(`#trLocations${rows[0].id} .location-star`)!.getAttribute('aria-label')).toBe(`Favourite: ${long}`);
   });
 
   it('removes nothing below the limit', async () => {

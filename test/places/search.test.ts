@@ -1,6 +1,7 @@
 import type { SavedLocation } from '../../shell';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadGeocoderData, setGeocoderFactory, type GeocoderResult } from '../../platform/geocoder';
+import { loadGeocoderData, setGeocoderFactory, type GeocoderCallback, type GeocoderResult } from '../../platform/geocoder';
+import { isBusyShown } from '../../platform/toolkit';
 import type { MapView } from '../../platform/map';
 import { mapScreen } from './map-page';
 import { setEngineLoader } from '../../platform/sqldb';
@@ -122,6 +123,35 @@ describe('the address search', () => {
     ['France', 'FR', false],
   ])('accepts a result in %s: %s', (_case, country, ok) => {
     expect(isAcceptedResult(result(country, '', 0, 0))).toBe(ok);
+  });
+
+  const hooverDam = [result('US', 'Hoover Dam, Boulder City, NV, USA', 36.016, -114.738)];
+  const springfields = [result('US', 'Springfield, IL, USA', 39.8, -89.65), result('US', 'Springfield, MO, USA', 37.21, -93.29)];
+  it.each([
+    ['one place', 'the newer first', hooverDam],
+    ['one place', 'the older first', hooverDam],
+    ['several places', 'the newer first', springfields],
+    ['several places', 'the older first', springfields],
+  ])('takes only the latest search\'s answer; an older one (%s) is dropped, answered %s', async (_case, order, older) => {
+    const waiting = new Map<string, GeocoderCallback>();
+    setGeocoderFactory(() => ({ geocode: (r, cb) => waiting.set((r as { address: string }).address, cb) }));
+    search('Older place');
+    search('Denver, CO');
+    expect([...waiting.keys()]).toEqual(['Older place', 'Denver, CO']);
+    const answers: Array<[string, GeocoderResult[]]> = [['Older place', older], ['Denver, CO', [result('US', 'Denver, CO, USA', 39.74, -104.99)]]];
+    if (order === 'the newer first') answers.reverse();
+    let latestAnswered = false;
+    for (const [text, results] of answers) {
+      waiting.get(text)!(results, 'OK');
+      await new Promise((ok) => setTimeout(ok, 20));
+      latestAnswered ||= text === 'Denver, CO';
+      // The indicator stays while the latest search has no answer yet.
+      expect(isBusyShown(), `after the answer to ${text}`).toBe(!latestAnswered);
+    }
+    await stored(1);
+    expect(saved()!.map((l) => l.name)).toEqual(['Denver, CO, USA']);
+    expect(map.getCenter()!.lat).toBeCloseTo(39.74, 5);
+    expect(dialogs()).toEqual([]);
   });
 
   it('reads "lat, lng" text as that point', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadGeocoderData, SearchGeocoder, searchAddressOf, type GeocoderResult, type GeocoderStatus } from '../../platform/geocoder';
+import { retryAfterSeconds } from '../../platform/geocoder/online';
 import { startNominatimStandin, type NominatimStandin } from '../../server/nominatim-standin';
 
 let standin: NominatimStandin;
@@ -71,6 +72,48 @@ describe('the address search with an online geocoder', () => {
     expect((await ask('1600 Pennsylvania Ave NW, Washington, DC 20500', path, timeoutMs)).results!.map((r) => r.formatted_address)).toEqual(['Washington, DC 20500, USA']);
     expect(await ask('Hoover Dam', path, timeoutMs)).toEqual({ results: [], status: 'ZERO_RESULTS' });
     expect(standin.asked.map((a) => a.path)).toEqual([`/${path}`, `/${path}`]);
+  });
+
+  it.each([
+    ['429, Retry-After 1', 'busy/429/1/search', 2],
+    ['503, Retry-After 0', 'busy/503/0/search', 2],
+    ['429, Retry-After 5', 'busy/429/5/search', 1],
+    ['503, Retry-After 30', 'busy/503/30/search', 1],
+    // What a page sees when the service does not expose the header across origins.
+    ['429 without Retry-After', 'busy/429/none/search', 1],
+    ['503 without Retry-After', 'busy/503/none/search', 1],
+  ])('asks once more only when the service asks for at most 2 s, else answers offline at once: %s', async (_, path, asks) => {
+    const started = Date.now();
+    const { results } = await ask('Hoover Dam', path);
+    const took = Date.now() - started;
+    expect(standin.asked.map((a) => a.path)).toEqual(Array(asks).fill(`/${path}`));
+    if (asks === 2) {
+      expect(results!.map((r) => r.formatted_address)).toEqual(['Hoover Dam, Boulder City, NV, USA']);
+      expect(took).toBeGreaterThanOrEqual(Number(path.split('/')[2]) * 1000 - 50);
+    } else {
+      expect(results).toEqual([]);
+      expect(took).toBeLessThan(1000);
+    }
+  });
+
+  it.each([
+    [null, null],
+    ['', null],
+    ['soon', null],
+    ['-1', null],
+    ['1.5', null],
+    ['0', 0],
+    [' 2 ', 2],
+    ['120', 120],
+    ['Wed, 21 Oct 2015 07:28:01 GMT', 1],
+    ['Wed, 21 Oct 2015 07:27:00 GMT', 0],
+  ])('reads Retry-After %j as %j seconds', (value, seconds) => {
+    expect(retryAfterSeconds(value, Date.parse('Wed, 21 Oct 2015 07:28:00 GMT'))).toBe(seconds);
+  });
+
+  it('sends no referrer, no cookie and no credentials', async () => {
+    await ask('Hoover Dam');
+    expect(standin.asked.map(({ referer, cookie, authorization }) => ({ referer, cookie, authorization }))).toEqual([{ referer: null, cookie: false, authorization: false }]);
   });
 
   it('asks nothing while the device is offline', async () => {

@@ -4,13 +4,13 @@ import {
   openDatabase,
   resetEnginesForTests,
   setEngineLoader,
-  unsavedDatabases,
   SQL_ERROR,
   type Database,
   type SQLError,
   type SQLResultSet,
   type SQLTransaction,
 } from '../../platform/sqldb';
+import { asImage, readRecord } from '../../platform/sqldb/store';
 import { nodeEngineLoader } from './sqljs-node';
 
 let n = 0;
@@ -30,6 +30,34 @@ function select(db: Database, sql: string, args: unknown[] = []): Promise<Record
 }
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS T (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, NAME)';
+const insert = (db: Database, name: string) => run(db, (tx) => { tx.executeSql(CREATE); tx.executeSql('INSERT INTO T (NAME) VALUES (?)', [name]); });
+const names = async (db: Database) => (await select(db, 'SELECT NAME FROM T ORDER BY id')).map((r) => r.NAME);
+
+/** The names in table T of the image IndexedDB holds now, read past the layer. */
+async function storedNames(name: string): Promise<unknown[]> {
+  const image = asImage(await readRecord(name));
+  if (!image) return [];
+  const db = new (await nodeEngineLoader()).Database(image.data);
+  try {
+    return db.exec('SELECT NAME FROM T ORDER BY id')[0]?.values.map((v) => v[0]) ?? [];
+  } finally {
+    db.close();
+  }
+}
+
+/** IndexedDB refusing every write, as a full disk does. */
+const storeFull = () =>
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  });
+
+/** Deletes the whole store, as clearing the site's data does; an open connection lets go. */
+const clearSiteData = () =>
+  new Promise<void>((ok, no) => {
+    const req = indexedDB.deleteDatabase('sqldb');
+    req.onsuccess = () => ok();
+    req.onerror = () => no(req.error);
+  });
 
 beforeAll(() => setEngineLoader(nodeEngineLoader));
 afterEach(() => vi.restoreAllMocks());
@@ -231,30 +259,35 @@ describe('persistence', () => {
     expect(again.version).toBe('1.0');
   });
 
-  it('saves after each committed change without a flush', async () => {
+  it('tells a change of its success only once IndexedDB holds it, without a flush', async () => {
     const name = `auto-${++n}`;
-    await run(openDatabase(name, '1.0', 'x', 1), (tx) => tx.executeSql('CREATE TABLE A (X)'));
-    await vi.waitFor(() => expect(unsavedDatabases()).toEqual([]));
-    await new Promise((r) => setTimeout(r, 20));
-    resetEnginesForTests();
-    expect(await select(openDatabase(name, '1.0', 'x', 1), "SELECT name FROM sqlite_master WHERE name = 'A'")).toHaveLength(1);
+    const db = openDatabase(name, '1.0', 'x', 1);
+    await insert(db, 'first');
+    const seen = await new Promise<unknown[]>((resolve) =>
+      db.transaction((tx) => tx.executeSql('INSERT INTO T (NAME) VALUES (?)', ['second']), undefined, () => resolve(storedNames(name))),
+    );
+    expect(seen).toEqual(['first', 'second']);
   });
 
-  it('keeps a change whose save failed in memory and saves it at the next flush', async () => {
-    const name = `retry-${++n}`;
+  it('a change that cannot be stored fails with a quota error and is undone; later changes are stored', async () => {
+    const name = `full-${++n}`;
     const db = openDatabase(name, '1.0', 'x', 1);
-    await run(db, (tx) => tx.executeSql(CREATE));
+    expect(await insert(db, 'stored')).toBe('ok');
+    const put = storeFull();
+    const seen: string[] = [];
+    const end = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO T (NAME) VALUES (?)', ['lost']);
+      // Queued from the change's own statement: it runs after the change was refused.
+      tx.executeSql('SELECT 1', [], () => db.transaction((t2) => t2.executeSql('SELECT NAME FROM T', [], (_t, rs) => seen.push(`${rs.rows.length} rows`))));
+    });
+    expect(end).toMatchObject({ code: SQL_ERROR.QUOTA_ERR, message: expect.stringContaining('QuotaExceededError') });
     await flushDatabases();
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => { throw new Error('quota'); });
-    await run(db, (tx) => tx.executeSql('INSERT INTO T (NAME) VALUES (?)', ['precious']));
-    await flushDatabases();
-    expect(unsavedDatabases()).toEqual([{ name, reason: expect.stringContaining('quota') }]);
-    expect(await select(db, 'SELECT NAME FROM T')).toEqual([{ NAME: 'precious' }]);
+    expect(seen).toEqual(['1 rows']);
+    expect(await names(db)).toEqual(['stored']);
     put.mockRestore();
-    await flushDatabases();
-    expect(unsavedDatabases()).toEqual([]);
+    expect(await insert(db, 'later')).toBe('ok');
     resetEnginesForTests();
-    expect(await select(openDatabase(name, '1.0', 'x', 1), 'SELECT NAME FROM T')).toEqual([{ NAME: 'precious' }]);
+    expect(await names(openDatabase(name, '1.0', 'x', 1))).toEqual(['stored', 'later']);
   });
 
   it('sets an unreadable saved image aside and starts empty', async () => {
@@ -282,19 +315,44 @@ describe('persistence', () => {
     expect(kept).toMatchObject({ version: '1.0' });
   });
 
-  it('never overwrites a saved database it could not read: works in memory and says so', async () => {
+  it('never overwrites a saved database it could not read: reads answer, changes fail and say why', async () => {
     const name = `unread-${++n}`;
-    await run(openDatabase(name, '1.0', 'x', 1), (tx) => { tx.executeSql(CREATE); tx.executeSql('INSERT INTO T (NAME) VALUES (?)', ['stored']); });
-    await flushDatabases();
+    await insert(openDatabase(name, '1.0', 'x', 1), 'stored');
     resetEnginesForTests();
     const get = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(() => { throw new Error('read failed'); });
     const db = openDatabase(name, '1.0', 'x', 1);
-    await run(db, (tx) => { tx.executeSql(CREATE); tx.executeSql('INSERT INTO T (NAME) VALUES (?)', ['memory']); });
-    await flushDatabases();
-    expect(unsavedDatabases()).toEqual([{ name, reason: expect.stringContaining('could not be read') }]);
+    expect(await run(db, (tx) => tx.executeSql('SELECT 1'))).toBe('ok');
+    expect(await insert(db, 'memory')).toMatchObject({ code: SQL_ERROR.DATABASE_ERR, message: expect.stringContaining('could not be read') });
+    expect(await select(db, "SELECT name FROM sqlite_master WHERE name = 'T'")).toEqual([]);
     get.mockRestore();
     resetEnginesForTests();
-    expect(await select(openDatabase(name, '1.0', 'x', 1), 'SELECT NAME FROM T')).toEqual([{ NAME: 'stored' }]);
+    expect(await names(openDatabase(name, '1.0', 'x', 1))).toEqual(['stored']);
+  });
+
+  it('an image stored without a stamp does not come back once the site data are cleared', async () => {
+    const name = `unstamped-${++n}`;
+    // An image as an older version stored it: no stamp beside it.
+    const old = new (await nodeEngineLoader()).Database();
+    old.run(CREATE);
+    old.run("INSERT INTO T (NAME) VALUES ('old')");
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('sqldb', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('images');
+      req.onsuccess = () => {
+        const tx = req.result.transaction('images', 'readwrite');
+        tx.objectStore('images').put({ version: '1.0', data: old.export() }, name);
+        tx.oncomplete = () => { req.result.close(); resolve(); };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    old.close();
+    resetEnginesForTests();
+    const db = openDatabase(name, '1.0', 'x', 1);
+    expect(await names(db)).toEqual(['old']);
+    await clearSiteData();
+    expect(await insert(db, 'new')).toBe('ok');
+    expect(await names(db)).toEqual(['new']);
+    expect(await storedNames(name)).toEqual(['new']);
   });
 
   it('does not save after transactions that changed nothing', async () => {
@@ -316,6 +374,22 @@ describe('two documents on one stored database', () => {
     other.setEngineLoader(nodeEngineLoader);
     return other;
   }
+
+  it('a change refused by a full store is reported and never comes back when the other tab saves', async () => {
+    const name = `tabs-full-${++n}`;
+    const b = await otherDocument();
+    const dbA = openDatabase(name, '1.0', 'x', 1);
+    const dbB = b.openDatabase(name, '1.0', 'x', 1);
+    await insert(dbA, 'A before');
+    const put = storeFull();
+    expect(await insert(dbA, 'A refused')).toMatchObject({ code: SQL_ERROR.QUOTA_ERR });
+    put.mockRestore();
+    expect(await insert(dbB, 'B after')).toBe('ok');
+    expect(await insert(dbA, 'A after')).toBe('ok');
+    const c = await otherDocument();
+    expect(await names(c.openDatabase(name, '1.0', 'x', 1))).toEqual(['A before', 'B after', 'A after']);
+    expect(await names(dbB)).toEqual(['A before', 'B after', 'A after']);
+  });
 
   it('each change lands on what the other stored, and reads see it, without a reload', async () => {
     const name = `tabs-${++n}`;

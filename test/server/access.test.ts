@@ -4,7 +4,6 @@
  * repeated wrong passwords slowed with the same failure text, and the headers of every kind of answer.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createApp, openDatabase, readSettings, type App } from '../../server';
 import { LoginGuard } from '../../server/login-guard';
 import { MediaTokens } from '../../server/media-tokens';
+import { postFrom as postFromAddress, serviceForm } from './clients';
 
 let dir: string;
 let settings: ReturnType<typeof readSettings>;
@@ -23,11 +23,7 @@ const SECRET = Buffer.from('a test secret of the media addresses');
 /** The service's one line per request. */
 const logLines: string[] = [];
 
-const form = (who: [string, string], service: string, operation: string, own: Array<[string, string]> = []) =>
-  new URLSearchParams([
-    ['user', who[0]], ['password', who[1]], ['service', service], ['operation', operation], ['output', 'json'],
-    ...own, ['terv_version', '2.3'], ['application', 'DUV'],
-  ]).toString();
+const form = serviceForm;
 
 async function post(body: string) {
   const t = performance.now();
@@ -35,23 +31,8 @@ async function post(body: string) {
   return { status: r.status, json: await r.json(), ms: performance.now() - t, headers: r.headers };
 }
 
-/** A POST from another client address of this machine (all of 127/8 is), to the service at `to`. */
-function postFrom(localAddress: string, body: string, to = base): Promise<{ status: number; message: string; ms: number }> {
-  const t = performance.now();
-  const url = new URL(to + '/terv/services/');
-  return new Promise((ok, fail) => {
-    const req = httpRequest(
-      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-      (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d));
-        res.on('end', () => ok({ status: res.statusCode!, message: JSON.parse(text).message, ms: performance.now() - t }));
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
-  });
-}
+/** A POST from another client address of this machine, to the service at `to`. */
+const postFrom = (localAddress: string, body: string, to = base) => postFromAddress(localAddress, body, to);
 
 const mediaOf = async (who: [string, string], asset: number) =>
   (await post(form(who, 'MultiMediaService', 'getMultiMediaInformation', [['itemkey', String(asset)], ['itemtype', 'dep_Asset']]))).json.payload;
@@ -137,7 +118,7 @@ describe('media files', () => {
 });
 
 describe('wrong passwords', () => {
-  test('past the free ones each costs a growing delay, capped, with the same text; a right one or a quiet while ends it', async () => {
+  test('past the free ones each costs a growing delay, capped, with the same text; a right one ends nothing, a quiet while does', async () => {
     const wrong = () => post(form(['county', 'not-it'], 'GeographicService', 'getCounties'));
     const times: number[] = [];
     for (let i = 0; i < 4; i++) {
@@ -147,15 +128,17 @@ describe('wrong passwords', () => {
       times.push(a.ms);
     }
     expect(times[0]).toBeLessThan(280);
-    expect(times[1]).toBeGreaterThanOrEqual(295);
-    expect(times[2]).toBeGreaterThanOrEqual(595);
-    expect(times[3]).toBeGreaterThanOrEqual(595);
+    // A pair's delay runs from the end of its previous check, so the way back of that answer and the
+    // way in of the next request count against it: a loaded machine may take tens of ms for those.
+    const gap = 60;
+    expect(times[1]).toBeGreaterThanOrEqual(300 - gap);
+    expect(times[2]).toBeGreaterThanOrEqual(600 - gap);
+    expect(times[3]).toBeGreaterThanOrEqual(600 - gap);
     expect(times[3]).toBeLessThan(1100);
-    // The owner's right password still gets in, after one capped wait, and ends the delay.
+    // The owner's right password still gets in, after one capped wait, but gives the guesses no fresh start.
     const right = await post(form(['county', 'county'], 'GeographicService', 'getCounties'));
     expect(right.status).toBe(200);
-    expect((await wrong()).ms).toBeLessThan(280);
-    expect((await wrong()).ms).toBeGreaterThanOrEqual(295);
+    expect((await wrong()).ms).toBeGreaterThanOrEqual(600 - gap);
     // After a quiet while the failures are forgotten.
     clock += 61_000;
     expect((await wrong()).ms).toBeLessThan(280);
@@ -186,7 +169,7 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
   let natBase: string;
   beforeAll(async () => {
     nat = createApp(settings, openDatabase(settings).db, {
-      guard: new LoginGuard({ free: 3, baseMs: 25, capMs: CAP, userFree: 10, userCapMs: 100, maxWaiting: 10 }),
+      guard: new LoginGuard({ free: 3, baseMs: 25, capMs: CAP, userFree: 10, userCapMs: 100, addressParallel: 10 }),
     });
     await new Promise<void>((ok) => nat.server.listen(0, '127.0.0.1', ok));
     natBase = `http://127.0.0.1:${(nat.server.address() as AddressInfo).port}`;
@@ -195,26 +178,27 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
     await new Promise((r) => nat?.server.close(r));
   });
 
-  test('200 wrong passwords for demo from A: county at A and demo at B answered at once, demo at A within the cap, the attacker slowed', async () => {
+  test('wrong passwords for demo from A, one at a time: county at A and demo at B answered at once, demo at A in its turn, no fresh start', async () => {
     const [A, B] = ['127.0.5.1', '127.0.5.2'];
     const counties = (who: [string, string]) => form(who, 'GeographicService', 'getCounties');
     // Both have logged in before the attack, county from A and demo from B.
     expect((await postFrom(A, counties(['county', 'county']), natBase)).status).toBe(200);
     expect((await postFrom(B, counties(['demo', 'demo']), natBase)).status).toBe(200);
 
-    let left = 200;
-    const attempts: number[] = [];
+    const GUESSES = 40;
+    let left = GUESSES;
+    const answered: number[] = [];
     const attacker = async () => {
       while (left-- > 0) {
         const r = await postFrom(A, counties(['demo', `guess ${left}`]), natBase);
         expect([r.status, r.message]).toEqual([401, 'Invalid user id or password.']);
-        attempts.push(r.ms);
+        answered.push(performance.now());
       }
     };
     let over = false;
     const attack = Promise.all(Array.from({ length: 8 }, attacker)).finally(() => (over = true));
     const others: Array<[string, number]> = [];
-    let owner: { status: number; ms: number } | null = null;
+    let owner: { status: number; ms: number; at: number } | null = null;
     while (!over) {
       for (const [address, who] of [[A, 'county'], [B, 'demo']] as const) {
         const r = await postFrom(address, counties([who, who]), natBase);
@@ -222,17 +206,20 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
         if (!over) others.push([`${who} at ${address}`, r.ms]);
       }
       // Half-way, the owner of the attacked account logs in from the attacker's address.
-      if (!owner && attempts.length >= 100) owner = await postFrom(A, counties(['demo', 'demo']), natBase);
+      if (!owner && answered.length >= GUESSES / 2) owner = { ...(await postFrom(A, counties(['demo', 'demo']), natBase)), at: performance.now() };
     }
     await attack;
-    expect(attempts).toHaveLength(200);
+    expect(answered).toHaveLength(GUESSES);
     expect(others.length).toBeGreaterThanOrEqual(10);
     for (const [who, ms] of others) expect(ms, who).toBeLessThan(CAP);
+    // The owner waits for the guesses ahead in the pair's line, not for their delays all over again.
     expect(owner?.status).toBe(200);
-    expect(owner!.ms).toBeLessThan(CAP + 400);
-    // Past the free ones, the attacker's attempts each waited the cap.
-    const slowed = attempts.slice(20, 100).sort((a, b) => a - b);
-    expect(slowed[Math.floor(slowed.length / 2)]).toBeGreaterThanOrEqual(CAP - 5);
+    expect(owner!.ms).toBeLessThan(8 * (CAP + 150));
+    // Once the delay reached the cap (3 free, then 25, 50 and 100 ms) the pair's checks ran one at a
+    // time, each the cap after the one before, also right after the owner's success.
+    const gaps = answered.slice(7).map((t, i) => t - answered[6 + i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(CAP - 5);
+    expect(answered.filter((t) => t > owner!.at).length).toBeGreaterThanOrEqual(4);
   }, 60_000);
 
   test('wrong passwords for county spread over many addresses earn a delay of the user id, capped; county elsewhere still gets in at once', async () => {
@@ -254,22 +241,22 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
 });
 
 describe('headers', () => {
-  test('nosniff and the frame rule everywhere; the cross-origin grant only on the service', async () => {
-    const cases: Array<[string, RequestInit, boolean]> = [
-      ['/terv/services/', { method: 'POST', body: form(['demo', 'demo'], 'GeographicService', 'getCounties') }, true],
-      ['/services/', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, true],
-      ['/', {}, false],
-      ['/terv/', {}, false],
-      ['/terv/files/icons/mobile-icons.png', {}, false],
-      ['/__faults', {}, false],
-      ['/__faults', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }, false],
+  test('nosniff and the frame rule everywhere; no cross-origin grant where no origin is named', async () => {
+    const cases: Array<[string, RequestInit]> = [
+      ['/terv/services/', { method: 'POST', body: form(['demo', 'demo'], 'GeographicService', 'getCounties') }],
+      ['/services/', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }],
+      ['/', {}],
+      ['/terv/', {}],
+      ['/terv/files/icons/mobile-icons.png', {}],
+      ['/__faults', {}],
+      ['/__faults', { method: 'OPTIONS', headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST' } }],
     ];
-    for (const [path, init, granted] of cases) {
+    for (const [path, init] of cases) {
       const r = await fetch(base + path, init);
       const what = `${init.method ?? 'GET'} ${path}`;
       expect(r.headers.get('x-content-type-options'), what).toBe('nosniff');
       expect(r.headers.get('content-security-policy'), what).toContain("frame-ancestors 'self'");
-      expect(r.headers.get('access-control-allow-origin'), what).toBe(granted ? '*' : null);
+      expect(r.headers.get('access-control-allow-origin'), what).toBeNull();
     }
     const policy = (await fetch(base + '/')).headers.get('content-security-policy')!;
     expect(policy).toContain("default-src 'self'");

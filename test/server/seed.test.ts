@@ -78,13 +78,17 @@ describe('settings', () => {
     const s = readSettings({});
     expect(s).toMatchObject({
       port: 8080, demoPassword: 'demo', countyPassword: 'county', acceptedVersions: ['2.3'], benchState: null,
-      benchAssets: 0, faults: false, log: true,
+      benchAssets: 0, faults: false, log: true, allowedOrigins: [],
     });
     expect(s.dbPath).toMatch(/data[/\\]terv\.sqlite$/);
     expect(s.appDir).toMatch(/dist$/);
     expect(readSettings({ TERV_ACCEPTED_VERSIONS: '2.3, 2.4', TERV_BENCH_STATE: 'tx', TERV_FAULTS: 'yes' })).toMatchObject({
       acceptedVersions: ['2.3', '2.4'], benchState: 'TX', benchAssets: 20000, faults: false,
     });
+    // As a browser names them in its Origin header.
+    expect(readSettings({ TERV_ALLOWED_ORIGINS: 'https://App.Example.org, http://localhost:5173/, https://x.example:443' }).allowedOrigins).toEqual([
+      'https://app.example.org', 'http://localhost:5173', 'https://x.example',
+    ]);
   });
 
   test.each([
@@ -93,6 +97,9 @@ describe('settings', () => {
     [{ TERV_BENCH_STATE: 'Texas' }, /TERV_BENCH_STATE/],
     [{ TERV_BENCH_STATE: 'TX', TERV_BENCH_ASSETS: '-1' }, /TERV_BENCH_ASSETS/],
     [{ TERV_ACCEPTED_VERSIONS: ' , ' }, /TERV_ACCEPTED_VERSIONS/],
+    ...['*', 'app.example.org', 'https://app.example.org/terv/', 'ftp://app.example.org', 'https://a.example, null'].map(
+      (o) => [{ TERV_ALLOWED_ORIGINS: o }, /TERV_ALLOWED_ORIGINS/] as [Record<string, string>, RegExp],
+    ),
   ])('%o is refused with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

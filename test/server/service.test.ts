@@ -107,7 +107,8 @@ describe('protocol', () => {
       const a = await post(request('user_service', 'getUser', own), path);
       expect(a.status).toBe(200);
       expect(a.headers.get('content-type')).toMatch(/^application\/json/);
-      expect(a.headers.get('access-control-allow-origin')).toBe('*');
+      // Its own pages need no cross-origin grant, and no other origin is named.
+      expect(a.headers.get('access-control-allow-origin')).toBeNull();
       const u = a.json.payload;
       expect(u.Contact).toMatchObject({ ContactFirst: 'Dana', ContactLast: 'Morales' });
       expect(u.Contact.ContactEmail).toMatch(/@/);
@@ -137,15 +138,14 @@ describe('protocol', () => {
     expect(Object.keys(two.json.payload)).toEqual(['YesNoType', 'AreaType']);
   });
 
-  test('a preflight is answered for any origin, and GET on the service address is refused', async () => {
+  test('a preflight from an origin not named is refused without a grant, and GET on the service address is refused', async () => {
     const pre = await fetch(base + '/terv/services/', {
       method: 'OPTIONS',
       headers: { Origin: 'http://elsewhere.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
     });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(pre.headers.get('access-control-allow-headers')).toContain('content-type');
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    expect(pre.headers.get('access-control-allow-methods')).toBeNull();
     const get = await fetch(base + '/terv/services/');
     expect(get.status).toBe(405);
     expect((await get.json()).message).toBeTruthy();
@@ -493,7 +493,8 @@ describe('pages, files and the log', () => {
     }
     expect(lines).toHaveLength(5);
     expect(lines[3]).toMatch(/ - - 405 /);
-    expect(lines[4]).toMatch(/ static GET \/nothing\.js 404 /);
+    // An address that no route takes is not logged as sent.
+    expect(lines[4]).toMatch(/ static GET - 404 /);
     for (const l of lines) expect(l.indexOf('\n')).toBe(l.length - 1);
     expect(lines[2]).toMatch(/ Evil\?2027\S* forged getCounties 404 /);
     expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z GeographicService getCounties 401 [\d.]+ms\n$/);

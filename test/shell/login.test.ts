@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setEngineLoader } from '../../platform/sqldb';
+import { flushDatabases, setEngineLoader } from '../../platform/sqldb';
 import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { countiesResponse, login } from '../../shell/login';
@@ -29,7 +29,9 @@ const settle = () => vi.waitFor(() => expect(G.loginPending).toBe(false));
 
 describe('the login road', () => {
   beforeAll(() => setEngineLoader(nodeEngineLoader));
-  beforeEach(() => {
+  beforeEach(async () => {
+    // What an earlier test left queued in the database ends before this one starts.
+    await flushDatabases();
     loadDefaults();
     document.body.replaceChildren(buildLoginPage());
     setCurrentScreen('Login');
@@ -100,13 +102,24 @@ describe('the login road', () => {
     expect(field('Login_txtPassword').value).toBe('wrong');
   });
 
-  test.each([[{}], [{ payload: [] }], [{ payload: [{ Key: 1 }] }]])('a county answer without counties (%j) shows UNEXPECTED_ERROR instead of leaving the wait dialog up', async (answer) => {
+  test.each([[{}], [{ payload: [{ Key: 1 }] }]])('a county answer without counties (%j) shows UNEXPECTED_ERROR instead of leaving the wait dialog up', async (answer) => {
     serve('getUser', 200, { payload: USER });
     serve('getCounties', 200, answer);
     type('demo', 'demo');
     login();
     await settle();
     expect(shown()).toEqual([expect.stringContaining(UNEXPECTED_ERROR)]);
+  });
+
+  test('an empty county list is no failure: no counties, no message, and the road goes on to the preferences', async () => {
+    serve('getUser', 200, { payload: USER });
+    serve('getCounties', 200, { payload: [] });
+    type('demo', 'demo');
+    login();
+    await settle();
+    await vi.waitFor(() => expect(G.preferences).not.toBeNull());
+    expect(G.counties).toEqual(new Map());
+    expect(shown().filter((t) => t.includes(UNEXPECTED_ERROR))).toEqual([]);
   });
 
   test.each([[{}], [[]], ['']])('a user answer holding nothing (%j) is a failed login with UNEXPECTED_ERROR', async (payload) => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { G, loadDefaults } from '../../shell/globals';
 import { callService, failureText, sendAhead } from '../../shell/service';
+import { hideOffline } from '../../shell/connectivity';
+import { isBusyShown } from '../../platform/toolkit';
 import {
   getAssetInfoRequest,
   getAssetsByCircleRequest,
@@ -17,6 +19,7 @@ import { LOGIN_FAILED_TEXT, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl 
 import { resetGlobalVariables } from '../../shell/resets';
 
 const SERVICE_MESSAGE = 'Your account is locked.';
+const shown = () => document.querySelector('dialog[open] #divdialog')?.textContent ?? null;
 const withMessage = JSON.stringify({ message: SERVICE_MESSAGE });
 
 describe('the failure rule: status and body to the text shown', () => {
@@ -107,8 +110,6 @@ describe('callService', () => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
-
-  const shown = () => document.querySelector('dialog[open] #divdialog')?.textContent ?? null;
 
   test('posts the fields form-encoded in order, with no headers and no cache', async () => {
     const fetch = vi.fn(async () => new Response('{"payload":[1]}', { status: 200 }));
@@ -210,5 +211,85 @@ describe('callService', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(answer).not.toHaveBeenCalled();
     expect(shown()).toBeNull();
+  });
+});
+
+describe('the busy indicator of a request, and a request cut by a lost connection', () => {
+  type Way = 'answer' | 'failure' | 'cut' | 'reset';
+  let releases: Array<(way: Way) => void>;
+  let sent: number;
+  beforeEach(() => {
+    loadDefaults();
+    document.body.replaceChildren();
+    releases = [];
+    sent = 0;
+    vi.stubGlobal('fetch', () => {
+      sent++;
+      return new Promise<Response>((ok, fail) =>
+        releases.push((way) => {
+          if (way === 'cut') {
+            G.offline = true;
+            fail(new TypeError('Failed to fetch'));
+          } else if (way === 'reset') {
+            resetGlobalVariables();
+            ok(new Response('{"payload":[]}', { status: 200 }));
+          } else ok(way === 'answer' ? new Response('{"payload":[]}', { status: 200 }) : new Response('', { status: 500 }));
+        }),
+      );
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const turns = () => new Promise((r) => setTimeout(r, 10));
+
+  test.each<Way>(['answer', 'failure', 'cut', 'reset'])('ends on the way out by %s, with a handler that leaves it alone', async (way) => {
+    callService(getCountiesRequest(), () => {}, { busy: true });
+    expect(isBusyShown()).toBe(true);
+    releases[0](way);
+    await turns();
+    expect(isBusyShown()).toBe(false);
+  });
+
+  test('two requests out: it stands until the second ends', async () => {
+    callService(getCountiesRequest(), () => {}, { busy: true });
+    callService(getMobileIconsRequest(), () => {}, { busy: true });
+    releases[0]('answer');
+    await turns();
+    expect(isBusyShown()).toBe(true);
+    releases[1]('cut');
+    await turns();
+    expect(isBusyShown()).toBe(false);
+  });
+
+  test('a cut request goes out again, once, when the connection returns while it is still wanted', async () => {
+    let wanted = true;
+    const answer = vi.fn();
+    const unwanted = vi.fn();
+    callService(getCountiesRequest(), answer, { busy: true, resendWhile: () => wanted });
+    callService(getMobileIconsRequest(), unwanted, { resendWhile: () => false });
+    releases[0]('cut');
+    releases[1]('cut');
+    await turns();
+    expect(shown()).toBeNull();
+    hideOffline();
+    hideOffline();
+    expect(sent).toBe(3);
+    expect(isBusyShown()).toBe(true);
+    releases[2]('answer');
+    await turns();
+    expect(answer).toHaveBeenCalledWith({ payload: [] });
+    expect(unwanted).not.toHaveBeenCalled();
+    expect(isBusyShown()).toBe(false);
+
+    // Not after a reset, nor once it is not wanted any more.
+    callService(getCountiesRequest(), answer, { resendWhile: () => wanted });
+    releases[3]('cut');
+    await turns();
+    resetGlobalVariables();
+    callService(getCountiesRequest(), answer, { resendWhile: () => wanted });
+    releases[4]('cut');
+    await turns();
+    wanted = false;
+    hideOffline();
+    expect(sent).toBe(5);
   });
 });
