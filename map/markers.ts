@@ -13,14 +13,14 @@ import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
 import { stateBorders } from '../outlines';
 import { countyMatchName } from './area';
-import { readArea } from './env';
+import { preferredZoom, readArea } from './env';
 import { addMyLocationMarkerToMap, circleFollowsArea } from './mapBuild';
 import { currentAreaOutline, drawOutline } from './outlineDraw';
 import { AREA_COUNTY, AREA_STATE, isCircleArea } from './radius';
 import type { MobileAsset } from './types';
 import type { PredicateInputs } from '../shell';
 import { answerMarker } from './assetMarker';
-import { fitFirstMap, startZoom, viewOf } from './firstFit';
+import { fitFirstMap } from './firstFit';
 
 export type { PredicateInputs };
 
@@ -75,7 +75,7 @@ export function setLocationLoad(fn: LocationLoad): void {
 
 /** The session in which the saved locations were last read; the preferred location that waits for them. */
 let locationsReadIn = -1;
-let preferredWaiting: { location: string; session: number; keep: number | null } | null = null;
+let preferredWaiting: { location: string; session: number } | null = null;
 
 /**
  * The saved locations are read (at each showing of the Map screen). A first draw that came before
@@ -86,20 +86,13 @@ export function noteLocationsRead(): void {
   const waiting = preferredWaiting;
   preferredWaiting = null;
   if (!waiting || !isCurrent(waiting.session) || !G.map) return;
-  const before = viewOf(G.map);
   loadLocation(waiting.location);
-  G.map.setZoom(startZoom(waiting.keep, viewOf(G.map) !== before));
+  G.map.setZoom(preferredZoom());
 }
 
-/** Opens the preferred start location now, or once the saved locations are read; true when it moved the map now. */
-function openPreferredLocation(map: MapView, location: string, keep: number | null): boolean {
-  if (locationsReadIn !== currentSession()) {
-    preferredWaiting = { location, session: currentSession(), keep };
-    return false;
-  }
-  const before = viewOf(map);
-  loadLocation(location);
-  return viewOf(map) !== before;
+function openPreferredLocation(location: string): void {
+  if (locationsReadIn === currentSession()) loadLocation(location);
+  else preferredWaiting = { location, session: currentSession() };
 }
 
 /** Runs once per login after the first map's assets are drawn (the preferred location applied). */
@@ -296,19 +289,17 @@ export const applyFiltersToAssetsMap = guarded('applyFiltersToAssetsMap', (data:
 /** What follows the markers of a draw: the fit, the preferred location, the outline, the busy mark. */
 function markersDrawn(map: MapView, area: number, circleArea: boolean, added: number, widest: number): void {
   addMyLocationMarkerToMap(G.myLocation);
-  // The zoom of the first fit, where the preferred zoom would cut the icons at the assets' edges.
-  let keep: number | null = null;
   if (circleArea) G.bounds = G.circleBounds;
   else if (added > 0 && G.updateMapPosition && G.bounds) {
     G.updateMapPosition = false;
-    keep = fitFirstMap(map, G.bounds, widest);
+    fitFirstMap(map, G.bounds, widest);
     G.bounds = map.getBounds();
   }
   G.mapType = map.getMapTypeId();
   if (!G.loadMapFromPref) {
     const loc = G.preferences?.location;
-    const opened = loc ? openPreferredLocation(map, loc, keep) : false;
-    map.setZoom(startZoom(keep, opened));
+    if (loc) openPreferredLocation(loc);
+    map.setZoom(preferredZoom());
     G.loadMapFromPref = true;
     firstMapDrawn();
   }

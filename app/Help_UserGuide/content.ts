@@ -148,7 +148,7 @@ function settings(): Node {
       [bold('Map Type.'), ' The map you start with: Roads (the default), Satellite or Hybrid.'],
       [bold('Default Location.'), ' One of your favorite locations, where the map opens after login.'],
       [bold('Show Device Location.'), ' Whether the map asks for your device’s position and shows it (on by default).'],
-      [bold('Default Zoom.'), ' How close the map is at login (6 by default; higher is closer). Where that would cut the icons at the edge of your state\'s assets, the first map stands one step farther out and shows them all.'],
+      [bold('Default Zoom.'), ' How close the map is at login (6 by default; higher is closer).'],
       [bold('GPS Service Notifications.'), ' Whether the app asks before it shows your position and tells you when the position service fails (off by default).'],
       [bold('Show Coordinates.'), ' Whether the map shows the coordinates of the POF (off by default).'],
     ),

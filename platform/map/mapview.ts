@@ -218,15 +218,6 @@ export class MapView {
     return true;
   }
 
-  /** The zoom that `fitBounds` with this padding would give, without moving the map; null for empty bounds. */
-  getBoundsZoom(b: LatLngBounds | null | undefined, padding = 0): number | null {
-    if (!b || b.isEmpty()) return null;
-    if (!(padding >= 0)) throw new Error(`Fit padding must be a number of pixels of 0 or more, got ${padding}`);
-    const sw = b.getSouthWest();
-    const ne = b.getNorthEast();
-    return Math.min(FIT_MAX_ZOOM, this.leaflet.getBoundsZoom(L.latLngBounds([sw.lat, sw.lng], [ne.lat, ne.lng]), false, L.point(2 * padding, 2 * padding)));
-  }
-
   getMapTypeId(): MapTypeId {
     return this.typeId;
   }
