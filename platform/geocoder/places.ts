@@ -31,7 +31,7 @@ export interface Place {
 interface Gazetteer {
   lines: string[];
   /** Per ZIP point, in text order; a place's points stand together. */
-  code: string[];
+  code: Int32Array;
   lat: Float64Array;
   lng: Float64Array;
   placeOf: Int32Array;
@@ -40,33 +40,55 @@ interface Gazetteer {
   count: Int32Array;
   /** Per place: where its ZIP points begin in its line (its town's point, read when needed, stands before them). */
   zipsAt: Int32Array;
+  /** Per place: 1 when its line has a town's point ("ST|Name|lat lng|..." rather than "ST|Name||..."). */
+  town: Uint8Array;
   grid: Map<number, number[]>;
 }
 
 let gaz: Gazetteer | undefined;
 let byName: Map<string, number[]> | undefined;
-let byZip: Map<string, number> | undefined;
+let byZip: Map<number, number> | undefined;
 const made = new Map<number, Place>();
 
 /**
  * Words that names are written both in full and in their postal short form ("Mount Vernon" and
  * "Mt Vernon", "Colorado Springs" and the gazetteer's own "Colorado Spgs"): both read as the short one.
  */
-const SHORT_WORDS: Record<string, string> = {
+const SHORT_WORDS = new Map(Object.entries({
   saint: 'st', sainte: 'ste', mount: 'mt', mountain: 'mtn', fort: 'ft', point: 'pt', heights: 'hts', springs: 'spgs',
   junction: 'jct', village: 'vlg', center: 'ctr', centre: 'ctr', north: 'n', south: 's', east: 'e', west: 'w',
-};
-const LONG_WORDS = new RegExp(`\\b(?:${Object.keys(SHORT_WORDS).join('|')})\\b`, 'g');
+}));
+
+/** The words of a text, lower case, without accents, "." or "'", long words short, joined by `blank`. */
+function words(text: string, blank: string): string {
+  // Most names are plain ASCII and need no decomposition (the gazetteer's index reads them all).
+  const s = (/[^\x00-\x7f]/.test(text) ? text.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : text).toLowerCase();
+  let out = '';
+  // One pass, no pattern per word: the index reads every name of the gazetteer so on its first use.
+  for (let i = 0; i < s.length; i++) {
+    let j = i;
+    let dropped = false;
+    for (; j < s.length; j++) {
+      const c = s.charCodeAt(j);
+      if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) continue;
+      // "." and "'" join what stands on both sides: "St.Louis", "O'Fallon".
+      if (c === 46 || c === 39 || c === 0x2019) dropped = true;
+      else break;
+    }
+    if (j === i) continue;
+    let w = s.slice(i, j);
+    if (dropped) w = w.replace(/[.'’]/g, '');
+    i = j;
+    if (w === '') continue;
+    w = SHORT_WORDS.get(w) ?? w;
+    out = out === '' ? w : out + blank + w;
+  }
+  return out;
+}
 
 /** Lower case, no accents, no "." or "'", long words in their short form ("saint" as "st"), words split by single blanks. */
 export function normalise(text: string): string {
-  // Most names are plain ASCII and need no decomposition (the gazetteer's index reads them all).
-  return (/[^\x00-\x7f]/.test(text) ? text.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : text)
-    .toLowerCase()
-    .replace(/[.'’]/g, '')
-    .replace(/[^a-z0-9]+/g, ' ')
-    .replace(LONG_WORDS, (w) => SHORT_WORDS[w])
-    .trim();
+  return words(text, ' ');
 }
 
 /** A normalised name without its blanks: "De Kalb" and "DeKalb", "La Salle" and "LaSalle" meet. */
@@ -74,24 +96,55 @@ export function compact(normalisedName: string): string {
   return normalisedName.replace(/ /g, '');
 }
 
+/** The key a name is found under: `compact(normalise(name))`, in one step. */
+export function nameKey(name: string): string {
+  return words(name, '');
+}
+
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
+/**
+ * The number written in s[from, to): a sign, digits and a point, read without cutting out a string.
+ * Digits over a power of ten are both exact, so their quotient is the nearest double, as `Number` reads it.
+ */
+function decimal(s: string, from: number, to: number): number {
+  let i = from;
+  const negative = s.charCodeAt(i) === 45;
+  if (negative) i++;
+  let digits = 0, scale = 1;
+  let point = false;
+  if (to - i > 15) return +s.slice(from, to);
+  for (; i < to; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      digits = digits * 10 + (c - 48);
+      if (point) scale *= 10;
+    } else if (c === 46 && !point) point = true;
+    else return +s.slice(from, to);
+  }
+  const v = digits / scale;
+  return negative ? -v : v;
+}
 
 function build(): Gazetteer {
   const lines = placeIndex().PLACES.split('\n');
   // Where each line's ZIP points begin, after "ST|Name|lat lng|"; how many there are in all.
   const zipsAt = new Int32Array(lines.length);
+  const town = new Uint8Array(lines.length);
   let total = 0;
   for (let p = 0; p < lines.length; p++) {
     const l = lines[p];
-    const z = l.indexOf('|', l.indexOf('|', l.indexOf('|') + 1) + 1) + 1;
+    const b = l.indexOf('|', l.indexOf('|') + 1);
+    const z = l.indexOf('|', b + 1) + 1;
     zipsAt[p] = z;
+    town[p] = z > b + 2 ? 1 : 0;
     if (z < l.length) for (let i = z - 1; i >= 0; i = l.indexOf(',', i + 1)) total++;
   }
   const g: Gazetteer = {
     lines,
     zipsAt,
-    code: new Array<string>(total),
+    town,
+    code: new Int32Array(total),
     lat: new Float64Array(total),
     lng: new Float64Array(total),
     placeOf: new Int32Array(total),
@@ -107,8 +160,8 @@ function build(): Gazetteer {
       let j = line.indexOf(',', i);
       if (j < 0) j = line.length;
       const sp1 = line.indexOf(' ', i), sp2 = line.indexOf(' ', sp1 + 1);
-      const lat = +line.slice(sp1 + 1, sp2), lng = +line.slice(sp2 + 1, j);
-      g.code[k] = line.slice(i, sp1);
+      const lat = decimal(line, sp1 + 1, sp2), lng = decimal(line, sp2 + 1, j);
+      g.code[k] = decimal(line, i, sp1);
       g.lat[k] = lat;
       g.lng[k] = lng;
       g.placeOf[k] = p;
@@ -124,11 +177,8 @@ function build(): Gazetteer {
   return g;
 }
 
-/** Whether the place's line has a town's point: "ST|Name|lat lng|..." rather than "ST|Name||...". */
-function hasTown(g: Gazetteer, p: number): boolean {
-  const line = g.lines[p];
-  return line.charCodeAt(line.indexOf('|', line.indexOf('|') + 1) + 1) !== 124;
-}
+/** A ZIP code as written, from its number. */
+const zipText = (code: number): string => String(code).padStart(5, '0');
 
 function gz(): Gazetteer {
   gaz ??= build();
@@ -141,7 +191,7 @@ function placeAt(p: number): Place {
   const g = gz();
   const line = g.lines[p];
   const a = line.indexOf('|');
-  const town = hasTown(g, p);
+  const town = g.town[p] === 1;
   place = { name: line.slice(a + 1, line.indexOf('|', a + 1)), state: line.slice(0, a), zips: [], lat: 0, lng: 0, town, box: [90, 180, -90, -180] };
   let s = 90, w = 180, n = -90, e = -180;
   const take = (lat: number, lng: number): void => {
@@ -149,7 +199,7 @@ function placeAt(p: number): Place {
   };
   for (let k = g.first[p]; k < g.first[p] + g.count[p]; k++) {
     const lat = g.lat[k], lng = g.lng[k];
-    place.zips.push({ zip: g.code[k], lat, lng, place });
+    place.zips.push({ zip: zipText(g.code[k]), lat, lng, place });
     place.lat += lat / g.count[p];
     place.lng += lng / g.count[p];
     take(lat, lng);
@@ -178,16 +228,16 @@ export function placesNamed(normalisedName: string): readonly Place[] {
   if (!byName) {
     const g = gz();
     byName = new Map();
-    g.lines.forEach((line, p) => {
+    for (let p = 0; p < g.lines.length; p++) {
+      const line = g.lines[p];
       const a = line.indexOf('|');
-      const key = compact(normalise(line.slice(a + 1, line.indexOf('|', a + 1))));
-      const same = byName!.get(key);
+      const key = nameKey(line.slice(a + 1, line.indexOf('|', a + 1)));
+      const same = byName.get(key);
       if (same) same.push(p);
-      else byName!.set(key, [p]);
-    });
-    const state = (p: number): string => g.lines[p].slice(0, 2);
-    const town = (p: number): number => (hasTown(g, p) ? 1 : 0);
-    for (const list of byName.values()) list.sort((x, y) => town(y) - town(x) || g.count[y] - g.count[x] || (state(x) < state(y) ? -1 : state(x) > state(y) ? 1 : x - y));
+      else byName.set(key, [p]);
+    }
+    // The lines stand in order of state, so the line order is also the states' order.
+    for (const list of byName.values()) if (list.length > 1) list.sort((x, y) => g.town[y] - g.town[x] || g.count[y] - g.count[x] || x - y);
   }
   return (byName.get(compact(normalisedName)) ?? []).map(placeAt);
 }
@@ -195,9 +245,10 @@ export function placesNamed(normalisedName: string): readonly Place[] {
 export function zipInfo(zip: string): Zip | undefined {
   if (!byZip) {
     const g = gz();
-    byZip = new Map(g.code.map((c, k) => [c, k]));
+    byZip = new Map();
+    for (let k = 0; k < g.code.length; k++) byZip.set(g.code[k], k);
   }
-  const k = byZip.get(zip);
+  const k = /^\d{5}$/.test(zip) ? byZip.get(+zip) : undefined;
   return k === undefined ? undefined : zipAt(k);
 }
 
