@@ -46,7 +46,10 @@ interface Gazetteer {
 }
 
 let gaz: Gazetteer | undefined;
-let byName: Map<string, number[]> | undefined;
+/** Per place, the hash of its key; per slot, the last place whose hash falls there, and per place the one before. */
+let byName: { hash: Int32Array; slot: Int32Array; before: Int32Array } | undefined;
+/** The places found under a key, best first, once it has been asked for. */
+const named = new Map<string, number[]>();
 let byZip: Map<number, number> | undefined;
 const made = new Map<number, Place>();
 
@@ -225,21 +228,101 @@ function zipAt(k: number): Zip {
  * first, the largest (most ZIP codes) first among them.
  */
 export function placesNamed(normalisedName: string): readonly Place[] {
-  if (!byName) {
+  const key = compact(normalisedName);
+  let found = named.get(key);
+  if (!found) {
     const g = gz();
-    byName = new Map();
-    for (let p = 0; p < g.lines.length; p++) {
-      const line = g.lines[p];
-      const a = line.indexOf('|');
-      const key = nameKey(line.slice(a + 1, line.indexOf('|', a + 1)));
-      const same = byName.get(key);
-      if (same) same.push(p);
-      else byName.set(key, [p]);
+    const index = nameIndex(g);
+    const h = keyHash(key);
+    found = [];
+    for (let p = index.slot[h & (index.slot.length - 1)]; p >= 0; p = index.before[p]) {
+      if (index.hash[p] === h && nameKey(nameOf(g.lines[p])) === key) found.push(p);
     }
     // The lines stand in order of state, so the line order is also the states' order.
-    for (const list of byName.values()) if (list.length > 1) list.sort((x, y) => g.town[y] - g.town[x] || g.count[y] - g.count[x] || x - y);
+    found.sort((x, y) => g.town[y] - g.town[x] || g.count[y] - g.count[x] || x - y);
+    // Only names that exist are kept: what is typed is unbounded.
+    if (found.length) named.set(key, found);
   }
-  return (byName.get(compact(normalisedName)) ?? []).map(placeAt);
+  return found.map(placeAt);
+}
+
+const nameOf = (line: string): string => {
+  const a = line.indexOf('|');
+  return line.slice(a + 1, line.indexOf('|', a + 1));
+};
+
+/**
+ * The places by the hash of their keys, read straight from the lines: no key string is made until
+ * a name is asked for, and then only for the few places whose hash it shares.
+ */
+function nameIndex(g: Gazetteer): NonNullable<typeof byName> {
+  if (byName) return byName;
+  const n = g.lines.length;
+  let size = 1;
+  while (size < 2 * n) size *= 2;
+  byName = { hash: new Int32Array(n), slot: new Int32Array(size).fill(-1), before: new Int32Array(n) };
+  for (let p = 0; p < n; p++) {
+    const line = g.lines[p];
+    const a = line.indexOf('|');
+    const h = nameHash(line, a + 1, line.indexOf('|', a + 1));
+    byName.hash[p] = h;
+    byName.before[p] = byName.slot[h & (size - 1)];
+    byName.slot[h & (size - 1)] = p;
+  }
+  return byName;
+}
+
+const fold = (h: number, c: number): number => Math.imul(h ^ c, 16777619);
+const HASH_START = 0x811c9dc5 | 0;
+
+/** The hash of a key, character by character. */
+function keyHash(key: string): number {
+  let h = HASH_START;
+  for (let i = 0; i < key.length; i++) h = fold(h, key.charCodeAt(i));
+  return h;
+}
+
+/** The long words by the hash of their letters. */
+const LONG_BY_HASH = new Map([...SHORT_WORDS].map(([long, short]) => [keyHash(long), { long, short }]));
+
+/**
+ * `keyHash(nameKey(s.slice(from, to)))`, without making either string: the words of an ASCII name
+ * folded letter by letter, a long word taken back and its short form folded instead.
+ */
+function nameHash(s: string, from: number, to: number): number {
+  let h = HASH_START;
+  for (let i = from; i < to; i++) {
+    const start = i;
+    const before = h;
+    let word = HASH_START;
+    for (; i < to; i++) {
+      let c = s.charCodeAt(i);
+      if (c >= 65 && c <= 90) c += 32;
+      if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) {
+        h = fold(h, c);
+        word = fold(word, c);
+      } else if (c > 127) return keyHash(nameKey(s.slice(from, to)));
+      else if (c !== 46 && c !== 39) break;
+    }
+    const long = i > start ? LONG_BY_HASH.get(word) : undefined;
+    if (long && sameWord(s, start, i, long.long)) {
+      h = before;
+      for (let k = 0; k < long.short.length; k++) h = fold(h, long.short.charCodeAt(k));
+    }
+  }
+  return h;
+}
+
+/** Whether s[from, to), in lower case and without "." and "'", is that word. */
+function sameWord(s: string, from: number, to: number, word: string): boolean {
+  let k = 0;
+  for (let i = from; i < to; i++) {
+    let c = s.charCodeAt(i);
+    if (c === 46 || c === 39) continue;
+    if (c >= 65 && c <= 90) c += 32;
+    if (word.charCodeAt(k++) !== c) return false;
+  }
+  return k === word.length;
 }
 
 export function zipInfo(zip: string): Zip | undefined {
