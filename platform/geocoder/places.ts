@@ -49,7 +49,7 @@ let gaz: Gazetteer | undefined;
 /** Per place, the hash of its key; per slot, the last place whose hash falls there, and per place the one before. */
 let byName: { hash: Int32Array; slot: Int32Array; before: Int32Array } | undefined;
 /** The places found under a key, best first, once it has been asked for. */
-const named = new Map<string, number[]>();
+const named = new Map<string, readonly Place[]>();
 let byZip: Map<number, number> | undefined;
 const made = new Map<number, Place>();
 
@@ -96,7 +96,7 @@ export function normalise(text: string): string {
 
 /** A normalised name without its blanks: "De Kalb" and "DeKalb", "La Salle" and "LaSalle" meet. */
 export function compact(normalisedName: string): string {
-  return normalisedName.replace(/ /g, '');
+  return normalisedName.includes(' ') ? normalisedName.replace(/ /g, '') : normalisedName;
 }
 
 /** The key a name is found under: `compact(normalise(name))`, in one step. */
@@ -234,16 +234,16 @@ export function placesNamed(normalisedName: string): readonly Place[] {
     const g = gz();
     const index = nameIndex(g);
     const h = keyHash(key);
-    found = [];
+    const lines: number[] = [];
     for (let p = index.slot[h & (index.slot.length - 1)]; p >= 0; p = index.before[p]) {
-      if (index.hash[p] === h && nameKey(nameOf(g.lines[p])) === key) found.push(p);
+      if (index.hash[p] === h && nameKey(nameOf(g.lines[p])) === key) lines.push(p);
     }
     // The lines stand in order of state, so the line order is also the states' order.
-    found.sort((x, y) => g.town[y] - g.town[x] || g.count[y] - g.count[x] || x - y);
+    found = lines.sort((x, y) => g.town[y] - g.town[x] || g.count[y] - g.count[x] || x - y).map(placeAt);
     // Only names that exist are kept: what is typed is unbounded.
     if (found.length) named.set(key, found);
   }
-  return found.map(placeAt);
+  return found;
 }
 
 const nameOf = (line: string): string => {
