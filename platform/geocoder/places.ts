@@ -1,8 +1,8 @@
 /*
  * The offline geocoder's gazetteer: places with their ZIP codes, each at its town's own point where
  * the town gazetteer has one (else at the mean of its ZIP points), and towns that no ZIP code names;
- * read from the shipped text on first use into flat arrays; place records are made only for the
- * places an answer names.
+ * read from the shipped text on first use into flat arrays, names found through a table of their
+ * hashes; place records are made only for the places an answer names.
  *   placesNamed('springfield')   // Springfield IL, MA, MO, ... (normalised names)
  *   zipInfo('36067')?.place.name // 'Prattville'
  */
@@ -67,7 +67,7 @@ function words(text: string, blank: string): string {
   // Most names are plain ASCII and need no decomposition (the gazetteer's index reads them all).
   const s = (/[^\x00-\x7f]/.test(text) ? text.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : text).toLowerCase();
   let out = '';
-  // One pass, no pattern per word: the index reads every name of the gazetteer so on its first use.
+  // One pass, no pattern per word: every search reads its text so.
   for (let i = 0; i < s.length; i++) {
     let j = i;
     let dropped = false;
@@ -183,6 +183,12 @@ function build(): Gazetteer {
 /** A ZIP code as written, from its number. */
 const zipText = (code: number): string => String(code).padStart(5, '0');
 
+/** The name in a line, "ST|Name|...". */
+const nameOf = (line: string): string => {
+  const a = line.indexOf('|');
+  return line.slice(a + 1, line.indexOf('|', a + 1));
+};
+
 function gz(): Gazetteer {
   gaz ??= build();
   return gaz;
@@ -195,7 +201,7 @@ function placeAt(p: number): Place {
   const line = g.lines[p];
   const a = line.indexOf('|');
   const town = g.town[p] === 1;
-  place = { name: line.slice(a + 1, line.indexOf('|', a + 1)), state: line.slice(0, a), zips: [], lat: 0, lng: 0, town, box: [90, 180, -90, -180] };
+  place = { name: nameOf(line), state: line.slice(0, a), zips: [], lat: 0, lng: 0, town, box: [90, 180, -90, -180] };
   let s = 90, w = 180, n = -90, e = -180;
   const take = (lat: number, lng: number): void => {
     s = Math.min(s, lat); n = Math.max(n, lat); w = Math.min(w, lng); e = Math.max(e, lng);
@@ -245,11 +251,6 @@ export function placesNamed(normalisedName: string): readonly Place[] {
   }
   return found;
 }
-
-const nameOf = (line: string): string => {
-  const a = line.indexOf('|');
-  return line.slice(a + 1, line.indexOf('|', a + 1));
-};
 
 /**
  * The places by the hash of their keys, read straight from the lines: no key string is made until
