@@ -114,6 +114,8 @@ const PLAIN_PAIR = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*(?:,\s*|\s+)([-+]?\d{1,3}(?:\
 export function readCoordinates(text: string): CoordinateText | null {
   const plain = PLAIN_PAIR.exec(text);
   if (plain) return { first: Number(plain[1]), second: Number(plain[2]) };
+  // Most texts are names, and without a digit no text is coordinates.
+  if (!/\d/.test(text)) return null;
   const list = tokens(text);
   const written = list && split(list);
   if (!written) return null;
