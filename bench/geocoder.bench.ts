@@ -3,6 +3,8 @@
  *   npm run bench geocoder
  *   reverse geocoding per lookup: median 0.011 ms; anchor: goal 1 ms
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { geocodeNow, loadGeocoderData } from '../platform/geocoder';
 import { COUNTY_AREAS } from '../platform/geocoder/generated/counties.js';
 
@@ -27,6 +29,15 @@ geocodeNow({ location: points[0] });
 geocodeNow({ address: addresses[0] });
 const first = performance.now() - t0;
 
+// Its floor in the same run, once like it: the bare parse of the shipped places text (its string
+// literal, which the engine reads on load), nothing cut or indexed.
+const shipped = readFileSync(join(import.meta.dirname, '..', 'platform', 'geocoder', 'generated', 'places.js'), 'utf8');
+const literal = shipped.slice(shipped.indexOf('"'), shipped.lastIndexOf('"') + 1);
+const t1 = performance.now();
+const parsed = JSON.parse(literal) as string;
+const floor = performance.now() - t1;
+if (!parsed.includes('|')) throw new Error('places.js holds no places');
+
 const time = (f: () => void, n: number): number => {
   const t = performance.now();
   for (let i = 0; i < n; i++) f();
@@ -42,7 +53,7 @@ for (let round = 0; round < 5; round++) {
   for (const p of shore) reverseShore.push(time(() => geocodeNow({ location: p }), 5));
   for (const a of addresses) forward.push(time(() => geocodeNow({ address: a }), 50));
 }
-console.log(`geocoder first use (index load and build, one reverse and one forward): ${first.toFixed(1)} ms; anchor: goal 1 ms per later lookup`);
+console.log(`geocoder first use (index load and build, one reverse and one forward): ${first.toFixed(1)} ms; anchor: the bare parse of the shipped places text ${floor.toFixed(1)} ms, goal 1 ms per later lookup`);
 console.log(`reverse geocoding per lookup: median ${median(reverse).toFixed(4)} ms; anchor: goal 1 ms`);
 console.log(`reverse geocoding per lookup, points inside counties: median ${median(reverseLand).toFixed(4)} ms, slowest ${Math.max(...reverseLand).toFixed(3)} ms; anchor: goal 1 ms`);
 console.log(`reverse geocoding per lookup, points just off the shore: median ${median(reverseShore).toFixed(4)} ms, slowest ${Math.max(...reverseShore).toFixed(3)} ms; anchor: goal 1 ms`);

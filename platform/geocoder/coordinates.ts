@@ -108,7 +108,14 @@ function degrees(w: Written): number {
 /** What a text of two coordinates names: the point when its letters say which is which, else the two numbers in order. */
 export type CoordinateText = { lat: number; lng: number } | { first: number; second: number };
 
+/** Two plain decimal numbers, "lat, lng" or "lat lng", the form copied most: read without the tokens. */
+const PLAIN_PAIR = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*(?:,\s*|\s+)([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
+
 export function readCoordinates(text: string): CoordinateText | null {
+  const plain = PLAIN_PAIR.exec(text);
+  if (plain) return { first: Number(plain[1]), second: Number(plain[2]) };
+  // Most texts are names, and without a digit no text is coordinates.
+  if (!/\d/.test(text)) return null;
   const list = tokens(text);
   const written = list && split(list);
   if (!written) return null;

@@ -6,7 +6,7 @@
  */
 import type { GeocoderResult } from './types';
 import { allCounties, allStates, type CountyInfo, type StateInfo } from './areas';
-import { compact, normalise, placesNamed, zipInfo } from './places';
+import { compact, nameKey, normalise, placesNamed, zipInfo, type Place } from './places';
 import { countyResult, placeResult, stateResult } from './results';
 import { pointResults } from './coordinates';
 
@@ -89,6 +89,22 @@ function countiesFor(text: string, state?: StateInfo): CountyInfo[] {
   return found.filter((c) => !state || c.state === state);
 }
 
+function addPlaces(out: GeocoderResult[], places: readonly Place[]): void {
+  for (const p of places) {
+    if (out.length >= MAX_RESULTS) break;
+    const r = placeResult(p);
+    if (r) out.push(r);
+  }
+}
+
+function addCounties(out: GeocoderResult[], counties: readonly CountyInfo[]): void {
+  for (const c of counties) {
+    const r = countyResult(c);
+    // A territory's subdivision often bears its town's name: one result for both.
+    if (out.length < MAX_RESULTS && !out.some((o) => o.formatted_address === r.formatted_address)) out.push(r);
+  }
+}
+
 /** Results for the text of an address; an empty list when nothing matches. */
 export function forwardResults(address: string): GeocoderResult[] {
   return forwardSearch(address).results;
@@ -124,8 +140,8 @@ export function forwardSearch(address: string): ForwardAnswer {
     const r = z && placeResult(z.place, z);
     if (z && r) {
       const rest = [...norm.slice(0, i), normalise(raw[i].slice(0, m.index))].filter((p) => p !== '');
-      const own = (p: string): boolean => states.get(p)?.code === z.place.state || compact(p) === compact(normalise(z.place.name));
-      return { results: [r], exact: rest.every(own) };
+      const exact = rest.every((p) => states.get(p)?.code === z.place.state || compact(p) === nameKey(z.place.name));
+      return { results: [r], exact };
     }
     raw[i] = raw[i].slice(0, m.index).trim();
     norm[i] = normalise(raw[i]);
@@ -148,29 +164,15 @@ export function forwardSearch(address: string): ForwardAnswer {
   const kind = stripKind(name).kind ?? stripKind(kindLast(name)).kind;
   const counties = countiesFor(name, state);
   const places = placesNamed(name).filter((p) => !state || p.state === state.code);
-  const placeResults = (): void => {
-    for (const p of places) {
-      if (out.length >= MAX_RESULTS) break;
-      const r = placeResult(p);
-      if (r) out.push(r);
-    }
-  };
-  const countyResults = (): void => {
-    for (const c of counties) {
-      const r = countyResult(c);
-      // A territory's subdivision often bears its town's name: one result for both.
-      if (out.length < MAX_RESULTS && !out.some((o) => o.formatted_address === r.formatted_address)) out.push(r);
-    }
-  };
   const asksForArea = kind !== undefined && AREA_KINDS.has(kind);
   if (asksForArea && counties.length) {
     // "Orleans Parish", "Denver County": the area first.
-    countyResults();
-    placeResults();
+    addCounties(out, counties);
+    addPlaces(out, places);
   } else if (state?.territory && counties.length && !places[0]?.town) {
     // A territory's town and the subdivision that bears its name ("Bayamon, PR"): the subdivision,
     // unless the town has a point of its own.
-    countyResults();
+    addCounties(out, counties);
   } else if (state && places.length) {
     // "Denver, CO": the city, not the county of the same name, unless the text says County. Of two
     // places of one name in one state, the one at a town's own point, else the larger: most often
@@ -178,8 +180,8 @@ export function forwardSearch(address: string): ForwardAnswer {
     const r = placeResult(places[0]);
     if (r) out.push(r);
   } else {
-    placeResults();
-    countyResults();
+    addPlaces(out, places);
+    addCounties(out, counties);
   }
   if (!out.length && !state && parts.length === 1) {
     // "Springfield IL", "Albany New York": a state written after the name without a comma.

@@ -4,6 +4,8 @@ import {
   type Geocoder, type GeocoderRequest, type GeocoderResult, type GeocoderStatus,
 } from '../../platform/geocoder';
 import { COUNTY_AREAS } from '../../platform/geocoder/generated/counties.js';
+import { PLACES } from '../../platform/geocoder/generated/places.js';
+import { normalise, placesNamed } from '../../platform/geocoder/places';
 import { countyBorders, stateBorders } from '../../outlines';
 
 /** The short names of the first result by type, as the map reads them. */
@@ -287,6 +289,17 @@ describe('addresses to places', () => {
         const { results } = geocodeNow({ address: `${spelling}, ${st}` });
         // An independent city or a territory's town may answer in its place under the same name.
         if (!results?.some((r) => r.formatted_address.startsWith(`${vendorName}, `) || keys(r).county === key)) wrong.push(`${spelling}, ${st}: ${results?.[0]?.formatted_address}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('finds every place of the gazetteer under its name, in any case', () => {
+    const wrong: string[] = [];
+    for (const line of PLACES.split('\n')) {
+      const [state, name] = line.split('|');
+      for (const typed of [name, name.toUpperCase()]) {
+        if (!placesNamed(normalise(typed)).some((p) => p.state === state && p.name === name)) wrong.push(`${typed}, ${state}`);
       }
     }
     expect(wrong).toEqual([]);
