@@ -15,6 +15,8 @@ export const UNEXPECTED_ERROR = 'An unexpected error has occurred.  Please try a
 export const LOGIN_FAILED_TEXT =
   'Could not validate username/password.  Please verify username/password.  If correct, there may be an issue with your account.  Please contact the TERV help desk or use the link to visit the TERV site.';
 export const INVALID_LOGIN_TEXT = 'Invalid User Id or Password.';
+/** The service refused the page's origin (403): nothing to do with the password. */
+export const ORIGIN_REFUSED_TEXT = 'The service does not accept requests from this page.  Please contact the TERV help desk.';
 export const LOGGED_IN_LINE = `${'-'.repeat(31)}Logged In${'-'.repeat(25)}`;
 export const LOGGED_OUT_LINE = `${'-'.repeat(21)}Logged Out ${'-'.repeat(31)}`;
 

@@ -8,7 +8,7 @@
 import { postForm, type HttpResult } from '../platform/http';
 import { networkType } from '../platform/device';
 import { holdBusy } from '../platform/toolkit';
-import { PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
+import { ORIGIN_REFUSED_TEXT, PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
 import { alertUser } from './dialogs';
 import { guarded } from './guard';
 import type { ServiceRequest } from './requests';
@@ -47,12 +47,14 @@ export type Exchange = { failure: null; value: unknown } | { failure: string };
 
 /**
  * The failure rule, with the body parsed once: success is a status in the 200s with a body that
- * parses as JSON; otherwise the text to show.
+ * parses as JSON; otherwise the text to show (406 and 403 their own, whatever the caller's).
  */
 export function readExchange(status: number, body: string, fixedText?: string): Exchange {
   const parsed = parse(body);
   if (status >= 200 && status < 300 && parsed.ok) return { failure: null, value: parsed.value };
   if (status === 406) return { failure: TERV_VERSION_ERROR };
+  // Refused before any password was looked at: the login's text would send the user after a typo.
+  if (status === 403) return { failure: ORIGIN_REFUSED_TEXT };
   if (fixedText) return { failure: fixedText };
   if (parsed.ok && parsed.value && typeof parsed.value === 'object') {
     const message = (parsed.value as ServiceResponse).message;

@@ -15,7 +15,7 @@ import {
   getReportRequest,
   getUserLoginRequest,
 } from '../../shell/requests';
-import { LOGIN_FAILED_TEXT, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from '../../shell/constants';
+import { LOGIN_FAILED_TEXT, ORIGIN_REFUSED_TEXT, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from '../../shell/constants';
 import { resetGlobalVariables } from '../../shell/resets';
 
 const SERVICE_MESSAGE = 'Your account is locked.';
@@ -32,6 +32,8 @@ describe('the failure rule: status and body to the text shown', () => {
     [200, '', false, UNEXPECTED_ERROR],
     [406, withMessage, false, TERV_VERSION_ERROR],
     [406, '', true, TERV_VERSION_ERROR],
+    [403, JSON.stringify({ message: 'The service does not answer pages of other sites.', payload: null }), true, ORIGIN_REFUSED_TEXT],
+    [403, '', false, ORIGIN_REFUSED_TEXT],
     [500, withMessage, false, SERVICE_MESSAGE],
     [500, '', false, UNEXPECTED_ERROR],
     [500, '<html>oops</html>', false, UNEXPECTED_ERROR],
