@@ -1,6 +1,6 @@
 /*
  * A request's body, read up to limits that fit the app's largest form: a body past them is refused
- * (413) before it is parsed, read no further, and its connection closed after the answer.
+ * (413) before it is parsed, and what follows of it is thrown away unread.
  *   const text = await readBody(reply);              // ServiceError 413 past 16 KB or 32 fields
  *   const json = await readBody(reply, { fields: Infinity });
  */
@@ -20,22 +20,25 @@ export interface BodyLimits {
 export const BODY_LIMITS: BodyLimits = { bytes: 16 * 1024, fields: 32 };
 
 const AMPERSAND = 0x26;
+/** A refused body up to this size is read on and thrown away, so that its sender reads the refusal
+ *  (closing while it still sends would reset the connection, answer and all); past it the
+ *  connection is closed. */
+const DRAINED = 2 << 20;
 
 export function readBody(reply: Reply, limits: Partial<BodyLimits> = {}): Promise<string> {
   const { bytes, fields } = { ...BODY_LIMITS, ...limits };
   const req = reply.req;
   return new Promise((ok, fail) => {
+    let size = 0;
     const refuse = () => {
       req.removeAllListeners('data');
-      req.pause();
-      // What is still on its way is never read: the connection ends with the answer.
-      reply.header('Connection', 'close');
+      if (declared > DRAINED) reply.header('Connection', 'close');
+      else req.on('data', (d: Buffer) => (size += d.length) > DRAINED && req.socket.destroy());
       fail(new ServiceError(413, 'The request is too large.'));
     };
     const declared = Number(req.headers['content-length']);
     if (declared > bytes) return refuse();
     const parts: Buffer[] = [];
-    let size = 0;
     let separators = 0;
     req.on('data', (d: Buffer) => {
       size += d.length;

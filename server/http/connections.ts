@@ -49,6 +49,35 @@ export function addressShare(cap: number): number {
   return Math.max(24, Math.floor(cap / 8));
 }
 
+const HEAD_END = Buffer.from('\r\n\r\n');
+
+/**
+ * Closes the connection before its data reach the parser when they hold more requests than may
+ * queue: Node parses a whole read (64 KB, some 1,500 short requests) at once, each costing a
+ * request and an answer object (about 15 us), however soon the connection is closed. Node's
+ * parser reads the socket itself unless the socket is marked as read already, before Node's own
+ * 'connection' listener; then the data come through `push`, where they are looked at first.
+ */
+function readThroughStream(socket: Socket): void {
+  const handle = (socket as unknown as { _handle?: { _consumed?: boolean } })._handle;
+  if (handle) handle._consumed = true;
+}
+
+function refuseFloods(socket: Socket, h: Held): void {
+  const push = socket.push.bind(socket);
+  socket.push = (chunk: unknown, encoding?: BufferEncoding) => {
+    if (Buffer.isBuffer(chunk)) {
+      let heads = h.pending;
+      for (let i = chunk.indexOf(HEAD_END); i !== -1 && heads <= MAX_QUEUED_REQUESTS; i = chunk.indexOf(HEAD_END, i + 4)) heads++;
+      if (heads > MAX_QUEUED_REQUESTS) {
+        socket.destroy();
+        return false;
+      }
+    }
+    return push(chunk, encoding);
+  };
+}
+
 interface Held {
   /** The address as counted: an IPv6 client holds a whole /64. */
   key: string;
@@ -85,6 +114,7 @@ export function guardConnections(server: Server, trust: Pick<Settings, 'trustedP
     return undefined;
   };
   let open = 0;
+  server.prependListener('connection', readThroughStream);
   server.on('connection', (socket: Socket) => {
     open += 1;
     const address = plainAddress(socket.remoteAddress ?? '');
@@ -107,6 +137,7 @@ export function guardConnections(server: Server, trust: Pick<Settings, 'trustedP
     }
     mine?.add(socket);
     rests(socket);
+    refuseFloods(socket, held.get(socket)!);
     // Keep a place for the next comer (a page request while slow connections fill the cap).
     if (open >= cap) (longestIdle(idle, socket) ?? oldestOfMost(socket))?.destroy();
   });
