@@ -3,7 +3,7 @@
  * origins the settings name (an app served apart from its service), no type sniffing, and a content
  * policy that the app's own pages and the base address's pages pass, framed only by their own origin.
  *   guardHeaders(reply, policy);
- *   if (serviceAddress) { if (!callerAllowed(req, allowed)) refuse(); grantCrossOrigin(reply, allowed); }
+ *   if (serviceAddress) { if (!callerAllowed(reply, allowed)) refuse(); grantCrossOrigin(reply, allowed); }
  */
 import { createHash } from 'node:crypto';
 import { PAGE_STYLE } from '../pages';

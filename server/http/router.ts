@@ -1,6 +1,7 @@
 /*
  * Which part answers which address: the service protocol, the fault switches, the base address's
- * pages and files under "/terv/", and the built app for everything else.
+ * pages and files under "/terv/", and the built app for everything else; nothing for a host name
+ * the service is not known by.
  *   await route(reply, parts);
  */
 import { renderMedia } from '../media';
@@ -53,14 +54,14 @@ export async function route(reply: Reply, r: Routes): Promise<void> {
   // address that no route takes is logged as "-".
   const named = (name: string) => (reply.outcome.operation = `${req.method} ${name}`);
   named('-');
+  // Before anything is answered: a name the service is not known by may be a rebound one.
+  if (!hostKnown(reply.caller, r.settings)) return reply.text(421, 'This service is not known by that host name.\n');
   let path: string;
   try {
     path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
   } catch {
     return reply.text(400, 'Bad address.\n');
   }
-  // Before anything is answered: a name the service is not known by may be a rebound one.
-  if (!hostKnown(reply.caller, r.settings)) return reply.text(421, 'This service is not known by that host name.\n');
   const service = SERVICE_PATH.test(path);
   const media = path.startsWith(MEDIA_PREFIX);
   if (service || OWN_ROUTES.has(path)) named(path);
