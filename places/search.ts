@@ -11,7 +11,7 @@ import { button, closePanel, el, hideBusy, openDialog, showBusy, closeRequest } 
 import { alertUser, dialogContent, G, getFontSize, guarded, recursiveResize, resizeDialog, sessionBound } from '../shell';
 import { stateBorders } from '../outlines';
 import { addMapCenterMarkerToMap, control, TERRITORIES } from '../map';
-import { EMPTY_SEARCH_TEXT, MULTIPLE_RESULTS_HEADER, NO_RESULTS_TEXT, RECENT } from './constants';
+import { EMPTY_SEARCH_TEXT, LOCATION_NOT_SAVED_TEXT, MULTIPLE_RESULTS_HEADER, NO_RESULTS_TEXT, RECENT } from './constants';
 import { addLocation, coordsOf, getLocationById, pointOf, savedLocations } from './locations';
 
 /** The country code of a result ("" without one); the last country component wins. */
@@ -51,7 +51,8 @@ export const subFindLocation = guarded('subFindLocation', (result: GeocoderResul
   map.setCenter(result.geometry.location);
   const center = map.getCenter() ?? result.geometry.location;
   const zoom = map.getZoom() ?? 0;
-  addLocation({ address: result.formatted_address, favorite: RECENT, name: result.formatted_address, coords: coordsOf(center), zoom });
+  // The map has moved all the same; only the keeping of the place failed, and the user is told.
+  addLocation({ address: result.formatted_address, favorite: RECENT, name: result.formatted_address, coords: coordsOf(center), zoom }, undefined, () => alertUser(LOCATION_NOT_SAVED_TEXT));
 });
 
 function chooserRow(result: GeocoderResult, index: number, alt: boolean, ticked: boolean): HTMLTableRowElement {
