@@ -6,7 +6,7 @@
  *   selectOrganization('12');            // a row's name, by the organisation's key
  */
 import { callService, dialogContent, G, getFontSize, getOrganizationsRequest, guarded, resizeDialog, type ServiceResponse } from '../shell';
-import { closeDialog, el, hideBusy, openDialog } from '../platform/toolkit';
+import { activePageId, closeDialog, el, hideBusy, openDialog } from '../platform/toolkit';
 import { applyFilters } from './apply';
 import { keyNumber } from './predicate';
 import {
@@ -26,6 +26,8 @@ import type { Organization } from './types';
 export const RETRIEVING_ORGANIZATIONS = 'Retrieving Organizations';
 
 let waitNote: HTMLDialogElement | null = null;
+/** Counts the asks for the tree: only the latest one's cut request is sent again. */
+let asked = 0;
 /** The table drawn for a tree (a new login's frame holds none). */
 const drawn = new WeakMap<HTMLElement, OrgTree>();
 
@@ -50,7 +52,12 @@ export const openOrganizations = guarded('openOrganizations', (): void => {
   if (!theTree()) {
     if (waitNote?.isConnected) return;
     openWaitNote();
-    callService<{ Organizations?: Organization[] }>(getOrganizationsRequest(), (data) => organizationsResponse(data), { onFailure: closeWaitNote });
+    const mine = ++asked;
+    callService<{ Organizations?: Organization[] }>(getOrganizationsRequest(), (data) => organizationsResponse(data), {
+      onFailure: closeWaitNote,
+      // Sent again after a cut while the Map screen waits for this tree and no newer ask replaced it.
+      resendWhile: () => mine === asked && !theTree() && activePageId() === 'Map',
+    });
     return;
   }
   showPicker();
