@@ -6,7 +6,7 @@
  *   selectOrganization('12');            // a row's name, by the organisation's key
  */
 import { callService, dialogContent, G, getFontSize, getOrganizationsRequest, guarded, resizeDialog, type ServiceResponse } from '../shell';
-import { activePageId, closeDialog, el, hideBusy, openDialog } from '../platform/toolkit';
+import { activePageId, closeDialog, el, openDialog } from '../platform/toolkit';
 import { applyFilters } from './apply';
 import { keyNumber } from './predicate';
 import {
@@ -67,7 +67,6 @@ export const organizationsResponse = guarded('organizationsResponse', (data: Ser
   const top = data?.payload?.Organizations;
   if (!Array.isArray(top) || top.length === 0) {
     closeWaitNote();
-    hideBusy();
     return;
   }
   const tree = buildOrganizationTree(top, null, null);
@@ -178,7 +177,6 @@ function showPicker(): void {
   if (root) root.inert = true;
   resizeOrganizations();
   G.orgSnapshot = snapshot(tree);
-  hideBusy();
   f.querySelector<HTMLElement>('.org-pick, button')?.focus();
 }
 

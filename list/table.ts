@@ -5,8 +5,8 @@
  *   createList();                  // sorts the list and draws the table into the List screen
  *   sortColumn('Distance', 1);     // a header tap
  */
-import { G, getFontSize, guarded, SORTABLE_COLUMNS } from '../shell';
-import { component, el, hideBusy, navigateTo, showBusy } from '../platform/toolkit';
+import { ASSETS_BUSY, G, getFontSize, guarded, SORTABLE_COLUMNS } from '../shell';
+import { component, el, navigateTo, holdBusyFor, releaseBusyFor } from '../platform/toolkit';
 import { setItem } from '../platform/kv';
 import { afterNextFrame } from '../platform/timers';
 import { coordsText } from '../map/area';
@@ -463,7 +463,7 @@ export const createList = guarded('createList', (): void => {
   const source = answerOf.get(given) ?? given;
   if (!content) {
     sortListArray(G.sortCol, G.sortDir);
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     return;
   }
   if (source.length === 0) {
@@ -471,7 +471,7 @@ export const createList = guarded('createList', (): void => {
     content.replaceChildren(el('div', { class: 'listEmpty', role: 'status' }, el('br'), NO_RESULTS_TEXT));
     G.tempTop = 0;
     G.tempLeft = 0;
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     return;
   }
   const order = `${G.sortCol} ${G.sortDir}`;
@@ -483,7 +483,7 @@ export const createList = guarded('createList', (): void => {
     G.prevSortCol = G.sortCol;
     restorePlace(view);
     drawWindow(view);
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     return;
   }
   const focusedHead = (document.activeElement as HTMLElement | null)?.closest?.('#headingColsRelative > th')?.id ?? null;
@@ -514,7 +514,7 @@ export const createList = guarded('createList', (): void => {
   drawWindow(view);
   // A sort from the keyboard keeps the focus on the column's head.
   if (focusedHead) document.getElementById(focusedHead)?.querySelector<HTMLElement>('button')?.focus();
-  hideBusy();
+  releaseBusyFor(ASSETS_BUSY);
 });
 
 /** Enter or Space opens the focused row; the arrow keys move between rows. */
@@ -553,7 +553,7 @@ export const sortColumn = guarded('sortColumn', (col: string, dir: number): void
   // A sorted table opens at its top.
   G.tempTop = 0;
   G.tempLeft = 0;
-  showBusy();
+  holdBusyFor(ASSETS_BUSY);
   G.sortCol = col;
   createList();
 });

@@ -124,6 +124,8 @@ export const NOTE_MS = 2000;
 export const SCREEN_WORK_DELAY_MS = 10;
 export const REVEAL_MS = 10000;
 export const REQUEST_TIMEOUT_MS = 60000;
+/** The name under which the load of the assets (map, list, filters, start position) holds the busy indicator. */
+export const ASSETS_BUSY = 'assets';
 /** How long a request that got no answer waits for the browser to tell of a lost connection. */
 export const RESEND_PAUSE_MS = 1500;
 export const STARTUP_FIX_TIMEOUT_MS = 30000;
