@@ -23,6 +23,7 @@ interface TabDb {
   names(table: Table, user: string): Promise<string[]>;
   saveMany(user: string, count: number): Promise<void>;
   countLocations(user: string): Promise<number>;
+  addLocations(user: string, prefix: string, count: number): Promise<number>;
   locks: boolean;
 }
 type Call = <K extends keyof TabDb>(page: Page, name: K, ...args: unknown[]) => Promise<unknown>;
@@ -103,6 +104,18 @@ describe('the database layer in several tabs', () => {
       expect(await names(page, 'PREFERENCES', 'county')).toEqual(['size 3 B']);
       expect(await names(page, 'PREFERENCES', 'demo')).toHaveLength(1);
       expect((await names(page, 'PREFERENCES', 'demo'))[0]).toMatch(/^size 3 [AC]$/);
+    }
+    await app.close();
+  });
+
+  it("saves sent at once from two tabs through the app's own saving never keep more than ten locations for a user", async () => {
+    const { pages } = await tabs(2);
+    const [a, b] = pages as [Page, Page];
+    const stored = await Promise.all([call(a, 'addLocations', 'demo', 'from A', 15), call(b, 'addLocations', 'demo', 'from B', 15), call(b, 'addLocations', 'county', 'county', 3)]);
+    expect(stored).toEqual([15, 15, 3]);
+    for (const page of [a, b]) {
+      expect(await names(page, 'LOCATIONS', 'demo')).toHaveLength(10);
+      expect(await names(page, 'LOCATIONS', 'county')).toHaveLength(3);
     }
     await app.close();
   });

@@ -53,17 +53,19 @@ export const openOrganizations = guarded('openOrganizations', (): void => {
     if (waitNote?.isConnected) return;
     openWaitNote();
     const mine = ++asked;
-    callService<{ Organizations?: Organization[] }>(getOrganizationsRequest(), (data) => organizationsResponse(data), {
+    const wanted = () => mine === asked && activePageId() === 'Map';
+    // A request sent again after a cut (its wait note gone with the cut) still opens the picker.
+    callService<{ Organizations?: Organization[] }>(getOrganizationsRequest(), (data) => organizationsResponse(data, wanted()), {
       onFailure: closeWaitNote,
       // Sent again after a cut while the Map screen waits for this tree and no newer ask replaced it.
-      resendWhile: () => mine === asked && !theTree() && activePageId() === 'Map',
+      resendWhile: () => wanted() && !theTree(),
     });
     return;
   }
   showPicker();
 });
 
-export const organizationsResponse = guarded('organizationsResponse', (data: ServiceResponse<{ Organizations?: Organization[] }> | null): void => {
+export const organizationsResponse = guarded('organizationsResponse', (data: ServiceResponse<{ Organizations?: Organization[] }> | null, open = false): void => {
   const top = data?.payload?.Organizations;
   if (!Array.isArray(top) || top.length === 0) {
     closeWaitNote();
@@ -79,7 +81,7 @@ export const organizationsResponse = guarded('organizationsResponse', (data: Ser
   setOrgsButtonText();
   const waiting = !!waitNote?.isConnected;
   closeWaitNote();
-  if (waiting) showPicker();
+  if (waiting || open) showPicker();
 });
 
 function rowElement(r: OrgRow): HTMLTableRowElement {

@@ -20,6 +20,7 @@ import {
 } from './builders';
 import { countOf, wholeNumber } from './listBuild';
 import { getMultiMedia } from './multimedia';
+import { followReportPlace } from './reportPlace';
 import { isLatestRequest, latestRequest, nextRequest } from '../map/streams';
 
 type Rec = Record<string, unknown>;
@@ -217,6 +218,7 @@ export const assetReportResponse = guarded('assetReportResponse', (data: Service
   }
   const asset = record as Rec;
   target.replaceChildren(reportTable(asset, G.enumerations));
+  followReportPlace();
   const media = wholeNumber(asset.MultiMediaCount);
   // Media that arrive after another report was asked for belong to the earlier one.
   if (media !== null && media > 0 && asset.Key != null) getMultiMedia(asset.Key as string | number, () => isLatestRequest('report', request));
