@@ -172,7 +172,8 @@ test('a turned phone keeps the first row in view of the List, and the section in
   await page.setViewportSize({ width: 390, height: 844 });
   await settleFrames(page);
 
-  // The report: scrolled to a row past its middle, that row stays at the top through a turn and back.
+  // The report: scrolled to a row past its middle, that row stays at the top through a turn and back,
+  // also where the browser keeps no scroll anchor of its own (as Safari): Chromium's is switched off.
   await page.locator('.listRow').first().click();
   await waitFor(page, async () => (await page.locator('#ViewReport_reportContentCell .reportTable').count()) > 0 && !(await busy(page)));
   const atTop = () =>
@@ -181,10 +182,12 @@ test('a turned phone keeps the first row in view of the List, and the section in
       const line = view.getBoundingClientRect().top;
       const rows = [...document.querySelectorAll<HTMLElement>('#ViewReport_reportContentCell tr')];
       const i = rows.findIndex((r) => r.getBoundingClientRect().height > 0 && r.getBoundingClientRect().bottom > line + 0.5);
-      return { i, of: rows.length, scrolled: view.scrollTop, room: view.scrollHeight - view.clientHeight };
+      const r = rows[i].getBoundingClientRect();
+      return { i, into: (line - r.top) / r.height, of: rows.length, scrolled: view.scrollTop, room: view.scrollHeight - view.clientHeight };
     });
   const scrollable = await page.evaluate(() => {
     const view = document.getElementById('ViewReport_content')!;
+    for (const e of [view, ...view.querySelectorAll<HTMLElement>('*')]) e.style.overflowAnchor = 'none';
     view.scrollTop = (view.scrollHeight - view.clientHeight) * 0.6;
     return view.scrollHeight - view.clientHeight;
   });
@@ -196,6 +199,8 @@ test('a turned phone keeps the first row in view of the List, and the section in
     await page.setViewportSize(size);
     await settleFrames(page);
     await page.waitForTimeout(100);
-    expect((await atTop()).i, `${size.width}x${size.height}`).toBe(start.i);
+    const now = await atTop();
+    expect(now.i, `${size.width}x${size.height}`).toBe(start.i);
+    expect(now.into).toBeCloseTo(start.into, 1);
   }
 });
