@@ -148,11 +148,14 @@ test('a circle on the Map screen: the old markers stand through the cut, and the
  * the browser still takes itself for online; the lost connection is told `offlineAfter` ms later
  * (null: never, as some browsers do), and comes back once its notice stands.
  */
-async function dropOnce(page: Page, part: string, offlineAfter: number | null): Promise<() => Promise<boolean>> {
+async function dropOnce(page: Page, part: string, offlineAfter: number | null): Promise<{ dropped: () => Promise<boolean>; sent: () => number }> {
   let dropped = false;
   let told = offlineAfter === null;
+  let sent = 0;
   await page.route('**/services/**', async (route) => {
-    if (dropped || !(route.request().postData() ?? '').includes(part)) return route.continue();
+    if (!(route.request().postData() ?? '').includes(part)) return route.continue();
+    sent += 1;
+    if (dropped) return route.continue();
     dropped = true;
     await route.abort('connectionreset');
     if (offlineAfter !== null)
@@ -160,7 +163,7 @@ async function dropOnce(page: Page, part: string, offlineAfter: number | null): 
         void page.context().setOffline(true).then(() => (told = true));
       }, offlineAfter);
   });
-  return async () => dropped && told;
+  return { dropped: async () => dropped && told, sent: () => sent };
 }
 
 /** After the drop: the lost connection's notice (when told) with nothing busy behind it, then the connection back. */
@@ -219,12 +222,18 @@ const SUBJECTS: Array<[string, () => Promise<Page>, string, (page: Page) => Prom
 ];
 
 describe.each(SUBJECTS)('%s, its request given no answer before the browser knows it is offline', (_name, open, part, act, done) => {
-  test.each([[0], [300], [1000], [null]])('the lost connection told %s ms after (null: never): asked for once more, and no error shows', async (offlineAfter) => {
+  test.each<[string, number | null]>([
+    ['at once', 0],
+    ['300 ms after', 300],
+    ['1,000 ms after', 1000],
+    ['never', null],
+  ])('the lost connection told %s: asked for once more, and no error shows', async (_when, offlineAfter) => {
     const page = await open();
-    const dropped = await dropOnce(page, part, offlineAfter);
+    const drop = await dropOnce(page, part, offlineAfter);
     await act(page);
-    await throughTheDrop(page, offlineAfter, dropped);
+    await throughTheDrop(page, offlineAfter, drop.dropped);
     await waitFor(page, async () => (await done(page)) && !(await busy(page)));
     expect(await dialogTexts(page)).toEqual([]);
+    expect(drop.sent()).toBe(2);
   });
 });
