@@ -163,8 +163,8 @@ function ready(e: Engine): Promise<SqlJsDatabase> {
 
 /**
  * A stored image as an engine, or null when it is unusable. `whole` checks every page as SQLite's
- * own quick check does (an image whose first page is sound may be damaged further on), for what is
- * read from the store; without it only the schema is read, for the image this document stored.
+ * own quick check does (an image whose first page is sound may be damaged further on), for an
+ * image read from the store as the document opens; without it only the schema is read.
  */
 function engineFromImage(SQL: SqlJsStatic, data: Uint8Array, whole = false): SqlJsDatabase | null {
   let db: SqlJsDatabase | null = null;
@@ -200,7 +200,9 @@ async function refresh(e: Engine): Promise<void> {
   const SQL = await loadSqlEngine();
   const image = asImage(got.record);
   // No record: the site's data were cleared, so this tab starts empty as a new one would.
-  const next = got.record === undefined ? new SQL.Database() : image ? engineFromImage(SQL, image.data, true) : null;
+  // An image another tab stored is the export of an engine checked as it opened; one without a stamp
+  // came from elsewhere and is checked whole.
+  const next = got.record === undefined ? new SQL.Database() : image ? engineFromImage(SQL, image.data, got.stamp === undefined) : null;
   e.stamp = stamp;
   // An unusable image is stored over at this tab's next change.
   if (!next) return;
