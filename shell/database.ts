@@ -4,7 +4,7 @@
  *   openNativeDatabase()?.transaction(getPreferencesTrans);
  *   checkIfShouldShowDisclaimer();
  */
-import { onImageSetAside, openDatabase } from '../platform/sqldb';
+import { flushDatabases, onImageSetAside, openDatabase } from '../platform/sqldb';
 import type { Database, SQLResultSet, SQLTransaction } from '../platform/sqldb';
 import { activePageId, el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
@@ -25,7 +25,8 @@ export const openNativeDatabase = guarded('openNativeDatabase', (): Database | u
 
 /**
  * The user hears, once, that the stored data could not be read and were set aside. The notice waits
- * for an open dialog (the No Connection one of a start without connection) rather than close it.
+ * for an open dialog (the disclaimer, the No Connection one of a start without connection) rather
+ * than close it or stand under it.
  */
 let telling = false;
 export function tellWhenDataSetAside(): void {
@@ -40,7 +41,8 @@ export function tellWhenDataSetAside(): void {
       }
       alertUser(DATA_SET_ASIDE_TEXT);
     };
-    tell();
+    // After the transactions that wait for the database (the disclaimer's read opens its dialog).
+    void flushDatabases().then(tell);
   });
 }
 
