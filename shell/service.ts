@@ -218,17 +218,20 @@ function send<T>(request: ServiceRequest, onAnswer: (data: ServiceResponse<T> | 
     const wanted = options.resendWhile;
     if (!wanted) {
       if (knownOffline()) options.onFailure?.();
-      else holdFailure(sessionBound(() => (knownOffline() ? options.onFailure?.() : failed(text))));
+      else holdFailure(guarded(request.operation, sessionBound(() => (knownOffline() ? options.onFailure?.() : failed(text)))));
       return;
     }
     const c: Cut = { session: started, wanted, again: () => send(request, onAnswer, options, true), pause: null };
     cut = [...cut.filter((x) => isCurrent(x.session)), c];
     // Where no lost connection is told, once more after the pause; a told one waits for its return.
     if (!resent && !knownOffline())
-      c.pause = setTimer(() => {
-        c.pause = null;
-        if (cut.includes(c) && !knownOffline()) resend(c);
-      }, RESEND_PAUSE_MS);
+      c.pause = setTimer(
+        guarded('resendCutRequests', () => {
+          c.pause = null;
+          if (cut.includes(c) && !knownOffline()) resend(c);
+        }),
+        RESEND_PAUSE_MS,
+      );
     options.onFailure?.();
   });
   const release = options.busy ? holdBusy() : () => {};
