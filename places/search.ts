@@ -8,7 +8,7 @@
 import { createGeocoder, loadPlaceData, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { LatLngBounds, type MapView } from '../platform/map';
 import { button, closePanel, el, hideBusy, openDialog, showBusy, closeRequest } from '../platform/toolkit';
-import { alertUser, dialogContent, G, getFontSize, guarded, recursiveResize, resizeDialog, sessionBound } from '../shell';
+import { alertUser, dialogContent, G, getFontSize, guarded, latestOf, recursiveResize, resizeDialog, sessionBound } from '../shell';
 import { stateBorders } from '../outlines';
 import { addMapCenterMarkerToMap, control, TERRITORIES } from '../map';
 import { EMPTY_SEARCH_TEXT, MULTIPLE_RESULTS_HEADER, NO_RESULTS_TEXT, RECENT } from './constants';
@@ -145,15 +145,15 @@ function answered(results: GeocoderResult[] | null, status: GeocoderStatus): voi
   } else noResults();
 }
 
-/** Counts the searches: an answer to any but the latest (an online one may take seconds) is dropped. */
-let latestSearch = 0;
+/** The searches: an answer to any but the latest (an online one may take seconds) is dropped. */
+const searches = latestOf();
 
 /**
  * The search: with `search` (a saved location's coordinates) the map moves there and its row is
  * marked; without it the address field's text is geocoded.
  */
 export const findLocation = guarded('findLocation', (search?: string | null, zoom?: number | string | null, id?: number | string | null): void => {
-  const asked = ++latestSearch;
+  const asked = searches.next();
   showBusy();
   addMapCenterMarkerToMap();
   if (search) {
@@ -179,7 +179,7 @@ export const findLocation = guarded('findLocation', (search?: string | null, zoo
   // that went to the online geocoder, may take a few seconds.
   createGeocoder().geocode({ address: text }, sessionBound((results, status) => {
     // The newer search keeps the busy indicator and gets its own answer.
-    if (asked === latestSearch) guarded('findLocationAnswer', () => answered(results, status))();
+    if (searches.isLatest(asked)) guarded('findLocationAnswer', () => answered(results, status))();
   }));
 });
 

@@ -31,3 +31,4 @@ export { chooseStartPosition, defaultPreferences, ensurePreferencesTable, prefer
 export * from './distance';
 export * from './shared';
 export { cutName, limitNameField, nameCharacters, nameLength, shortName } from './names';
+export { latestOf, type Latest } from './latest';
