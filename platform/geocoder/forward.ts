@@ -13,8 +13,23 @@ import { pointResults } from './coordinates';
 /** At most this many results, as the vendor's service gives. */
 export const MAX_RESULTS = 10;
 
-const KIND_WORDS = ['city and borough', 'census area', 'municipality', 'municipio', 'borough', 'parish', 'county', 'district', 'island', 'city'];
+const KIND_WORDS = ['city and county', 'city and borough', 'census area', 'planning region', 'municipality', 'municipio', 'borough', 'parish', 'county', 'district', 'island', 'city'];
 const COUNTRY_WORDS = new Set(['us', 'usa', 'united states', 'united states of america', 'america']);
+
+/**
+ * Other names of states as people write them, normalised (points dropped, "North" as "n"): the older
+ * abbreviations of newspapers and the post office before the two-letter codes ("Mass.", "Ore.",
+ * "N. Mex.", "W.Va.").
+ */
+const STATE_ALIASES: ReadonlyArray<[string, string]> = [
+  ['virgin islands', 'VI'], ['usvi', 'VI'], ['cnmi', 'MP'], ['mariana islands', 'MP'], ['washington dc', 'DC'], ['dc', 'DC'],
+  ['ala', 'AL'], ['ariz', 'AZ'], ['ark', 'AR'], ['calif', 'CA'], ['colo', 'CO'], ['conn', 'CT'],
+  ['del', 'DE'], ['fla', 'FL'], ['ill', 'IL'], ['ind', 'IN'], ['kan', 'KS'], ['kans', 'KS'], ['mass', 'MA'],
+  ['mich', 'MI'], ['minn', 'MN'], ['miss', 'MS'], ['mont', 'MT'], ['neb', 'NE'], ['nebr', 'NE'], ['nev', 'NV'],
+  ['n mex', 'NM'], ['nmex', 'NM'], ['n dak', 'ND'], ['ndak', 'ND'], ['s dak', 'SD'], ['sdak', 'SD'], ['okla', 'OK'],
+  ['ore', 'OR'], ['oreg', 'OR'], ['penn', 'PA'], ['penna', 'PA'], ['tenn', 'TN'], ['tex', 'TX'], ['wash', 'WA'],
+  ['w va', 'WV'], ['wva', 'WV'], ['wis', 'WI'], ['wisc', 'WI'], ['wyo', 'WY'],
+];
 
 interface Names {
   states: Map<string, StateInfo>;
@@ -31,10 +46,7 @@ function n(): Names {
     states.set(normalise(s.code), s);
     states.set(normalise(s.name), s);
   }
-  const aliases: Array<[string, string]> = [
-    ['virgin islands', 'VI'], ['usvi', 'VI'], ['cnmi', 'MP'], ['mariana islands', 'MP'], ['washington dc', 'DC'], ['dc', 'DC'],
-  ];
-  for (const [a, code] of aliases) {
+  for (const [a, code] of STATE_ALIASES) {
     const s = allStates().find((x) => x.code === code);
     if (s) states.set(a, s);
   }
@@ -56,7 +68,7 @@ function n(): Names {
 /** A ZIP code (or ZIP+4) standing alone at the end of a part of the text. */
 const ZIP_AT_END = /(?:^|\s)(\d{5})(?:-\d{4})?$/;
 /** Kind words that ask for the area rather than a city of the same name. */
-const AREA_KINDS = new Set(['city and borough', 'census area', 'municipality', 'municipio', 'borough', 'parish', 'county']);
+const AREA_KINDS = new Set(['city and county', 'city and borough', 'census area', 'planning region', 'municipality', 'municipio', 'borough', 'parish', 'county']);
 
 /** The answer to a text, and whether it answers the text exactly (a ZIP, a point, a state, "Place, ST", a county). */
 export interface ForwardAnswer {
@@ -73,8 +85,12 @@ function stripKind(name: string): { base: string; kind?: string } {
 const KIND_FIRST = new RegExp(`^(${KIND_WORDS.join('|')}) (?:of|de) (.+)$`);
 const kindLast = (name: string): string => name.replace(KIND_FIRST, '$2 $1');
 
-/** A kind word names its own kind and any kind it is part of: "Borough" also "City and Borough". */
-const ofKind = (c: CountyInfo, kind: string): boolean => ` ${normalise(c.kind)} `.includes(` ${kind} `);
+/**
+ * A kind word names its own kind and any kind it is part of: "Borough" also "City and Borough". A
+ * consolidated "City and County" (Denver, Honolulu, San Francisco) is kept as a county or a city.
+ */
+const ofKind = (c: CountyInfo, kind: string): boolean =>
+  kind === 'city and county' ? c.kind === 'County' || c.kind === 'City' : ` ${normalise(c.kind)} `.includes(` ${kind} `);
 
 /** Counties of that name, as written ("District of Columbia") or with its kind word put last. */
 function countiesFor(text: string, state?: StateInfo): CountyInfo[] {
