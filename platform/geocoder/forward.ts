@@ -9,6 +9,7 @@ import { allCounties, allStates, type CountyInfo, type StateInfo } from './areas
 import { compact, nameKey, normalise, placesNamed, zipInfo, type Place } from './places';
 import { countyResult, placeResult, stateResult } from './results';
 import { pointResults } from './coordinates';
+import { COUNTY_CHANGES } from './changes';
 
 /** At most this many results, as the vendor's service gives. */
 export const MAX_RESULTS = 10;
@@ -57,9 +58,20 @@ function n(): Names {
     if (!list) counties.set(key, [c]);
     else if (!list.includes(c)) list.push(c);
   };
+  const byFips = new Map<string, CountyInfo>();
   for (const c of allCounties()) {
     add(normalise(c.name), c);
     add(normalise(c.vendorName), c);
+    byFips.set(c.fips, c);
+  }
+  // A census area is often written without its kind ("Chugach, AK"), as the shipped ones are found.
+  for (const [, name, fips] of COUNTY_CHANGES) {
+    for (const f of fips) {
+      const c = byFips.get(f);
+      if (!c) continue;
+      add(normalise(name), c);
+      if (name.endsWith(' Census Area')) add(normalise(name.slice(0, -' Census Area'.length)), c);
+    }
   }
   names = { states, counties };
   return names;
