@@ -6,7 +6,7 @@
  */
 import type { GeocoderResult } from './types';
 import { allCounties, allStates, type CountyInfo, type StateInfo } from './areas';
-import { compact, nameKey, normalise, placesNamed, zipInfo, type Place } from './places';
+import { compact, nameKey, normalise, placesNamed, zipInfo, type Place, type Zip } from './places';
 import { countyResult, placeResult, stateResult } from './results';
 import { pointResults } from './coordinates';
 import { COUNTY_CHANGES } from './changes';
@@ -133,6 +133,30 @@ function addCounties(out: GeocoderResult[], counties: readonly CountyInfo[]): vo
   }
 }
 
+/** A typed town this far from its ZIP code's point is another place than the ZIP's own. */
+const ZIP_TOWN_KM = 15;
+
+const kmApart = (a: { lat: number; lng: number }, b: { lat: number; lng: number }): number =>
+  111.32 * Math.hypot(b.lat - a.lat, (b.lng - a.lng) * Math.cos(((a.lat + b.lat) * Math.PI) / 360));
+
+/**
+ * The answers to the town and state typed before a ZIP code when the ZIP contradicts them ("Denver,
+ * CO 10001": a New York ZIP), else null. A typed state other than the ZIP's contradicts it; a typed
+ * town does when its name is not the ZIP's place and it lies away from the ZIP's point (a
+ * neighbourhood within the ZIP's town does not). A typed town the shipped data cannot answer (a
+ * street) contradicts nothing; a contradicting state is then offered alone.
+ */
+function contradicted(rest: string[], z: Zip, typed: string[]): GeocoderResult[] | null {
+  if (!rest.length) return null;
+  const { states } = n();
+  const state = states.get(rest[rest.length - 1]);
+  const town = state ? rest[rest.length - 2] : rest[rest.length - 1];
+  if (!(state && state.code !== z.place.state) && (town === undefined || compact(town) === nameKey(z.place.name))) return null;
+  const found = forwardSearch(typed.map((t) => t.trim()).filter((t) => t !== '').join(', ')).results;
+  if (state && state.code !== z.place.state) return found.length ? found : [stateResult(state)];
+  return found.length && kmApart(found[0].geometry.location, z) > ZIP_TOWN_KM ? found : null;
+}
+
 /** Results for the text of an address; an empty list when nothing matches. */
 export function forwardResults(address: string): GeocoderResult[] {
   return forwardSearch(address).results;
@@ -168,6 +192,8 @@ export function forwardSearch(address: string): ForwardAnswer {
     const r = z && placeResult(z.place, z);
     if (z && r) {
       const rest = [...norm.slice(0, i), normalise(raw[i].slice(0, m.index))].filter((p) => p !== '');
+      const other = contradicted(rest, z, [...raw.slice(0, i), raw[i].slice(0, m.index)]);
+      if (other) return { results: [...other.slice(0, MAX_RESULTS - 1), r], exact: true };
       const exact = rest.every((p) => states.get(p)?.code === z.place.state || compact(p) === nameKey(z.place.name));
       return { results: [r], exact };
     }
