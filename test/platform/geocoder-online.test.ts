@@ -26,7 +26,7 @@ describe('the address search with an online geocoder', () => {
       ['80202', 'Denver, CO 80202, USA'],
       ['Denver, CO', 'Denver, CO, USA'],
       ['Orleans Parish, LA', 'Orleans Parish, LA, USA'],
-      ['-122.41, 37.77', 'San Francisco, CA 94101, USA'],
+      ['-122.41, 37.77', 'San Francisco, CA 94103, USA'],
     ]) {
       const { results } = await ask(address);
       expect(results?.[0]?.formatted_address, address).toBe(formatted);
