@@ -4,7 +4,7 @@
  *   geocoder.geocode({ location: { lat: 38.9, lng: -77.03 } }, (results, status) => { ... });
  */
 export * from './types';
-export { createGeocoder, onlineSearchConfigured, setGeocoderFactory, type GeocoderFactory } from './service';
+export { ADDRESS_MAX_UNITS, boundedAddress, createGeocoder, onlineSearchConfigured, setGeocoderFactory, type GeocoderFactory } from './service';
 export { OfflineGeocoder, geocodeNow, forwardNow } from './offline';
 export { setGeocoderBehaviour, resetGeocoderBehaviour, geocoderRequestCount, type GeocoderBehaviour } from './behaviour';
 export { MAX_RESULTS, forwardSearch, type ForwardAnswer } from './forward';
