@@ -58,7 +58,7 @@ function chooserRow(result: GeocoderResult, index: number, alt: boolean, ticked:
   const radio = el('input', { type: 'radio', name: 'multipleResult', value: String(index), id: `radInput_${index}`, checked: ticked });
   const mark = el('label', { id: `rad_${index}`, for: `radInput_${index}`, class: ticked ? 'ui-checkbox-on' : 'ui-checkbox-off' }, radio);
   mark.setAttribute('aria-label', result.formatted_address);
-  const text = el('label', { for: `radInput_${index}`, class: 'multiple-address', text: result.formatted_address });
+  const text = el('label', { for: `radInput_${index}`, class: 'multiple-address' }, el('span', { text: result.formatted_address }));
   radio.addEventListener('change', () => toggleRadio(index));
   return el('tr', { class: alt ? 'bgColorAlt' : 'bgColor' }, el('td', { class: 'align-left' }, text), el('td', { class: 'align-right' }, mark));
 }
