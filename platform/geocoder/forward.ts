@@ -11,7 +11,7 @@ import { countyResult, placeResult, stateResult } from './results';
 import { pointResults } from './coordinates';
 import { COUNTY_CHANGES } from './changes';
 
-/** At most this many results, as the vendor's service gives. */
+/** At most this many results: a chooser longer than this helps no one, and the online search asks for as many. */
 export const MAX_RESULTS = 10;
 
 const KIND_WORDS = ['city and county', 'city and borough', 'census area', 'planning region', 'municipality', 'municipio', 'borough', 'parish', 'county', 'district', 'island', 'city'];
@@ -34,7 +34,7 @@ const STATE_ALIASES: ReadonlyArray<[string, string]> = [
 
 interface Names {
   states: Map<string, StateInfo>;
-  /** By normalised Census name and by normalised vendor name, blanks removed ("dekalbcounty"). */
+  /** By normalised Census name and by normalised name with its kind, blanks removed ("dekalbcounty"). */
   counties: Map<string, CountyInfo[]>;
 }
 

@@ -1,5 +1,6 @@
 /*
- * The geocoding layer: coordinates to places and addresses to places, in the map vendor's shape.
+ * The geocoding layer: coordinates to places and addresses to places, answered through a callback
+ * with a status, from the shipped data or an online search behind it.
  *   const geocoder = createGeocoder();
  *   geocoder.geocode({ location: { lat: 38.9, lng: -77.03 } }, (results, status) => { ... });
  */

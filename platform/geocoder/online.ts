@@ -2,7 +2,8 @@
  * The address search with an online geocoder behind the offline one: a text that the shipped data
  * answers exactly (a ZIP, a point, "Place, ST", a county) stays offline; any other (a street
  * address, a landmark) goes to a service speaking the Nominatim search API, whose answers come back
- * in the vendor's result shape with their county and state named by the offline reverse lookup.
+ * as results of the same shape as the offline ones, their county and state named by the offline
+ * reverse lookup, so that the search treats both alike.
  * Coordinates to places always stay offline. No service, no connection, a failure or a late answer:
  * the offline answer.
  *   const g = new SearchGeocoder('https://nominatim.example.org/search');
@@ -70,7 +71,7 @@ function boundsOf(box: Place['boundingbox']): LatLngBoundsLiteral | undefined {
 
 const LOCALITY_KEYS = ['city', 'town', 'village', 'hamlet', 'municipality', 'suburb'];
 
-/** A service result in the vendor's shape, its areas (county, state, country) as the shipped outlines name them. */
+/** A service result as the offline geocoder's results are, its areas (county, state, country) as the shipped outlines name them. */
 export function resultOf(p: Place): GeocoderResult | null {
   const lat = Number(p.lat), lng = Number(p.lon);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;

@@ -77,7 +77,7 @@ class ServiceGeocoder implements Geocoder {
   }
 }
 
-/** A geocoder in the vendor's shape; every answer arrives asynchronously. */
+/** The geocoder the app uses; every answer arrives asynchronously, so no caller depends on a synchronous one. */
 export function createGeocoder(): Geocoder {
   readSessionBehaviour();
   return new ServiceGeocoder(factory());
