@@ -6,8 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mapView, waitFor } from './map-helpers';
-import { activeScreen, dialogTexts } from './shell-helpers';
+import { mapView, setTextSize, waitFor } from './map-helpers';
+import { dialogTexts } from './shell-helpers';
 import { listedLocations, usePlaces, search } from './places-helpers';
 
 const SHOTS = '/tmp/shots';
@@ -54,17 +54,6 @@ const listOverflow = (page: Page) =>
     return [...panel.querySelectorAll('.location-title, .location-address, .location-tools')].filter((e) => e.getBoundingClientRect().right > edge + 0.5).length;
   });
 
-async function setTextSize(page: Page, size: string): Promise<void> {
-  await page.click('#Map_mobilebutton_5');
-  await page.locator('#Map_pnlSettings button', { hasText: 'Preferences' }).click();
-  await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
-  await page.selectOption('#Preferences_ddlFontSize', size);
-  await page.click('#Preferences_mobilebutton_55');
-  await waitFor(page, async () => (await page.locator('dialog[open]', { hasText: 'Preferences Successfully Saved' }).count()) === 1);
-  await waitFor(page, async () => (await page.locator('dialog[open]').count()) === 0);
-  await page.click('#Preferences_mobilenavbaritem_2');
-  await waitFor(page, async () => (await activeScreen(page)) === 'Map');
-}
 
 describe('a name of one long unbroken word', () => {
   it('is said saved inside its dialog, whose Close a tap reaches, and lists inside the panel, at every window and text size', async () => {
@@ -77,7 +66,7 @@ describe('a name of one long unbroken word', () => {
       ['844x390', 844, 390],
     ] as const;
     for (const size of ['Medium', 'X-Large']) {
-      if (size !== 'Medium') await setTextSize(page, size);
+      if (size !== 'Medium') await setTextSize(page, size, true);
       for (const [label, width, height] of windows) {
         await page.setViewportSize({ width, height });
         for (const name of names) {
