@@ -6,7 +6,7 @@
  */
 import type { GeocoderResult } from './types';
 import { allCounties, allStates, type CountyInfo, type StateInfo } from './areas';
-import { compact, nameKey, normalise, placesNamed, zipInfo, type Place, type Zip } from './places';
+import { compact, kmApart, nameKey, normalise, placesNamed, zipInfo, type Place, type Zip } from './places';
 import { countyResult, placeResult, stateResult } from './results';
 import { pointResults } from './coordinates';
 import { COUNTY_CHANGES } from './changes';
@@ -135,9 +135,6 @@ function addCounties(out: GeocoderResult[], counties: readonly CountyInfo[]): vo
 
 /** A typed town this far from its ZIP code's point is another place than the ZIP's own. */
 const ZIP_TOWN_KM = 15;
-
-const kmApart = (a: { lat: number; lng: number }, b: { lat: number; lng: number }): number =>
-  111.32 * Math.hypot(b.lat - a.lat, (b.lng - a.lng) * Math.cos(((a.lat + b.lat) * Math.PI) / 360));
 
 /**
  * The answers to the town and state typed before a ZIP code when the ZIP contradicts them ("Denver,

@@ -104,6 +104,10 @@ export function nameKey(name: string): string {
   return words(name, '');
 }
 
+/** Kilometres between two points a town apart (flat-earth: all it serves is telling towns apart). */
+export const kmApart = (a: { lat: number; lng: number }, b: { lat: number; lng: number }): number =>
+  111.32 * Math.hypot(b.lat - a.lat, (b.lng - a.lng) * Math.cos(((a.lat + b.lat) * Math.PI) / 360));
+
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
 /**

@@ -8,7 +8,7 @@
 import { createRequire } from 'node:module';
 import type { ZipInfo } from 'zipcodes';
 import { stateByCode } from '../census';
-import { compact, escapeName, normalise } from '../../platform/geocoder/places';
+import { compact, escapeName, kmApart, normalise } from '../../platform/geocoder/places';
 import { loadTowns, type Town } from './towns';
 
 const require = createRequire(import.meta.url);
@@ -21,8 +21,6 @@ export const MATCH_KM = 30;
  */
 export const SHARED_POINT_ZIPS = 5;
 
-const km = (lat1: number, lng1: number, lat2: number, lng2: number): number =>
-  111.32 * Math.hypot(lat2 - lat1, (lng2 - lng1) * Math.cos(((lat1 + lat2) * Math.PI) / 360));
 
 const key = (name: string): string => compact(normalise(name));
 
@@ -59,7 +57,7 @@ function nearestTown(p: ZipPlace, towns: readonly Town[] | undefined): Town | un
   let bestKm = MATCH_KM;
   for (const t of towns ?? []) {
     for (const z of p.zips) {
-      const d = km(z.lat, z.lng, t.lat, t.lng);
+      const d = kmApart(z, t);
       if (d <= bestKm) {
         bestKm = d;
         best = t;
