@@ -101,6 +101,26 @@ describe('a name of one long unbroken word', () => {
   });
 });
 
+describe('a saved filter named by one long unbroken word', () => {
+  it('keeps the filter panel inside the window', async () => {
+    const m = await ready('granted');
+    const page = m.page;
+    await page.click('#Map_mobilenavbaritem_138');
+    await page.locator('#Map_pnlFilter.panel-open').waitFor();
+    await page.click('#Map_btnSaveFilter');
+    await page.locator('dialog[open] #filterName').fill('F'.repeat(100));
+    await page.locator('dialog[open] button', { hasText: 'Save' }).click();
+    await waitFor(page, async () => (await page.locator('#Map_ddlFilters option').allTextContents()).includes('F'.repeat(100)));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/filter-long-name.png` });
+    expect(await page.evaluate(() => {
+      const panel = document.getElementById('Map_pnlFilter')!;
+      const edge = Math.min(panel.getBoundingClientRect().right, window.innerWidth);
+      return [...panel.querySelectorAll('select, button, label')].filter((e) => e.getBoundingClientRect().right > edge + 0.5).map((e) => e.id || e.className);
+    })).toEqual([]);
+  });
+});
+
 describe('a ZIP code that contradicts the typed town', () => {
   it('offers both, the typed town first, and goes to the one chosen', async () => {
     const m = await ready('granted');
