@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mapView, setTextSize, waitFor } from './map-helpers';
-import { dialogTexts } from './shell-helpers';
+import { activeScreen, dialogTexts } from './shell-helpers';
 import { listedLocations, usePlaces, search } from './places-helpers';
 
 const SHOTS = '/tmp/shots';
@@ -92,12 +92,29 @@ describe('a name of one long unbroken word', () => {
     }
     const listed = await listedLocations(page);
     expect(listed.map((l) => l.name)).toContain(names[0]);
+  });
 
-    // The back key closes the message as well.
-    await page.setViewportSize({ width: 390, height: 844 });
-    await saveAs(page, names[1]);
+  it('closes by the back key and by a tap outside it; a question stays on a tap outside', async () => {
+    const m = await ready('granted');
+    const page = m.page;
+    // The back key closes the message.
+    await saveAs(page, '7'.repeat(100));
     await page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
     await waitFor(page, async () => !(await dialogTexts(page)).some((t) => t.startsWith(SAVED)));
+    // The back key goes on as it does from the Map screen: a question to log out, if any, is turned down.
+    if (await page.locator('dialog[open] button', { hasText: 'Cancel' }).count()) await page.locator('dialog[open] button', { hasText: 'Cancel' }).tap();
+    await waitFor(page, async () => (await activeScreen(page)) === 'Map');
+
+    // A tap outside the message closes it; outside a question it loses nothing: the question stays.
+    await saveAs(page, 'X'.repeat(100));
+    await page.touchscreen.tap(8, 830);
+    await waitFor(page, async () => (await page.locator('dialog[open]').count()) === 0);
+    await page.click('#Map_mobilenavbaritem_139');
+    await page.locator('#tblLocations .location-remove').first().click();
+    await page.locator('dialog[open]', { hasText: 'Remove Location' }).waitFor();
+    await page.touchscreen.tap(8, 830);
+    await page.waitForTimeout(300);
+    expect(await page.locator('dialog[open]', { hasText: 'Remove Location' }).count()).toBe(1);
   });
 });
 
