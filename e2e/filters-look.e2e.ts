@@ -5,8 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { activeScreen } from './shell-helpers';
-import { openMap, waitFor, waitSettled, type MapApp } from './map-helpers';
+import { openMap, setTextSize as setPreferredTextSize, waitFor, waitSettled, type MapApp } from './map-helpers';
 
 const SHOTS = '/tmp/shots-filters';
 
@@ -16,16 +15,7 @@ async function openFilterPanel(page: Page): Promise<void> {
 }
 
 async function setTextSize(m: MapApp, size: string): Promise<void> {
-  const page = m.page;
-  await page.click('#Map_mobilebutton_5');
-  await page.locator('#Map_pnlSettings button', { hasText: 'Preferences' }).click();
-  await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
-  await page.selectOption('#Preferences_ddlFontSize', size);
-  await page.click('#Preferences_mobilebutton_55');
-  await waitFor(page, async () => (await page.locator('dialog[open]', { hasText: 'Preferences Successfully Saved' }).count()) === 1);
-  await waitFor(page, async () => (await page.locator('dialog[open]').count()) === 0);
-  await page.click('#Preferences_mobilenavbaritem_2');
-  await waitFor(page, async () => (await activeScreen(page)) === 'Map');
+  await setPreferredTextSize(m.page, size, true);
   await waitSettled(m);
 }
 

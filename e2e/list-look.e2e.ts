@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activeScreen } from './shell-helpers';
-import { busy, openMap, tapAMarker, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
+import { busy, openMap, setTextSize, tapAMarker, waitFor, waitSettled, type AssetAnswer, type MapApp } from './map-helpers';
 
 type Rec = Record<string, any>;
 const SHOTS = '/tmp/shots-list';
@@ -24,16 +24,6 @@ async function start(): Promise<MapApp> {
 }
 
 const listShown = async (page: Page) => (await page.locator('.listRow').count()) > 0 && !(await busy(page));
-
-async function setTextSize(page: Page, size: string): Promise<void> {
-  await page.click('#Map_mobilebutton_5');
-  await page.locator('#Map_pnlSettings button', { hasText: 'Preferences' }).click();
-  await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
-  await page.selectOption('#Preferences_ddlFontSize', size);
-  await page.click('#Preferences_mobilebutton_55');
-  await waitFor(page, async () => (await page.locator('dialog[open]', { hasText: 'Preferences Successfully Saved' }).count()) > 0);
-  await waitFor(page, async () => (await page.locator('dialog[open]').count()) === 0);
-}
 
 /** Every row of the list, scrolled through: its name as shown, and whether some text of the row is cut. */
 async function allRows(page: Page): Promise<{ names: string[]; cut: string[] }> {

@@ -96,6 +96,20 @@ export async function waitFor(page: Page, test: () => Promise<boolean>, ms = 20_
   }
 }
 
+/** From the Map screen: saves the text size on the Preferences screen and waits for its message to go; `back` returns to the Map screen. */
+export async function setTextSize(page: Page, size: string, back = false): Promise<void> {
+  await page.click('#Map_mobilebutton_5');
+  await page.locator('#Map_pnlSettings button', { hasText: 'Preferences' }).click();
+  await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
+  await page.selectOption('#Preferences_ddlFontSize', size);
+  await page.click('#Preferences_mobilebutton_55');
+  await waitFor(page, async () => (await page.locator('dialog[open]', { hasText: 'Preferences Successfully Saved' }).count()) > 0);
+  await waitFor(page, async () => (await page.locator('dialog[open]').count()) === 0);
+  if (!back) return;
+  await page.click('#Preferences_mobilenavbaritem_2');
+  await waitFor(page, async () => (await activeScreen(page)) === 'Map');
+}
+
 export const markerCount = (page: Page) => page.evaluate(() => Number(document.getElementById('Map_mapcontainer')?.dataset.markers ?? -1));
 export const caption = (page: Page) => page.evaluate(() => document.getElementById('tdArea')?.textContent ?? null);
 export const busy = (page: Page) => page.evaluate(() => document.getElementById('busyIndicator')?.hidden === false);

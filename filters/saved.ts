@@ -5,7 +5,7 @@
  *   getFilterList();
  *   openSaveFilter('12');   saveFilter();   deleteFilter('12');
  */
-import { alertUser, dialogContent, G, getFontSize, guarded, limitNameField, nameLength, openNativeDatabase, recursiveResize, resizeDialog, sortFilters, submitReturn } from '../shell';
+import { alertUser, dialogContent, G, getFontSize, guarded, limitNameField, nameTooLong, openNativeDatabase, recursiveResize, resizeDialog, sortFilters, submitReturn } from '../shell';
 import { button, closeDialog, el, openDialog, openDialogs } from '../platform/toolkit';
 import { resetFilters, setFilters } from './apply';
 import { deleteSavedFilter, insertSavedFilter, readSavedFilters, updateSavedFilter } from './filterStore';
@@ -138,7 +138,7 @@ export const saveFilter = guarded('saveFilter', (): void => {
     showError(NAME_REQUIRED_TEXT);
     return;
   }
-  if (nameLength(name) > FILTER_NAME_MAX) {
+  if (nameTooLong(name, FILTER_NAME_MAX)) {
     showError(FILTER_NAME_TOO_LONG_TEXT);
     return;
   }

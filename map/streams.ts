@@ -4,21 +4,25 @@
  *   const n = nextRequest('state');   ...   if (isLatestRequest('state', n)) draw(records);
  *   // a cache hit takes a number too, which makes a pending answer stale
  */
+import { latestOf, type Latest } from '../shell';
 
 export type RequestStream = 'state' | 'circle' | 'geocode' | 'assetInfo' | 'report';
 
-const latest: Record<RequestStream, number> = { state: 0, circle: 0, geocode: 0, assetInfo: 0, report: 0 };
+const streams: Record<RequestStream, Latest> = { state: latestOf(), circle: latestOf(), geocode: latestOf(), assetInfo: latestOf(), report: latestOf() };
 
-export function nextRequest(stream: RequestStream): number {
-  if (!(stream in latest)) throw new Error(`Unknown request stream: ${String(stream)}`);
-  return ++latest[stream];
+function stream(name: RequestStream): Latest {
+  if (!Object.hasOwn(streams, name)) throw new Error(`Unknown request stream: ${String(name)}`);
+  return streams[name];
 }
 
-export function isLatestRequest(stream: RequestStream, n: number): boolean {
-  if (!(stream in latest)) throw new Error(`Unknown request stream: ${String(stream)}`);
-  return latest[stream] === n;
+export function nextRequest(name: RequestStream): number {
+  return stream(name).next();
 }
 
-export function latestRequest(stream: RequestStream): number {
-  return latest[stream];
+export function isLatestRequest(name: RequestStream, n: number): boolean {
+  return stream(name).isLatest(n);
+}
+
+export function latestRequest(name: RequestStream): number {
+  return stream(name).latest();
 }

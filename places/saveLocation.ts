@@ -6,7 +6,7 @@
  */
 import { createGeocoder, loadPlaceData, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { button, closeRequest, el, openDialog } from '../platform/toolkit';
-import { alertUser, dialogContent, G, getFontSize, guarded, inputBlur, limitNameField, nameLength, recursiveResize, resizeDialog, sessionBound, submitReturn } from '../shell';
+import { alertUser, dialogContent, G, getFontSize, guarded, inputBlur, limitNameField, nameTooLong, recursiveResize, resizeDialog, sessionBound, submitReturn } from '../shell';
 import { LOCATION_NAME_CUT_TEXT, LOCATION_NAME_HINT, LOCATION_NAME_LABEL, LOCATION_NAME_MAX, LOCATION_NAME_REQUIRED_TEXT, LOCATION_NAME_TOO_LONG_TEXT, LOCATION_NOT_SAVED_TEXT, LOCATION_SAVED_TEXT, RECENT, SAVE_LOCATION_HEADER } from './constants';
 import { addLocation, coordsOf } from './locations';
 import type { SavedLocation } from '../shell';
@@ -93,7 +93,7 @@ export const saveLocationMap = guarded('saveLocationMap', (): void => {
   const field = document.getElementById(NAME_FIELD) as HTMLInputElement | null;
   const name = (field?.value ?? '').trim();
   const staged = G.tempLocation as SavedLocation | null;
-  const problem = !name ? LOCATION_NAME_REQUIRED_TEXT : nameLength(name) > LOCATION_NAME_MAX ? LOCATION_NAME_TOO_LONG_TEXT : null;
+  const problem = !name ? LOCATION_NAME_REQUIRED_TEXT : nameTooLong(name, LOCATION_NAME_MAX) ? LOCATION_NAME_TOO_LONG_TEXT : null;
   if (problem) {
     const error = document.getElementById('lblError');
     if (error) {

@@ -8,7 +8,7 @@
 import { createGeocoder, loadPlaceData, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { LatLngBounds, type MapView } from '../platform/map';
 import { button, closePanel, el, holdBusyFor, openDialog, releaseBusyFor, closeRequest } from '../platform/toolkit';
-import { alertUser, dialogContent, G, getFontSize, guarded, recursiveResize, resizeDialog, sessionBound } from '../shell';
+import { alertUser, dialogContent, G, getFontSize, guarded, latestOf, recursiveResize, resizeDialog, sessionBound } from '../shell';
 import { stateBorders } from '../outlines';
 import { addMapCenterMarkerToMap, control, TERRITORIES } from '../map';
 import { EMPTY_SEARCH_TEXT, LOCATION_NOT_SAVED_TEXT, MULTIPLE_RESULTS_HEADER, NO_RESULTS_TEXT, RECENT } from './constants';
@@ -59,7 +59,7 @@ function chooserRow(result: GeocoderResult, index: number, alt: boolean, ticked:
   const radio = el('input', { type: 'radio', name: 'multipleResult', value: String(index), id: `radInput_${index}`, checked: ticked });
   const mark = el('label', { id: `rad_${index}`, for: `radInput_${index}`, class: ticked ? 'ui-checkbox-on' : 'ui-checkbox-off' }, radio);
   mark.setAttribute('aria-label', result.formatted_address);
-  const text = el('label', { for: `radInput_${index}`, class: 'multiple-address', text: result.formatted_address });
+  const text = el('label', { for: `radInput_${index}`, class: 'multiple-address' }, el('span', { text: result.formatted_address }));
   radio.addEventListener('change', () => toggleRadio(index));
   return el('tr', { class: alt ? 'bgColorAlt' : 'bgColor' }, el('td', { class: 'align-left' }, text), el('td', { class: 'align-right' }, mark));
 }
@@ -149,15 +149,15 @@ function answered(results: GeocoderResult[] | null, status: GeocoderStatus): voi
   } else noResults();
 }
 
-/** Counts the searches: an answer to any but the latest (an online one may take seconds) is dropped. */
-let latestSearch = 0;
+/** The searches: an answer to any but the latest (an online one may take seconds) is dropped. */
+const searches = latestOf();
 
 /**
  * The search: with `search` (a saved location's coordinates) the map moves there and its row is
  * marked; without it the address field's text is geocoded.
  */
 export const findLocation = guarded('findLocation', (search?: string | null, zoom?: number | string | null, id?: number | string | null): void => {
-  const asked = ++latestSearch;
+  const asked = searches.next();
   holdBusyFor(SEARCH_BUSY);
   addMapCenterMarkerToMap();
   if (search) {
@@ -183,7 +183,7 @@ export const findLocation = guarded('findLocation', (search?: string | null, zoo
   // that went to the online geocoder, may take a few seconds.
   createGeocoder().geocode({ address: text }, sessionBound((results, status) => {
     // The newer search keeps the busy indicator and gets its own answer.
-    if (asked === latestSearch) guarded('findLocationAnswer', () => answered(results, status))();
+    if (searches.isLatest(asked)) guarded('findLocationAnswer', () => answered(results, status))();
   }));
 });
 

@@ -30,4 +30,5 @@ export { setStartupFixRequest, startStartupFix } from './startPosition';
 export { chooseStartPosition, defaultPreferences, ensurePreferencesTable, preferencesFromRow, readPreferencesTx, preferencesStep, getPreferencesTrans, setHomeStateLookup, type HomeStateLookup } from './handover';
 export * from './distance';
 export * from './shared';
-export { cutName, limitNameField, nameCharacters, nameLength, shortName } from './names';
+export { cutName, limitNameField, nameCharacters, nameLength, nameTooLong, shortName, UNITS_PER_NAME_CHARACTER } from './names';
+export { latestOf, type Latest } from './latest';

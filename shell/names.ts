@@ -1,10 +1,18 @@
 /*
  * Names the user types and the app draws, counted in characters as the user sees them: a letter
  * with its accent, an emoji or a flag is one. A name field's limit, its check and its prefill all
- * use this one count (the browser's own `maxlength` counts UTF-16 units, two for many emoji).
+ * use this one count (the browser's own `maxlength` counts UTF-16 units, two for many emoji). The
+ * stored size is bounded too, at four UTF-16 units a character: one character may carry any number
+ * of combining marks, and a name of 50,000 would take seconds to store and draw.
  *   nameLength('Cafe\u0301 🇺🇸')        // 6
  *   limitNameField(field, 100, () => note.textContent = 'Shortened to 100 characters.');
+ *   nameTooLong(text, 100)              // more than 100 characters or 400 units
  */
+
+import { cutUnits } from '../platform/toolkit';
+
+/** UTF-16 units a name may take for each character it may have. */
+export const UNITS_PER_NAME_CHARACTER = 4;
 
 const segmenter =
   typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
@@ -18,10 +26,15 @@ export function nameLength(text: string): number {
   return nameCharacters(text).length;
 }
 
-/** The first `max` characters. */
+/** Whether a name is over `max` characters or over its units (counted first: it is the cheap count). */
+export function nameTooLong(text: string, max: number): boolean {
+  return text.length > max * UNITS_PER_NAME_CHARACTER || nameLength(text) > max;
+}
+
+/** The first `max` characters, within the units of `max` characters. */
 export function cutName(text: string, max: number): string {
-  const chars = nameCharacters(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
+  const chars = nameCharacters(cutUnits(text, max * UNITS_PER_NAME_CHARACTER));
+  return chars.length > max ? chars.slice(0, max).join('') : chars.join('');
 }
 
 /** A name drawn in at most `max` characters: a longer one shows its start and "…" (what is stored stays whole). */
@@ -37,14 +50,34 @@ export function shortName(text: string, max: number): string {
  */
 export function limitNameField(field: HTMLInputElement, max: number, cut: () => void): void {
   if (!(max > 0)) throw new Error(`A name field needs a positive limit, got ${max}`);
-  if (nameLength(field.value) > max) {
+  if (nameTooLong(field.value, max)) {
     field.value = cutName(field.value, max);
     cut();
   }
+  const units = max * UNITS_PER_NAME_CHARACTER;
   const hold = () => {
+    // Units past the bound come out before the caret first, so that the characters are counted on a bounded text.
+    const overUnits = field.value.length - units;
+    let cutUnitsOut = false;
+    if (overUnits > 0) {
+      const value = field.value;
+      const caret = field.selectionEnd ?? value.length;
+      let from = caret - overUnits;
+      if (from < 0) field.value = cutUnits(value, units);
+      else {
+        const c = value.charCodeAt(from);
+        if (from > 0 && c >= 0xdc00 && c <= 0xdfff) from--;
+        field.value = value.slice(0, from) + value.slice(caret);
+        field.setSelectionRange(from, from);
+      }
+      cutUnitsOut = true;
+    }
     const chars = nameCharacters(field.value);
     const excess = chars.length - max;
-    if (excess <= 0) return;
+    if (excess <= 0) {
+      if (cutUnitsOut) cut();
+      return;
+    }
     const caret = field.selectionEnd ?? field.value.length;
     let before = 0;
     let offset = 0;

@@ -20,7 +20,7 @@ export interface StateInfo {
 export interface CountyInfo {
   key: string;
   fips: string;
-  /** The name as the vendor gives it: "Orleans Parish", "Baltimore City". */
+  /** The name with its kind, as the search shows and reads it: "Orleans Parish", "Baltimore City". */
   vendorName: string;
   /** The Census name with its accents: "Añasco". */
   name: string;
@@ -222,7 +222,7 @@ function nearest(kind: number, lng: number, lat: number, state?: StateInfo): num
  * The county-equivalent and the state under a point. Where outlines overlap (a city inside the
  * county that surrounds it) the smaller area wins. A point that no county outline holds (water
  * that the coarse outlines leave out, as along Lake Michigan in Chicago) takes the nearest county
- * within NEAR_AREA_KM, as a vendor's geocoder names the nearest place; farther out it is open water.
+ * within NEAR_AREA_KM, since a user there stands by that county's shore; farther out it is open water.
  */
 export function areaAt(lat: number, lng: number): { county?: CountyInfo; state?: StateInfo } {
   const { counties } = countyIdx();

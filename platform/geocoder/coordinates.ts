@@ -1,7 +1,9 @@
 /*
  * Coordinates as people copy them: "40.7128, -74.0060", "40.7128 N, 74.0060 W", "N40.7128 W74.0060",
- * "40°42'46\"N 74°00'22\"W", "40 42.768N 74 0.36W". A letter names its axis (S and W are negative);
- * a bare pair is latitude first, or longitude first when only that reading lies in the United States.
+ * "40°42'46\"N 74°00'22\"W", "40 42.768N 74 0.36W", "(39.7392, -104.9903)", "lat 40.7 lon -74.0",
+ * "geo:36.5785,-118.2923", "24.5551N/81.7800W", "40:42:46N 74:00:22W", "404246N 0740022W". A letter
+ * or a label names its axis (S and W are negative); a bare pair is latitude first, or longitude first
+ * when only that reading lies in the United States.
  *   readCoordinates('74.0060 W, 40.7128 N')   // { lat: 40.7128, lng: -74.006 }
  *   pointResults('-77.0365, 38.8977')         // [the point in the District of Columbia]
  */
@@ -111,11 +113,55 @@ export type CoordinateText = { lat: number; lng: number } | { first: number; sec
 /** Two plain decimal numbers, "lat, lng" or "lat lng", the form copied most: read without the tokens. */
 const PLAIN_PAIR = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*(?:,\s*|\s+)([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
 
+/** A `geo:` address: its latitude and longitude, then an altitude and parameters that are not read. */
+const GEO_URI = /^\s*geo:\s*([-+]?[\d.]+)\s*,\s*([-+]?[\d.]+)(?:\s*,\s*[-+]?[\d.]+)?(?:[;?].*)?$/i;
+/** A label before a number names its axis; "long" and "lng" are longitude too. */
+const LABEL = /\b(lat(?:itude)?|lon(?:g(?:itude)?)?|lng)\b\s*[:=]?/gi;
+/** Degrees, minutes and seconds split by colons: "40:42:46" is 40°42'46". */
+const COLON_DMS = /(\d{1,3}):(\d{1,2}(?:\.\d+)?)(?::(\d{1,2}(?:\.\d+)?))?/g;
+/** Packed DDMMSS (latitude) or DDDMMSS (longitude) right before or after its letter, as dispatch and aviation sheets write it. */
+const PACKED_BEFORE = /(?<![\d.])(\d{2,3})(\d{2})(\d{2}(?:\.\d+)?)\s*([NSEWnsew])(?![A-Za-z])/g;
+const PACKED_AFTER = /(?<![A-Za-z])([NSEWnsew])\s*(\d{2,3})(\d{2})(\d{2}(?:\.\d+)?)(?![\d.])/g;
+
+/**
+ * The text in the forms the token reader takes: brackets dropped, a slash read as a comma, colons
+ * and packed groups as marked degrees, minutes and seconds; and which axis labels came first.
+ */
+function plainForm(text: string): { text: string; lngFirst?: boolean } {
+  const geo = GEO_URI.exec(text);
+  if (geo) return { text: `${geo[1]}, ${geo[2]}`, lngFirst: false };
+  const labels = [...text.matchAll(LABEL)].map((m) => (/^lat/i.test(m[1]) ? 'lat' : 'lng'));
+  // Two labels of one axis, or more than two, are no pair.
+  if (labels.length > 2 || (labels.length === 2 && labels[0] === labels[1])) return { text: '' };
+  const lngFirst = labels.length === 2 ? labels[0] === 'lng' : undefined;
+  const out = text
+    .replace(LABEL, ' ')
+    .replace(/[()[\]{}]/g, ' ')
+    .replace(/\//g, ',')
+    .replace(COLON_DMS, (_, d: string, m: string, s?: string) => `${d}°${m}'${s === undefined ? '' : `${s}"`}`)
+    .replace(PACKED_BEFORE, (all: string, d: string, m: string, s: string, letter: string) => packed(all, d, m, s, letter) ?? all)
+    .replace(PACKED_AFTER, (all: string, letter: string, d: string, m: string, s: string) => packed(all, d, m, s, letter, true) ?? all);
+  return { text: out, lngFirst };
+}
+
+/** A packed group as marked degrees, minutes and seconds, when its length fits its axis (two degree digits for N/S, three for E/W). */
+function packed(all: string, d: string, m: string, s: string, letter: string, letterFirst = false): string | null {
+  if (d.length === 3 && /[NSns]/.test(letter)) return null;
+  const dms = `${d}°${m}'${s}"`;
+  return letterFirst ? `${letter}${dms}` : `${dms}${letter}`;
+}
+
 export function readCoordinates(text: string): CoordinateText | null {
   const plain = PLAIN_PAIR.exec(text);
   if (plain) return { first: Number(plain[1]), second: Number(plain[2]) };
   // Most texts are names, and without a digit no text is coordinates.
   if (!/\d/.test(text)) return null;
+  const form = plainForm(text);
+  if (form.text !== text) {
+    const read = form.text === '' ? null : readCoordinates(form.text);
+    if (!read || form.lngFirst === undefined || !('first' in read)) return read;
+    return form.lngFirst ? { lat: read.second, lng: read.first } : { lat: read.first, lng: read.second };
+  }
   const list = tokens(text);
   const written = list && split(list);
   if (!written) return null;
@@ -135,15 +181,20 @@ function pointAt(lat: number, lng: number): GeocoderResult[] {
   return [{ ...r, geometry: { location: { lat, lng }, location_type: 'ROOFTOP', viewport: r.geometry.viewport }, place_id: `offline:point:${lat},${lng}` }];
 }
 
+const inRange = (lat: number, lng: number): boolean => Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+
 /**
  * The point a text of coordinates names (no result when it lies outside the United States and its
- * territories, or a number is out of range), or null when the text is not coordinates. A bare pair is
- * taken longitude first only when read latitude first it lies outside and the other way inside.
+ * territories), or null when the text is not coordinates. A text whose numbers no reading puts in
+ * range is not coordinates either: "100 N 200 W" is a street grid address, for the address search.
+ * A bare pair is taken longitude first only when read latitude first it lies outside and the other
+ * way inside.
  */
 export function pointResults(text: string): GeocoderResult[] | null {
   const read = readCoordinates(text);
   if (!read) return null;
-  if ('lat' in read) return pointAt(read.lat, read.lng);
+  if ('lat' in read) return inRange(read.lat, read.lng) ? pointAt(read.lat, read.lng) : null;
+  if (!inRange(read.first, read.second) && !inRange(read.second, read.first)) return null;
   const latFirst = pointAt(read.first, read.second);
   return latFirst.length ? latFirst : pointAt(read.second, read.first);
 }

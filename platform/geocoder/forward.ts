@@ -6,19 +6,35 @@
  */
 import type { GeocoderResult } from './types';
 import { allCounties, allStates, type CountyInfo, type StateInfo } from './areas';
-import { compact, nameKey, normalise, placesNamed, zipInfo, type Place } from './places';
+import { compact, kmApart, nameKey, normalise, placesNamed, zipInfo, type Place, type Zip } from './places';
 import { countyResult, placeResult, stateResult } from './results';
 import { pointResults } from './coordinates';
+import { COUNTY_CHANGES } from './changes';
 
-/** At most this many results, as the vendor's service gives. */
+/** At most this many results: a chooser longer than this helps no one, and the online search asks for as many. */
 export const MAX_RESULTS = 10;
 
-const KIND_WORDS = ['city and borough', 'census area', 'municipality', 'municipio', 'borough', 'parish', 'county', 'district', 'island', 'city'];
+const KIND_WORDS = ['city and county', 'city and borough', 'census area', 'planning region', 'municipality', 'municipio', 'borough', 'parish', 'county', 'district', 'island', 'city'];
 const COUNTRY_WORDS = new Set(['us', 'usa', 'united states', 'united states of america', 'america']);
+
+/**
+ * Other names of states as people write them, normalised (points dropped, "North" as "n"): the older
+ * abbreviations of newspapers and the post office before the two-letter codes ("Mass.", "Ore.",
+ * "N. Mex.", "W.Va.").
+ */
+const STATE_ALIASES: ReadonlyArray<[string, string]> = [
+  ['virgin islands', 'VI'], ['usvi', 'VI'], ['cnmi', 'MP'], ['mariana islands', 'MP'], ['washington dc', 'DC'], ['dc', 'DC'],
+  ['ala', 'AL'], ['ariz', 'AZ'], ['ark', 'AR'], ['calif', 'CA'], ['colo', 'CO'], ['conn', 'CT'],
+  ['del', 'DE'], ['fla', 'FL'], ['ill', 'IL'], ['ind', 'IN'], ['kan', 'KS'], ['kans', 'KS'], ['mass', 'MA'],
+  ['mich', 'MI'], ['minn', 'MN'], ['miss', 'MS'], ['mont', 'MT'], ['neb', 'NE'], ['nebr', 'NE'], ['nev', 'NV'],
+  ['n mex', 'NM'], ['nmex', 'NM'], ['n dak', 'ND'], ['ndak', 'ND'], ['s dak', 'SD'], ['sdak', 'SD'], ['okla', 'OK'],
+  ['ore', 'OR'], ['oreg', 'OR'], ['penn', 'PA'], ['penna', 'PA'], ['tenn', 'TN'], ['tex', 'TX'], ['wash', 'WA'],
+  ['w va', 'WV'], ['wva', 'WV'], ['wis', 'WI'], ['wisc', 'WI'], ['wyo', 'WY'],
+];
 
 interface Names {
   states: Map<string, StateInfo>;
-  /** By normalised Census name and by normalised vendor name, blanks removed ("dekalbcounty"). */
+  /** By normalised Census name and by normalised name with its kind, blanks removed ("dekalbcounty"). */
   counties: Map<string, CountyInfo[]>;
 }
 
@@ -31,10 +47,7 @@ function n(): Names {
     states.set(normalise(s.code), s);
     states.set(normalise(s.name), s);
   }
-  const aliases: Array<[string, string]> = [
-    ['virgin islands', 'VI'], ['usvi', 'VI'], ['cnmi', 'MP'], ['mariana islands', 'MP'], ['washington dc', 'DC'], ['dc', 'DC'],
-  ];
-  for (const [a, code] of aliases) {
+  for (const [a, code] of STATE_ALIASES) {
     const s = allStates().find((x) => x.code === code);
     if (s) states.set(a, s);
   }
@@ -45,9 +58,20 @@ function n(): Names {
     if (!list) counties.set(key, [c]);
     else if (!list.includes(c)) list.push(c);
   };
+  const byFips = new Map<string, CountyInfo>();
   for (const c of allCounties()) {
     add(normalise(c.name), c);
     add(normalise(c.vendorName), c);
+    byFips.set(c.fips, c);
+  }
+  // A census area is often written without its kind ("Chugach, AK"), as the shipped ones are found.
+  for (const [, name, fips] of COUNTY_CHANGES) {
+    for (const f of fips) {
+      const c = byFips.get(f);
+      if (!c) continue;
+      add(normalise(name), c);
+      if (name.endsWith(' Census Area')) add(normalise(name.slice(0, -' Census Area'.length)), c);
+    }
   }
   names = { states, counties };
   return names;
@@ -56,7 +80,7 @@ function n(): Names {
 /** A ZIP code (or ZIP+4) standing alone at the end of a part of the text. */
 const ZIP_AT_END = /(?:^|\s)(\d{5})(?:-\d{4})?$/;
 /** Kind words that ask for the area rather than a city of the same name. */
-const AREA_KINDS = new Set(['city and borough', 'census area', 'municipality', 'municipio', 'borough', 'parish', 'county']);
+const AREA_KINDS = new Set(['city and county', 'city and borough', 'census area', 'planning region', 'municipality', 'municipio', 'borough', 'parish', 'county']);
 
 /** The answer to a text, and whether it answers the text exactly (a ZIP, a point, a state, "Place, ST", a county). */
 export interface ForwardAnswer {
@@ -73,8 +97,12 @@ function stripKind(name: string): { base: string; kind?: string } {
 const KIND_FIRST = new RegExp(`^(${KIND_WORDS.join('|')}) (?:of|de) (.+)$`);
 const kindLast = (name: string): string => name.replace(KIND_FIRST, '$2 $1');
 
-/** A kind word names its own kind and any kind it is part of: "Borough" also "City and Borough". */
-const ofKind = (c: CountyInfo, kind: string): boolean => ` ${normalise(c.kind)} `.includes(` ${kind} `);
+/**
+ * A kind word names its own kind and any kind it is part of: "Borough" also "City and Borough". A
+ * consolidated "City and County" (Denver, Honolulu, San Francisco) is kept as a county or a city.
+ */
+const ofKind = (c: CountyInfo, kind: string): boolean =>
+  kind === 'city and county' ? c.kind === 'County' || c.kind === 'City' : ` ${normalise(c.kind)} `.includes(` ${kind} `);
 
 /** Counties of that name, as written ("District of Columbia") or with its kind word put last. */
 function countiesFor(text: string, state?: StateInfo): CountyInfo[] {
@@ -103,6 +131,27 @@ function addCounties(out: GeocoderResult[], counties: readonly CountyInfo[]): vo
     // A territory's subdivision often bears its town's name: one result for both.
     if (out.length < MAX_RESULTS && !out.some((o) => o.formatted_address === r.formatted_address)) out.push(r);
   }
+}
+
+/** A typed town this far from its ZIP code's point is another place than the ZIP's own. */
+const ZIP_TOWN_KM = 15;
+
+/**
+ * The answers to the town and state typed before a ZIP code when the ZIP contradicts them ("Denver,
+ * CO 10001": a New York ZIP), else null. A typed state other than the ZIP's contradicts it; a typed
+ * town does when its name is not the ZIP's place and it lies away from the ZIP's point (a
+ * neighbourhood within the ZIP's town does not). A typed town the shipped data cannot answer (a
+ * street) contradicts nothing; a contradicting state is then offered alone.
+ */
+function contradicted(rest: string[], z: Zip, typed: string[]): GeocoderResult[] | null {
+  if (!rest.length) return null;
+  const { states } = n();
+  const state = states.get(rest[rest.length - 1]);
+  const town = state ? rest[rest.length - 2] : rest[rest.length - 1];
+  if (!(state && state.code !== z.place.state) && (town === undefined || compact(town) === nameKey(z.place.name))) return null;
+  const found = forwardSearch(typed.map((t) => t.trim()).filter((t) => t !== '').join(', ')).results;
+  if (state && state.code !== z.place.state) return found.length ? found : [stateResult(state)];
+  return found.length && kmApart(found[0].geometry.location, z) > ZIP_TOWN_KM ? found : null;
 }
 
 /** Results for the text of an address; an empty list when nothing matches. */
@@ -140,6 +189,8 @@ export function forwardSearch(address: string): ForwardAnswer {
     const r = z && placeResult(z.place, z);
     if (z && r) {
       const rest = [...norm.slice(0, i), normalise(raw[i].slice(0, m.index))].filter((p) => p !== '');
+      const other = contradicted(rest, z, [...raw.slice(0, i), raw[i].slice(0, m.index)]);
+      if (other) return { results: [...other.slice(0, MAX_RESULTS - 1), r], exact: true };
       const exact = rest.every((p) => states.get(p)?.code === z.place.state || compact(p) === nameKey(z.place.name));
       return { results: [r], exact };
     }

@@ -2,7 +2,8 @@
  * The address search with an online geocoder behind the offline one: a text that the shipped data
  * answers exactly (a ZIP, a point, "Place, ST", a county) stays offline; any other (a street
  * address, a landmark) goes to a service speaking the Nominatim search API, whose answers come back
- * in the vendor's result shape with their county and state named by the offline reverse lookup.
+ * as results of the same shape as the offline ones, their county and state named by the offline
+ * reverse lookup, so that the search treats both alike.
  * Coordinates to places always stay offline. No service, no connection, a failure or a late answer:
  * the offline answer.
  *   const g = new SearchGeocoder('https://nominatim.example.org/search');
@@ -70,7 +71,7 @@ function boundsOf(box: Place['boundingbox']): LatLngBoundsLiteral | undefined {
 
 const LOCALITY_KEYS = ['city', 'town', 'village', 'hamlet', 'municipality', 'suburb'];
 
-/** A service result in the vendor's shape, its areas (county, state, country) as the shipped outlines name them. */
+/** A service result as the offline geocoder's results are, its areas (county, state, country) as the shipped outlines name them. */
 export function resultOf(p: Place): GeocoderResult | null {
   const lat = Number(p.lat), lng = Number(p.lon);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
@@ -142,14 +143,49 @@ export async function searchOnline(base: string, text: string, timeoutMs = ONLIN
   }
 }
 
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const DAY = '(?:mon|tue|wed|thu|fri|sat|sun)';
+const LONG_DAY = '(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday)';
+const MONTH = '(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)';
+const TIME = '(\\d{2}):(\\d{2}):(\\d{2})';
+/** The three HTTP date forms: "Sun, 06 Nov 1994 08:49:37 GMT", "Sunday, 06-Nov-94 08:49:37 GMT", "Sun Nov  6 08:49:37 1994". */
+const IMF_DATE = new RegExp(`^${DAY}, (\\d{2}) ${MONTH} (\\d{4}) ${TIME} GMT$`, 'i');
+const RFC850_DATE = new RegExp(`^${LONG_DAY}, (\\d{2})-${MONTH}-(\\d{2}) ${TIME} GMT$`, 'i');
+const ASCTIME_DATE = new RegExp(`^${DAY} ${MONTH} ( \\d|\\d{2}) ${TIME} (\\d{4})$`, 'i');
+
 /**
- * The seconds a Retry-After asks for (a number of seconds or a date), or null when there is none to
- * read: a page reads it across origins only when the service exposes it.
+ * The instant an HTTP date names, read as UTC whatever the device's time zone (each form is UTC by
+ * definition, the asctime one without saying so), or NaN for any other text.
+ */
+export function httpDate(text: string, now = Date.now()): number {
+  // Each form read into day, month, year, hours, minutes, seconds.
+  let parts: [string, string, number, string, string, string] | undefined;
+  let f: RegExpExecArray | null;
+  if ((f = IMF_DATE.exec(text))) parts = [f[1], f[2], Number(f[3]), f[4], f[5], f[6]];
+  else if ((f = RFC850_DATE.exec(text))) {
+    // A two-digit year more than 50 years ahead is in the past century.
+    let year = 2000 + Number(f[3]);
+    if (year > new Date(now).getUTCFullYear() + 50) year -= 100;
+    parts = [f[1], f[2], year, f[4], f[5], f[6]];
+  } else if ((f = ASCTIME_DATE.exec(text))) parts = [f[2].trim(), f[1], Number(f[6]), f[3], f[4], f[5]];
+  if (!parts) return NaN;
+  const [day, month, year, h, m, s] = parts;
+  const [d, hh, mm, ss] = [day, h, m, s].map(Number);
+  if (d < 1 || d > 31 || hh > 23 || mm > 59 || ss > 60) return NaN;
+  const at = Date.UTC(year, MONTHS.indexOf(month.toLowerCase()), d, hh, mm, Math.min(ss, 59));
+  // "31 Feb" rolls into March: not a date.
+  return new Date(at).getUTCDate() === d ? at : NaN;
+}
+
+/**
+ * The seconds a Retry-After asks for (a number of seconds or an HTTP date), or null when there is
+ * none to read (then there is no retry): a page reads it across origins only when the service
+ * exposes it.
  */
 export function retryAfterSeconds(value: string | null, now = Date.now()): number | null {
   const text = (value ?? '').trim();
   if (/^\d+$/.test(text)) return Number(text);
-  const at = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  const at = httpDate(text, now);
   return Number.isFinite(at) ? Math.max(0, (at - now) / 1000) : null;
 }
 

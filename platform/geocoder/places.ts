@@ -104,6 +104,10 @@ export function nameKey(name: string): string {
   return words(name, '');
 }
 
+/** Kilometres between two points a town apart (flat-earth: all it serves is telling towns apart). */
+export const kmApart = (a: { lat: number; lng: number }, b: { lat: number; lng: number }): number =>
+  111.32 * Math.hypot(b.lat - a.lat, (b.lng - a.lng) * Math.cos(((a.lat + b.lat) * Math.PI) / 360));
+
 const cell = (lat: number, lng: number): number => Math.floor(lng * 4 + 720) * 2000 + Math.floor(lat * 4 + 400);
 
 /**
@@ -183,10 +187,27 @@ function build(): Gazetteer {
 /** A ZIP code as written, from its number. */
 const zipText = (code: number): string => String(code).padStart(5, '0');
 
+/**
+ * The shipped text stays ASCII, so that it loads as a one-byte string (one other character would
+ * double its memory and the time to read it): the few names with other letters ("Española",
+ * "Kapa‘a") carry each as its code in braces ("Espa{f1}ola").
+ */
+const ESCAPED = /\{([0-9a-f]{2,5})\}/g;
+
+/** A name with its other letters written as the shipped text carries them. */
+export function escapeName(name: string): string {
+  return name.replace(/[^\x00-\x7e]/gu, (c) => `{${c.codePointAt(0)!.toString(16)}}`);
+}
+
+/** A name as the shipped text carries it, with its letters back. */
+export function shownName(escaped: string): string {
+  return escaped.includes('{') ? escaped.replace(ESCAPED, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16))) : escaped;
+}
+
 /** The name in a line, "ST|Name|...". */
 const nameOf = (line: string): string => {
   const a = line.indexOf('|');
-  return line.slice(a + 1, line.indexOf('|', a + 1));
+  return shownName(line.slice(a + 1, line.indexOf('|', a + 1)));
 };
 
 function gz(): Gazetteer {
@@ -287,8 +308,8 @@ function keyHash(key: string): number {
 const LONG_BY_HASH = new Map([...SHORT_WORDS].map(([long, short]) => [keyHash(long), { long, short }]));
 
 /**
- * `keyHash(nameKey(s.slice(from, to)))`, without making either string: the words of an ASCII name
- * folded letter by letter, a long word taken back and its short form folded instead.
+ * `keyHash(nameKey(shownName(s.slice(from, to))))`, without making either string: the words of an
+ * ASCII name folded letter by letter, a long word taken back and its short form folded instead.
  */
 function nameHash(s: string, from: number, to: number): number {
   let h = HASH_START;
@@ -302,7 +323,7 @@ function nameHash(s: string, from: number, to: number): number {
       if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) {
         h = fold(h, c);
         word = fold(word, c);
-      } else if (c > 127) return keyHash(nameKey(s.slice(from, to)));
+      } else if (c > 127 || c === 123) return keyHash(nameKey(shownName(s.slice(from, to))));
       else if (c !== 46 && c !== 39) break;
     }
     const long = i > start ? LONG_BY_HASH.get(word) : undefined;

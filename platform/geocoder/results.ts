@@ -1,5 +1,6 @@
 /*
- * Builds answers in the vendor's result shape from areas and places.
+ * Builds the geocoder's results from areas and places: the address components, the formatted address
+ * and the geometry that the search and the area caption read.
  *   reverseResults(29.95, -90.07)   // [place in Orleans Parish, Orleans Parish, Louisiana, United States]
  *   countyResult(county)            // { formatted_address: 'Orleans Parish, LA, USA', ... }
  */

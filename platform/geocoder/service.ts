@@ -9,6 +9,7 @@ import type { Geocoder, GeocoderCallback, GeocoderRequest } from './types';
 import { OfflineGeocoder } from './offline';
 import { SearchGeocoder, searchAddressOf } from './online';
 import { nextAnswer, readSessionBehaviour } from './behaviour';
+import { cutUnits } from '../toolkit';
 
 export type GeocoderFactory = () => Geocoder;
 
@@ -48,11 +49,21 @@ export function setGeocoderFactory(f: GeocoderFactory | null): void {
   factory = f ?? offline;
 }
 
+/**
+ * The longest address text the geocoders read, in UTF-16 units: longer than any address, and short
+ * enough that a text pasted by mistake costs neither the offline search nor the online service much.
+ */
+export const ADDRESS_MAX_UNITS = 256;
+
+/** The address cut to ADDRESS_MAX_UNITS, never inside a surrogate pair. */
+export const boundedAddress = (address: string): string => cutUnits(address, ADDRESS_MAX_UNITS);
+
 class ServiceGeocoder implements Geocoder {
   constructor(private readonly inner: Geocoder) {}
 
   geocode(request: GeocoderRequest, callback: GeocoderCallback): void {
     if (typeof callback !== 'function') throw new Error('geocode: a callback(results, status) is required');
+    if (typeof request?.address === 'string' && request.address.length > ADDRESS_MAX_UNITS) request = { address: boundedAddress(request.address) };
     const { delayMs, status } = nextAnswer();
     const later = (f: () => void): void => {
       if (delayMs > 0) globalThis.setTimeout(f, delayMs);
@@ -66,7 +77,7 @@ class ServiceGeocoder implements Geocoder {
   }
 }
 
-/** A geocoder in the vendor's shape; every answer arrives asynchronously. */
+/** The geocoder the app uses; every answer arrives asynchronously, so no caller depends on a synchronous one. */
 export function createGeocoder(): Geocoder {
   readSessionBehaviour();
   return new ServiceGeocoder(factory());

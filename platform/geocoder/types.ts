@@ -1,5 +1,6 @@
 /*
- * The geocoding service's request, answer and status shapes, as the map vendor's geocoder has them.
+ * The geocoder's request, result and status types: a result names its areas by component types
+ * (locality, county, state, country), which the search and the area caption read.
  *   geocoder.geocode({ location: { lat: 30.0, lng: -90.1 } }, (results, status) => { ... });
  *   results?.[0].address_components   // [{ long_name, short_name, types }, ...]
  */
@@ -13,7 +14,7 @@ export type GeocoderStatus =
   | 'UNKNOWN_ERROR'
   | 'ERROR';
 
-/** The statuses by name, as the vendor's `GeocoderStatus` constants. */
+/** The statuses by name, so that callers compare with a constant rather than a spelled-out text. */
 export const GeocoderStatus = {
   OK: 'OK',
   ZERO_RESULTS: 'ZERO_RESULTS',

@@ -1,6 +1,7 @@
 /*
- * Custom controls in fixed corners, in the vendor's shape: `map.controls[ControlPosition.X]` is a list
- * of elements. Leaflet has four corners; a bottom-centre corner is added here.
+ * Custom controls in fixed corners: `map.controls[ControlPosition.X]` is a list of elements that the
+ * screens fill and clear as they draw. Leaflet has four corners; a bottom-centre corner is added here,
+ * for the controls the Map screen centres under the map.
  *   map.controls[ControlPosition.BOTTOM_CENTER].push(div);
  *   map.controls[ControlPosition.TOP_LEFT].clear();
  */

@@ -1,5 +1,6 @@
 /*
- * Vendor-shaped listeners: `addListener` answers a handle whose `remove` detaches it.
+ * Listeners of the map layer: `addListener` answers a handle whose `remove` detaches it, so a screen
+ * that goes keeps no listener of a map that stays.
  *   const h = map.addListener('center_changed', () => {...});
  *   h.remove();
  */

@@ -1,5 +1,6 @@
 /*
- * The map layer: a vendor-shaped map view over Leaflet with sprite markers, shapes and controls.
+ * The map layer: a map view over Leaflet with sprite markers, shapes and controls, called by centre,
+ * zoom, bounds and events so that the screens never touch Leaflet itself.
  *   const map = new MapView(el, { center, zoom: 6 });
  *   new Marker({ map, position, icon: { url, size, origin }, title, zIndex: 997 });
  */

@@ -1,5 +1,6 @@
 /*
- * Map coordinates and bounds in the vendor's shape: plain { lat, lng } points and a growable box.
+ * Map coordinates and bounds: plain { lat, lng } points, which the saved locations and the geocoder
+ * pass around as they are, and a box that grows to hold the points it is given.
  *   const b = new LatLngBounds();  b.extend({ lat: 34.05, lng: -118.24 });
  *   b.isEmpty();  // false
  */

@@ -1,6 +1,6 @@
 /*
- * The map view over Leaflet, in the vendor's shape the app calls: centre, zoom, bounds and type
- * with their events, corner controls, a sprite canvas for markers, a basemap under the tiles.
+ * The map view over Leaflet that the screens call: centre, zoom, bounds and type with their events,
+ * corner controls, a sprite canvas for markers, a basemap under the tiles.
  *   const map = new MapView(el, { center: { lat: 36.7, lng: -119.4 }, zoom: 6, mapTypeId: MapTypeId.ROADMAP });
  *   map.addListener('center_changed', () => console.log(map.getCenter()));
  */
@@ -33,7 +33,7 @@ export interface MapOptions {
   mapTypeControl?: boolean;
   /** The map-type buttons' text size in pixels, to match the app's own map controls (default 13). */
   mapTypeControlOptions?: { fontSize?: number };
-  /** Accepted for the vendor's shape: there is no full-screen control here. */
+  /** Taken and ignored: the map fills its screen already, so there is no full-screen control. */
   fullscreenControl?: boolean;
   tiles?: TileSources;
   basemap?: BasemapProvider | null;
@@ -56,7 +56,7 @@ export function hasStreetView(): boolean {
   return false;
 }
 
-/** A Street View that never shows: the vendor's calls answer without effect. */
+/** A Street View that never shows: its calls answer without effect, so the screens need no case of their own. */
 export interface StreetView {
   getVisible(): boolean;
   setVisible(v: boolean): void;
@@ -129,7 +129,7 @@ export class MapView {
     // The marker canvas stands from the map's first frame: the frame of thousands of markers only draws them.
     this.spriteLayer = this.makeSprites();
     // However the element's size changes (a turned phone, a narrower window, a bar that comes or
-    // goes), the map follows it around the same centre, as the vendor's map does.
+    // goes), the map follows it around the same centre, so the place the user looked at stays in view.
     if (typeof ResizeObserver === 'function') {
       this.sizeWatch = new ResizeObserver(() => this.resize());
       this.sizeWatch.observe(element);
@@ -197,7 +197,7 @@ export class MapView {
       this.lastZoom = z;
       return;
     }
-    // The zoom it has already: nothing moves and nothing is redrawn, as with the vendor's map.
+    // The zoom it has already: nothing moves and nothing is redrawn, and no zoom event reloads the assets.
     if (z === this.getZoom()) return;
     this.leaflet.setZoom(z, { animate: false });
   }
@@ -243,8 +243,8 @@ export class MapView {
   }
 
   /**
-   * The vendor's resize trigger: the element's size changed. The map keeps its centre and zoom; a
-   * hidden element (no size) keeps the size it had until it shows again.
+   * The element's size changed (called by the size watch and by screens that resize it): the map keeps
+   * its centre and zoom; a hidden element (no size) keeps the size it had until it shows again.
    */
   resize(): void {
     if (this.removed) return;

@@ -1,6 +1,7 @@
 /*
- * A map marker in the vendor's shape. By default it is drawn on the map's sprite canvas (cheap for
- * thousands); `optimized: false` makes it an element of its own (draggable, for the crosshair).
+ * A map marker: a position, an icon cut from the sprite, a title and a stacking order. By default
+ * it is drawn on the map's sprite canvas (cheap for thousands); `optimized: false` makes it an
+ * element of its own (draggable, for the crosshair).
  *   const m = new Marker({ map, position: { lat: 34, lng: -118 }, icon: { url, size, origin }, title: 'Cache 7', zIndex: 997 });
  *   m.addListener('click', () => {...});   m.setMap(null);
  */
@@ -38,7 +39,7 @@ export interface MarkerOptions {
   draggable?: boolean;
   /** false: drawn as an element of its own instead of on the shared canvas. */
   optimized?: boolean;
-  /** Accepted for the vendor's shape; markers here never have a shadow. */
+  /** Taken and ignored: markers here never have a shadow to drop. */
   flat?: boolean;
   opacity?: number;
   map?: MapView | null;
@@ -229,7 +230,7 @@ export class Marker {
     return this.listeners.add(name, fn);
   }
 
-  /** Keeps the marker on the map's centre through every move (the vendor's bindTo('position', map, 'center')). */
+  /** Keeps the marker on the map's centre through every move: the crosshair that marks what a search or a save reads. */
   bindToCenter(): void {
     const map = this.map;
     if (!map) throw new Error('bindToCenter needs a marker on a map');
@@ -263,7 +264,7 @@ export class Marker {
       alt: this.title,
       draggable: this.draggable,
       opacity: this.visible ? this.opacity : 0,
-      // Leaflet orders markers by screen row plus this offset: a big step keeps the vendor's order.
+      // Leaflet orders markers by screen row plus this offset: a big step lets the zIndex decide, whatever the rows.
       zIndexOffset: this.zIndex * 10000,
       keyboard: true,
       autoPanOnFocus: false,

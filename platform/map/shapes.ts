@@ -1,5 +1,5 @@
 /*
- * Vector shapes in the vendor's shape: a circle (optionally held on the map's centre) and
+ * Vector shapes: a circle (optionally held on the map's centre, for the search radius) and
  * polygons through open rings, never filled visibly and never catching taps unless asked.
  *   const c = new Circle({ map, center, radius: 8046.7, strokeColor: '#494949' });  c.bindToCenter();
  *   new Polygon({ map, paths: [{ lat: 34, lng: -118 }, ...], strokeWeight: 2, fillOpacity: 0 });

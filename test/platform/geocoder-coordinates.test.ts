@@ -38,6 +38,32 @@ describe('coordinates as people copy them', () => {
     ['74.0060 W, 40.7128', 40.7128, -74.006],
     ['14.2756 S, 170.7020 W', -14.2756, -170.702],
     ['13.4443 N, 144.7937 E', 13.4443, 144.7937],
+    // Brackets and labels as web maps and phones copy them; a label names its axis.
+    ['(39.7392, -104.9903)', 39.7392, -104.9903],
+    ['[39.7392, -104.9903]', 39.7392, -104.9903],
+    ['lat 39.7392 lon -104.9903', 39.7392, -104.9903],
+    ['Lat 40.7128, Lon -74.0060', 40.7128, -74.006],
+    ['latitude: 40.7128, longitude: -74.0060', 40.7128, -74.006],
+    ['Long -74.0060 Lat 40.7128', 40.7128, -74.006],
+    ['lng=-74.0060 lat=40.7128', 40.7128, -74.006],
+    ['Lat: 40.7128 N, Lon: 74.0060 W', 40.7128, -74.006],
+    // A geo: address, with an altitude and parameters that are not read.
+    ['geo:36.5785,-118.2923', 36.5785, -118.2923],
+    ['GEO:36.5785,-118.2923,4421;u=35', 36.5785, -118.2923],
+    ['geo:36.5785,-118.2923?z=12', 36.5785, -118.2923],
+    // A slash between the two.
+    ['24.5551N/81.7800W', 24.5551, -81.78],
+    ['24.5551 / -81.7800', 24.5551, -81.78],
+    // Colons between degrees, minutes and seconds.
+    ['40:42:46N 74:00:22W', 40.712778, -74.006111],
+    ['40:42:46.0 N, 074:00:22.0 W', 40.712778, -74.006111],
+    ['40:42.768N 74:0.36W', 40.7128, -74.006],
+    // Packed DDMMSS and DDDMMSS before (or after) the letter, as dispatch and aviation sheets write them.
+    ['404246N 0740022W', 40.712778, -74.006111],
+    ['404246N0740022W', 40.712778, -74.006111],
+    ['404246.5N 0740022.5W', 40.712917, -74.00625],
+    ['N404246 W0740022', 40.712778, -74.006111],
+    ['211829N 1575132W', 21.308056, -157.858889],
   ])('%s', (text, lat, lng) => {
     const results = point(text);
     expect(results).toHaveLength(1);
@@ -54,11 +80,17 @@ describe('coordinates as people copy them', () => {
     '40 N, 74 N',
     '74 W, 40 E',
     '-40.7128 N, 74.0060 W',
-  ])('finds nothing for a number out of range or an axis named twice: %s', (text) => {
-    expect(point(text)).toEqual([]);
+    // Utah's grid addresses read like coordinates out of range.
+    '100 N 200 W',
+    '500 S 300 E',
+    '(95.1, -200.2)',
+    'lat 40.7 lat 74.0',
+    'geo:91,0',
+  ])('is no coordinate answer when no reading is in range or an axis is named twice, so it goes to the address search: %s', (text) => {
+    expect(forwardSearch(text)).toEqual({ results: [], exact: false });
   });
 
-  it.each(['80202', '80202-1234', '1600 N Main St', 'N Main St, Denver, CO', 'West Point, NY', '40.7128', '1, 2, 3', ', 40, -74'])(
+  it.each(['80202', '80202-1234', '1600 N Main St', 'N Main St, Denver, CO', 'West Point, NY', '40.7128', '1, 2, 3', ', 40, -74', 'Long Beach, CA 90802', 'Latham, NY 12110', '4042N 07400W', '4042460N 0740022W'])(
     'leaves other text to the address search: %s',
     (text) => {
       expect(forwardSearch(text).results.some((r) => r.place_id.startsWith('offline:point:'))).toBe(false);

@@ -1,9 +1,39 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadGeocoderData, SearchGeocoder, searchAddressOf, type GeocoderResult, type GeocoderStatus } from '../../platform/geocoder';
+import { ADDRESS_MAX_UNITS, createGeocoder, loadGeocoderData, SearchGeocoder, searchAddressOf, setGeocoderFactory, type GeocoderResult, type GeocoderStatus } from '../../platform/geocoder';
 import { retryAfterSeconds } from '../../platform/geocoder/online';
 import { startNominatimStandin, type NominatimStandin } from '../../server/nominatim-standin';
 
 let standin: NominatimStandin;
+const ROOT = join(import.meta.dirname, '../..');
+
+/** Retry-After values and the seconds they ask for at RETRY_NOW; null: none to read, so no retry. */
+const RETRY_NOW = Date.parse('2026-03-01T12:00:00Z');
+const RETRY_AFTER: Array<[string | null, number | null]> = [
+  [null, null],
+  ['', null],
+  ['soon', null],
+  ['-1', null],
+  ['1.5', null],
+  ['0', 0],
+  [' 2 ', 2],
+  ['120', 120],
+  // The three HTTP date forms, each UTC.
+  ['Sun, 01 Mar 2026 12:00:01 GMT', 1],
+  ['Sunday, 01-Mar-26 12:00:02 GMT', 2],
+  ['Sun Mar  1 12:00:01 2026', 1],
+  ['Sun, 01 Mar 2026 11:59:00 GMT', 0],
+  // Anything else is unreadable, however a date parser might take it.
+  ['Retry 1', null],
+  ['1 2026', null],
+  ['2026-03-01T12:00:01Z', null],
+  ['Sun, 01 Mar 2026 12:00:01 +0000', null],
+  ['Sun, 01 Mar 2026 12:00:01 PST', null],
+  ['Sun, 31 Feb 2026 12:00:01 GMT', null],
+  ['Sun, 01 Mar 2026 25:00:01 GMT', null],
+  ['Mar 1 2026 12:00:01', null],
+];
 
 beforeAll(async () => {
   await loadGeocoderData();
@@ -26,7 +56,7 @@ describe('the address search with an online geocoder', () => {
       ['80202', 'Denver, CO 80202, USA'],
       ['Denver, CO', 'Denver, CO, USA'],
       ['Orleans Parish, LA', 'Orleans Parish, LA, USA'],
-      ['-122.41, 37.77', 'San Francisco, CA 94101, USA'],
+      ['-122.41, 37.77', 'San Francisco, CA 94103, USA'],
     ]) {
       const { results } = await ask(address);
       expect(results?.[0]?.formatted_address, address).toBe(formatted);
@@ -96,19 +126,38 @@ describe('the address search with an online geocoder', () => {
     }
   });
 
-  it.each([
-    [null, null],
-    ['', null],
-    ['soon', null],
-    ['-1', null],
-    ['1.5', null],
-    ['0', 0],
-    [' 2 ', 2],
-    ['120', 120],
-    ['Wed, 21 Oct 2015 07:28:01 GMT', 1],
-    ['Wed, 21 Oct 2015 07:27:00 GMT', 0],
-  ])('reads Retry-After %j as %j seconds', (value, seconds) => {
-    expect(retryAfterSeconds(value, Date.parse('Wed, 21 Oct 2015 07:28:00 GMT'))).toBe(seconds);
+  it.each(RETRY_AFTER)('reads Retry-After %j as %j seconds', (value, seconds) => {
+    expect(retryAfterSeconds(value, RETRY_NOW)).toBe(seconds);
+  });
+
+  it.each(['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Kiritimati', 'UTC'])('reads every Retry-After alike on a device in %s', (zone) => {
+    // A process of its own, since a process reads its time zone once.
+    const code = `import('./platform/geocoder/online.ts').then((m) => console.log(JSON.stringify(${JSON.stringify(RETRY_AFTER.map(([v]) => v))}.map((v) => m.retryAfterSeconds(v, ${RETRY_NOW})))))`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', code], { cwd: ROOT, env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+    expect(JSON.parse(out)).toEqual(RETRY_AFTER.map(([, s]) => s));
+  });
+
+  it('asks the service about a text that only looks like coordinates out of range', async () => {
+    for (const address of ['100 N 200 W', '500 S 300 E']) {
+      const { status } = await ask(address);
+      expect(status, address).toBe('ZERO_RESULTS');
+      expect(standin.asked.map((a) => a.q)).toContain(address);
+    }
+  });
+
+  it('sends at most 256 UTF-16 units of a long text, never half a character', async () => {
+    setGeocoderFactory(() => new SearchGeocoder(`${standin.base}search`));
+    try {
+      for (const text of ['Hoover Dam '.repeat(1000), `${'x'.repeat(255)}😀 and more`]) {
+        await new Promise((ok) => createGeocoder().geocode({ address: text }, ok));
+        const q = standin.asked.pop()!.q!;
+        expect(q.length).toBeLessThanOrEqual(ADDRESS_MAX_UNITS);
+        expect(text.startsWith(q.trimEnd())).toBe(true);
+        expect(q).not.toContain('\ufffd');
+      }
+    } finally {
+      setGeocoderFactory(null);
+    }
   });
 
   it('sends no referrer, no cookie and no credentials', async () => {

@@ -5,7 +5,7 @@ import {
 } from '../../platform/geocoder';
 import { COUNTY_AREAS } from '../../platform/geocoder/generated/counties.js';
 import { PLACES } from '../../platform/geocoder/generated/places.js';
-import { normalise, placesNamed } from '../../platform/geocoder/places';
+import { normalise, placesNamed, shownName } from '../../platform/geocoder/places';
 import { countyBorders, stateBorders } from '../../outlines';
 
 /** The short names of the first result by type, as the map reads them. */
@@ -197,7 +197,7 @@ describe('addresses to places', () => {
     ['Baltimore, MD', ['Baltimore, MD, USA']],
     ['Denver, CO', ['Denver, CO, USA']],
     ['New York, NY', ['New York, NY, USA']],
-    ['St. Louis, MO', ['Saint Louis, MO, USA']],
+    ['St. Louis, MO', ['St. Louis, MO, USA']],
     ['Carson City, NV', ['Carson City, NV, USA']],
     ['Denver County, CO', ['Denver County, CO, USA']],
     ['Baltimore County, MD', ['Baltimore County, MD, USA']],
@@ -218,7 +218,7 @@ describe('addresses to places', () => {
     ['Colorado Spgs, CO', 'Colorado Springs, CO, USA'],
     ['N Little Rock, AR', 'North Little Rock, AR, USA'],
     ['St. Paul, MN', 'Saint Paul, MN, USA'],
-    ['Saint Louis, MO', 'Saint Louis, MO, USA'],
+    ['Saint Louis, MO', 'St. Louis, MO, USA'],
   ])('reads the short and the long form of a word alike: %s', (address, formatted) => {
     expect(geocodeNow({ address }).results![0]?.formatted_address).toBe(formatted);
   });
@@ -297,7 +297,8 @@ describe('addresses to places', () => {
   it('finds every place of the gazetteer under its name, in any case', () => {
     const wrong: string[] = [];
     for (const line of PLACES.split('\n')) {
-      const [state, name] = line.split('|');
+      const [state, written] = line.split('|');
+      const name = shownName(written);
       for (const typed of [name, name.toUpperCase()]) {
         if (!placesNamed(normalise(typed)).some((p) => p.state === state && p.name === name)) wrong.push(`${typed}, ${state}`);
       }

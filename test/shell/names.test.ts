@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutName, limitNameField, nameLength, shortName } from '../../shell';
+import { cutName, limitNameField, nameLength, nameTooLong, shortName } from '../../shell';
 
 const ASTRAL = '𝔸'; // one character, two UTF-16 units
 const FLAG = '🇺🇸'; // one character, two code points
@@ -24,6 +24,29 @@ describe('a name counted in characters as the user sees them', () => {
     expect(shortName(long, 100)).toBe(`${FLAG}${ASTRAL.repeat(98)}…`);
     expect(nameLength(shortName(long, 100))).toBe(100);
     expect(shortName(ASTRAL.repeat(100), 100)).toBe(ASTRAL.repeat(100));
+  });
+});
+
+describe('a name bounded in stored size as well', () => {
+  const MARKS = 'a' + '\u0301'.repeat(50_000); // one character as the eye sees it
+  it.each([
+    ['one character carrying 50,000 combining marks', MARKS, true],
+    ['100 plain letters', 'x'.repeat(100), false],
+    ['101 plain letters', 'x'.repeat(101), true],
+    ['100 flags, four units each', FLAG.repeat(100), false],
+    ['100 letters outside the basic plane', ASTRAL.repeat(100), false],
+    ['a name of 20 joined emoji', FAMILY.repeat(20), false],
+    ['a name of 60 joined emoji, 480 units', FAMILY.repeat(60), true],
+  ])('%s', (_case, text, tooLong) => {
+    expect(nameTooLong(text, 100)).toBe(tooLong);
+  });
+
+  it('cuts a name to 400 units whatever it counts in characters, never inside a pair', () => {
+    expect(cutName(MARKS, 100)).toHaveLength(400);
+    const pairs = `x${ASTRAL.repeat(300)}`;
+    const cut = cutName(pairs, 100);
+    expect(cut.length).toBeLessThanOrEqual(400);
+    expect(cut).toBe(`x${ASTRAL.repeat(99)}`);
   });
 });
 
@@ -71,5 +94,17 @@ describe('a name field held to its limit', () => {
     input.dispatchEvent(new CompositionEvent('compositionend', { data: 'にほん' }));
     expect(input.value).toBe('abcdefghiに');
     expect(cuts()).toBe(1);
+  });
+
+  it('takes out what a paste puts beyond 400 units where it went in, before it counts the characters', () => {
+    const { input, cuts } = field('start end', 100);
+    insert(input, 6, '\u0301'.repeat(50_000));
+    expect(input.value).toHaveLength(400);
+    expect(input.value.startsWith('start ')).toBe(true);
+    expect(input.value.endsWith('end')).toBe(true);
+    expect(input.selectionStart).toBe(397);
+    expect(cuts()).toBe(1);
+    const prefilled = field(`${ASTRAL}`.repeat(150) + '\u0301'.repeat(1000), 100);
+    expect(prefilled.input.value).toBe(ASTRAL.repeat(100));
   });
 });

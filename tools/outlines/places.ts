@@ -8,16 +8,19 @@
 import { createRequire } from 'node:module';
 import type { ZipInfo } from 'zipcodes';
 import { stateByCode } from '../census';
-import { compact, normalise } from '../../platform/geocoder/places';
+import { compact, escapeName, kmApart, normalise } from '../../platform/geocoder/places';
 import { loadTowns, type Town } from './towns';
 
 const require = createRequire(import.meta.url);
 
 /** A ZIP place takes the point of a town of its name only this close to one of its ZIP points. */
 export const MATCH_KM = 30;
+/**
+ * A ZIP point that this many ZIP codes share is no place of the ZIP's own but its town's stand-in
+ * (35 San Juan ZIP codes share one point): such a ZIP takes its town's point where the town is known.
+ */
+export const SHARED_POINT_ZIPS = 5;
 
-const km = (lat1: number, lng1: number, lat2: number, lng2: number): number =>
-  111.32 * Math.hypot(lat2 - lat1, (lng2 - lng1) * Math.cos(((lat1 + lat2) * Math.PI) / 360));
 
 const key = (name: string): string => compact(normalise(name));
 
@@ -29,6 +32,8 @@ interface ZipPlace {
   name: string;
   zips: Array<{ zip: string; lat: number; lng: number }>;
   town?: Town;
+  /** Whether the town bears the place's own name (not a former one, nor one without "City"): its spelling is then shown. */
+  sameName?: boolean;
 }
 
 function zipPlaces(): ZipPlace[] {
@@ -52,7 +57,7 @@ function nearestTown(p: ZipPlace, towns: readonly Town[] | undefined): Town | un
   let bestKm = MATCH_KM;
   for (const t of towns ?? []) {
     for (const z of p.zips) {
-      const d = km(z.lat, z.lng, t.lat, t.lng);
+      const d = kmApart(z, t);
       if (d <= bestKm) {
         bestKm = d;
         best = t;
@@ -68,6 +73,31 @@ function nearestTown(p: ZipPlace, towns: readonly Town[] | undefined): Town | un
  * "New York" for "New York City").
  */
 const aliases = (t: Town): string[] => [...t.former, ...[/ Village$/, / City$/].filter((r) => r.test(t.name)).map((r) => t.name.replace(r, ''))];
+
+/**
+ * The lines of the ZIP places. A place that bears its town's name is shown in the town's spelling
+ * ("O'Neill" for "Oneill", "Wilkes-Barre" for "Wilkes Barre"), and the ZIP places that thus meet
+ * under one town and one spelling ("Colorado Spgs" and "Colorado Springs") are one place. A ZIP at a
+ * point that many share stands at its town's point.
+ */
+function zipLines(places: readonly ZipPlace[]): string[] {
+  const shared = new Map<string, number>();
+  for (const p of places) for (const z of p.zips) shared.set(`${z.lat} ${z.lng}`, (shared.get(`${z.lat} ${z.lng}`) ?? 0) + 1);
+  const merged = new Map<string, { head: string; zips: string[] }>();
+  for (const p of places) {
+    const name = p.town && p.sameName ? escapeName(p.town.shown) : p.name;
+    const head = `${p.state}|${name}|${p.town ? point(p.town) : ''}|`;
+    const zips = p.zips.map((z) => {
+      const at = p.town && (shared.get(`${z.lat} ${z.lng}`) ?? 0) >= SHARED_POINT_ZIPS ? point(p.town) : `${z.lat} ${z.lng}`;
+      return `${z.zip} ${at}`;
+    });
+    const k = p.town ? `${head}${p.town.lat} ${p.town.lng}` : `${head}${zips[0]}`;
+    const line = merged.get(k);
+    if (line) line.zips.push(...zips);
+    else merged.set(k, { head, zips });
+  }
+  return [...merged.values()].map((l) => l.head + l.zips.join(','));
+}
 
 /**
  * One line per place, "ST|Name|lat lng|zip lat lng,zip lat lng,..." sorted by state and name: the
@@ -91,18 +121,20 @@ export function placesModule(opts: { towns?: boolean } = {}): string {
     const taken = new Map<Town, Set<string>>();
     for (const p of places) {
       const k = key(p.name);
-      p.town = nearestTown(p, byName.get(`${p.state}|${k}`)) ?? nearestTown(p, byAlias.get(`${p.state}|${k}`));
+      const same = nearestTown(p, byName.get(`${p.state}|${k}`));
+      p.town = same ?? nearestTown(p, byAlias.get(`${p.state}|${k}`));
+      p.sameName = same !== undefined;
       if (p.town) taken.set(p.town, (taken.get(p.town) ?? new Set()).add(k));
     }
     const own = new Set<string>();
     for (const t of towns) {
       const names = new Map<string, string>();
       for (const n of [t.name, ...t.former]) if (!names.has(key(n))) names.set(key(n), n);
-      for (const [k, n] of names) if (!taken.get(t)?.has(k)) own.add(`${t.state}|${n}|${point(t)}|`);
+      for (const [k, n] of names) if (!taken.get(t)?.has(k)) own.add(`${t.state}|${n === t.name ? escapeName(t.shown) : n}|${point(t)}|`);
     }
     lines.push(...own);
   }
-  for (const p of places) lines.push(`${p.state}|${p.name}|${p.town ? point(p.town) : ''}|${p.zips.map((z) => `${z.zip} ${z.lat} ${z.lng}`).join(',')}`);
+  lines.push(...zipLines(places));
   lines.sort();
   return `export const PLACES = ${JSON.stringify(lines.join('\n'))};\n`;
 }

@@ -16,6 +16,8 @@ export interface Town {
   lng: number;
   /** The names of the same place in the earlier edition that differ from `name` ("Barrow" for "Utqiagvik"). */
   former: string[];
+  /** The name as GeoNames writes it, with its accents and okinas ("Española" for "Espanola"). */
+  shown: string;
 }
 
 interface CurrentRow {
@@ -49,13 +51,18 @@ const pointKey = (state: string, lat: number, lng: number): string => `${state} 
  * slash joins ("Allston/Brighton").
  */
 export function searchableNames(name: string): string[] {
+  return writtenNames(name).map(ascii);
+}
+
+/** The names of `searchableNames` as GeoNames writes them. */
+function writtenNames(name: string): string[] {
   if (/\(historical\)/i.test(name)) return [];
   return name
     .split(',')[0]
     .replace(/\s*\(.*$/, '')
     .split('/')
-    .map((n) => ascii(n).trim())
-    .filter((n) => n !== '' && !/[|"\\\n]/.test(n));
+    .map((n) => n.normalize('NFC').trim())
+    .filter((n) => ascii(n) !== '' && !/[|"\\\n{}]/.test(n));
 }
 
 /**
@@ -85,9 +92,10 @@ export function loadTowns(): Town[] {
     const state = stateOf(r.country, r.admin1);
     const lat = Number(r.lat), lng = Number(r.lng);
     if (!state || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-    const names = searchableNames(r.name);
+    const written = writtenNames(r.name);
+    const names = written.map(ascii);
     const earlierNames = earlier.get(pointKey(state, lat, lng)) ?? [];
-    for (const name of names) towns.push({ state, name, lat, lng, former: earlierNames.filter((n) => !names.includes(n)) });
+    names.forEach((name, i) => towns.push({ state, name, lat, lng, former: earlierNames.filter((n) => !names.includes(n)), shown: written[i] }));
   }
   return towns.sort((a, b) => (a.state < b.state ? -1 : a.state > b.state ? 1 : a.name < b.name ? -1 : a.name > b.name ? 1 : a.lat - b.lat || a.lng - b.lng));
 }
