@@ -94,7 +94,7 @@ describe('a name of one long unbroken word', () => {
     expect(listed.map((l) => l.name)).toContain(names[0]);
   });
 
-  it('closes by the back key and by a tap outside it; a question stays on a tap outside', async () => {
+  it('closes by the back key', async () => {
     const m = await ready('granted');
     const page = m.page;
     // The back key closes the message.
@@ -104,17 +104,6 @@ describe('a name of one long unbroken word', () => {
     // The back key goes on as it does from the Map screen: a question to log out, if any, is turned down.
     if (await page.locator('dialog[open] button', { hasText: 'Cancel' }).count()) await page.locator('dialog[open] button', { hasText: 'Cancel' }).tap();
     await waitFor(page, async () => (await activeScreen(page)) === 'Map');
-
-    // A tap outside the message closes it; outside a question it loses nothing: the question stays.
-    await saveAs(page, 'X'.repeat(100));
-    await page.touchscreen.tap(8, 830);
-    await waitFor(page, async () => (await page.locator('dialog[open]').count()) === 0);
-    await page.click('#Map_mobilenavbaritem_139');
-    await page.locator('#tblLocations .location-remove').first().click();
-    await page.locator('dialog[open]', { hasText: 'Remove Location' }).waitFor();
-    await page.touchscreen.tap(8, 830);
-    await page.waitForTimeout(300);
-    expect(await page.locator('dialog[open]', { hasText: 'Remove Location' }).count()).toBe(1);
   });
 });
 

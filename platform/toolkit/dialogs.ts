@@ -2,7 +2,7 @@
  * Modal and plain dialogs with free content on native <dialog>, and one document-wide close request.
  * A dialog may carry a kind, so a close request can be limited to some kinds. Escape presses the
  * dialog's Cancel (its button marked `data-cancel`, else the one that reads "Cancel" or "No"); a
- * dialog without one stays open. A tap outside a message whose only button is its Close closes it too.
+ * dialog without one stays open.
  *   const box = openDialog({ content, header: 'No Connection', modal: true, kind: 'connection' });
  *   closeRequest();                       // closes every open dialog
  *   closeRequest((d) => d === box);       // closes only this one
@@ -72,7 +72,6 @@ export function openDialog(options: DialogOptions): HTMLDialogElement {
   box.addEventListener('click', (e) => {
     const btn = (e.target as HTMLElement).closest<HTMLElement>('[data-close]');
     if (btn && box.contains(btn)) closeDialog(box);
-    else if (e.target === box && tappedOutside(box, e)) dismissMessage(box);
   });
   document.body.appendChild(box);
   try {
@@ -86,21 +85,6 @@ export function openDialog(options: DialogOptions): HTMLDialogElement {
     if (options.modal) box.focus();
   }
   return box;
-}
-
-/** Whether a click on the dialog itself fell on its backdrop, outside its box. */
-function tappedOutside(box: HTMLDialogElement, e: MouseEvent): boolean {
-  const r = box.getBoundingClientRect();
-  return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
-}
-
-/**
- * A tap outside a message presses its Close, as Escape does; a dialog with more buttons than its
- * Cancel stays, so that a stray tap loses no choice or typed text.
- */
-function dismissMessage(box: HTMLDialogElement): void {
-  const cancel = cancelButton(box);
-  if (cancel && box.querySelectorAll('button, [role="button"]').length === 1) cancel.click();
 }
 
 const CANCEL_TEXTS = ['Cancel', 'No'];
