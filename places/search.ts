@@ -32,8 +32,11 @@ export function markActiveRow(id: number | string | null): void {
   document.querySelectorAll('[id$="tblLocations"] tr').forEach((row) => row.classList.toggle('bgColorActive', id != null && row.id === `trLocations${id}`));
 }
 
-export function closeLocatePanel(): void {
-  document.querySelectorAll<HTMLElement>('[id$="pnlLocate"]').forEach((p) => closePanel(p.id));
+/** Closes the Location panel; gives the control that opened it, where the focus goes back. */
+export function closeLocatePanel(): HTMLElement | null {
+  let opener: HTMLElement | null = null;
+  document.querySelectorAll<HTMLElement>('[id$="pnlLocate"]').forEach((p) => (opener = closePanel(p.id) ?? opener));
+  return opener;
 }
 
 function moveTo(map: MapView, at: { lat: number; lng: number }, zoom: number): void {

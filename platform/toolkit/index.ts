@@ -9,3 +9,4 @@ export * from './live';
 export * from './panels';
 export * from './widgets';
 export * from './meta';
+export * from './focus';

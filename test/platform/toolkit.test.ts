@@ -122,6 +122,34 @@ describe('focus around panels and dialogs', () => {
     expect(document.activeElement).toBe(from);
   });
 
+  test.each([
+    ['was on nothing', () => null],
+    ['lies in a panel closed since', () => {
+      // A control made inert loses the focus.
+      const b = opener();
+      b.blur();
+      b.inert = true;
+      return b;
+    }],
+    ['is gone', () => {
+      const b = opener();
+      b.remove();
+      return b;
+    }],
+  ])('a dialog whose opener %s gives the focus to the shown screen\'s heading, never the body', (_, from) => {
+    const page = Object.assign(document.createElement('div'), { className: 'page-active' });
+    page.dataset.role = 'page';
+    page.append(Object.assign(document.createElement('h1'), { textContent: 'Map View' }));
+    document.body.append(page);
+    const before = from();
+    if (!before) (document.activeElement as HTMLElement | null)?.blur();
+    const content = document.createElement('div');
+    content.append(Object.assign(document.createElement('button'), { textContent: 'Cancel' }));
+    openDialog({ content, header: 'Confirm Logout', modal: true, returnFocus: before });
+    closeRequest();
+    expect(document.activeElement?.textContent).toBe('Map View');
+  });
+
   test('Escape closes the open panel after Enter in its field let go of the focus', () => {
     const p = createPanel('Test_pnlFilter', 'right', 'Filters');
     const field = document.createElement('input');
