@@ -42,3 +42,31 @@ export function focusBack(control: HTMLElement, tries = 20): void {
     if (document.activeElement === document.body || document.activeElement === null) focusBack(control, tries - 1);
   }, 50);
 }
+
+/** Fields that bring up the phone's keyboard. */
+const TEXT_FIELD = 'input:not([type]), input[type="text"], input[type="search"], input[type="password"], input[type="number"], input[type="email"], input[type="tel"], input[type="url"], textarea, [contenteditable="true"]';
+const CONTROL = 'button, select, a[href], input, textarea, [tabindex]';
+
+/**
+ * The focus leaves a text field, so the phone's keyboard goes down, for the next control after it
+ * that is no text field (in its dialog, panel or screen), else for the heading there: a keyboard
+ * user goes on from where the field was, never from the page body.
+ */
+export function leaveField(field: HTMLElement): void {
+  const scope = field.closest('dialog, [data-role="panel"], [data-role="page"]') ?? document.body;
+  const next = [...scope.querySelectorAll<HTMLElement>(CONTROL)].find(
+    (c) => field.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING && c.tabIndex >= 0 && !c.matches(TEXT_FIELD) && !c.matches(':disabled') && canTakeFocus(c),
+  );
+  if (next) {
+    next.focus();
+    return;
+  }
+  const heading = scope.querySelector<HTMLElement>('h1, h2');
+  if (heading && canTakeFocus(heading)) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus();
+    return;
+  }
+  field.blur();
+  focusScreenHeading();
+}
