@@ -58,10 +58,10 @@ export const subFindLocation = guarded('subFindLocation', (result: GeocoderResul
 });
 
 function chooserRow(result: GeocoderResult, index: number, alt: boolean, ticked: boolean): HTMLTableRowElement {
-  const radio = el('input', { type: 'radio', name: 'multipleResult', value: String(index), id: `radInput_${index}`, checked: ticked });
+  // The row reads its address once, as the name of its radio button.
+  const radio = el('input', { type: 'radio', name: 'multipleResult', value: String(index), id: `radInput_${index}`, checked: ticked, 'aria-labelledby': `radText_${index}` });
   const mark = el('label', { id: `rad_${index}`, for: `radInput_${index}`, class: ticked ? 'ui-checkbox-on' : 'ui-checkbox-off' }, radio);
-  mark.setAttribute('aria-label', result.formatted_address);
-  const text = el('label', { for: `radInput_${index}`, class: 'multiple-address', text: result.formatted_address });
+  const text = el('label', { id: `radText_${index}`, for: `radInput_${index}`, class: 'multiple-address', text: result.formatted_address, 'aria-hidden': 'true' });
   radio.addEventListener('change', () => toggleRadio(index));
   return el('tr', { class: alt ? 'bgColorAlt' : 'bgColor' }, el('td', { class: 'align-left' }, text), el('td', { class: 'align-right' }, mark));
 }
