@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from './harness';
-import { activeScreen, logIn, openShell } from './shell-helpers';
+import { activeScreen, logIn, openShell, PHONE_WALKS, setTextSize } from './shell-helpers';
 import { busy, markerCount, openDialogs, waitFor } from './map-helpers';
 
 const SHOTS = '.test-results';
@@ -41,11 +41,7 @@ function badNames(list: Array<{ role: string; name: string }>): string[] {
 const focusOnBody = (page: Page) => page.evaluate(() => !document.activeElement || document.activeElement === document.body);
 const footerButton = (page: Page, text: string) => page.locator('.page-active [data-role="footer"] button', { hasText: text });
 
-const WALKS: Array<[string, { width: number; height: number }, 'Medium' | 'X-Large']> = [
-  ['390x844-Medium', { width: 390, height: 844 }, 'Medium'],
-  ['844x390-Medium', { width: 844, height: 390 }, 'Medium'],
-  ['320x568-X-Large', { width: 320, height: 568 }, 'X-Large'],
-];
+const WALKS = PHONE_WALKS.filter(([walk]) => ['390x844-Medium', '844x390-Medium', '320x568-X-Large'].includes(walk));
 
 describe('the names a screen reader reads', () => {
   let app: App;
@@ -71,12 +67,7 @@ describe('the names a screen reader reads', () => {
     };
     if ((await activeScreen(page)) !== 'Map') await footerButton(page, 'Map').click();
     if (size === 'X-Large') {
-      await page.click('.page-active [data-role="header"] [data-action="openPanel"][data-arg$="_pnlSettings"]');
-      await page.locator('.page-active .panel.panel-open button', { hasText: 'Preferences' }).click();
-      await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
-      await page.selectOption('#Preferences_ddlFontSize', size);
-      await page.click('#Preferences_mobilebutton_55');
-      await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('Preferences Successfully Saved')));
+      await setTextSize(page, size);
       await page.keyboard.press('Escape');
       await waitFor(page, async () => (await openDialogs(page)).length === 0);
       // Restore to Defaults has no cancel icon.

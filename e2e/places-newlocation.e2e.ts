@@ -9,7 +9,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { emptySpot, openDialogs, tapMap, waitFor } from './map-helpers';
-import { activeScreen } from './shell-helpers';
+import { activeScreen, setTextSize } from './shell-helpers';
 import { usePlaces } from './places-helpers';
 
 const SHOTS = '.test-results';
@@ -53,15 +53,10 @@ async function tapAsksNothing(page: Page): Promise<void> {
 }
 
 describe('the New Location prompt shows its way out', () => {
-  it.each(['Medium', 'X-Large'])('at %s', async (size) => {
+  it.each(['Medium', 'X-Large'] as const)('at %s', async (size) => {
     const { page } = await ready('granted');
     if (size !== 'Medium') {
-      await page.click('#Map_mobilebutton_5');
-      await page.locator('#Map_pnlSettings button', { hasText: 'Preferences' }).click();
-      await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
-      await page.selectOption('#Preferences_ddlFontSize', size);
-      await page.click('#Preferences_mobilebutton_55');
-      await waitFor(page, async () => (await openDialogs(page)).some((t) => t.includes('Preferences Successfully Saved')));
+      await setTextSize(page, size);
       await page.click('#Preferences_mobilenavbaritem_2');
       await waitFor(page, async () => (await activeScreen(page)) === 'Map' && (await openDialogs(page)).length === 0);
     }

@@ -10,7 +10,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from './harness';
-import { activeScreen, logIn, openShell } from './shell-helpers';
+import { activeScreen, logIn, openShell, PHONE_WALKS } from './shell-helpers';
 import { markersInView, spreadCount, waitFor } from './map-helpers';
 
 const SHOTS = '.test-results';
@@ -96,7 +96,8 @@ async function captionFaults(page: Page): Promise<string[]> {
     const screen = document.querySelector('[data-role="page"].page-active')!;
     const seen = (el: Element) => {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || el.closest('[hidden], details:not([open]) > :not(summary)')) return false;
+      // A text for screen readers only (a field's label) is clipped to nothing on purpose.
+      if (r.width === 0 || r.height === 0 || el.closest('[hidden], details:not([open]) > :not(summary), .visually-hidden')) return false;
       const s = getComputedStyle(el);
       return s.visibility !== 'hidden' && s.display !== 'none';
     };
@@ -213,14 +214,7 @@ async function closePanel(page: Page): Promise<void> {
   await waitFor(page, () => page.evaluate(() => !document.querySelector('.panel.panel-open')));
 }
 
-/** The viewports and text sizes walked, in this order (the text size is the user's, kept from one walk to the next). */
-const WALKS: Array<[string, { width: number; height: number }, 'Medium' | 'X-Large']> = [
-  ['390x844-Medium', { width: 390, height: 844 }, 'Medium'],
-  ['320x568-Medium', { width: 320, height: 568 }, 'Medium'],
-  ['844x390-Medium', { width: 844, height: 390 }, 'Medium'],
-  ['390x844-X-Large', { width: 390, height: 844 }, 'X-Large'],
-  ['320x568-X-Large', { width: 320, height: 568 }, 'X-Large'],
-];
+const WALKS = PHONE_WALKS;
 
 describe('the screens at a phone size', () => {
   let app: App;
