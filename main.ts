@@ -70,7 +70,7 @@ import {
   toggleGps as followDevice,
 } from './places';
 import { currentFilter, getFilterList, getFilters, registerFilterActions, resizeOrganizations, retryCodeLists, saveFilter, sendCodeListsAhead, shouldAddAsset } from './filters';
-import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, prepareAssetsListSoon, resizeColumns } from './list';
+import { applyFiltersToAssetsList, applyFiltersToAssetsRadiusList, getAssetInfo, keepReportPlace, prepareAssetsListSoon, resizeColumns } from './list';
 import { defineAccountScreen } from './app/Account';
 import { defineLoginScreen } from './app/Login';
 import { defineMapScreen, setMapShowHook } from './app/Map';
@@ -120,12 +120,16 @@ function wireFeatures(): void {
   setListShowHook('getFilterList', () => getFilterList());
 
   // The asset list and the info panel: the list draws the records on the List screen, a marker tap
-  // asks for its asset's details, and the window's resize redraws the rows in view.
+  // asks for its asset's details, and the window's resize redraws the rows in view and keeps the
+  // report's place.
   setAssetListDraw(applyFiltersToAssetsList);
   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
   setMapDrawnHook(prepareAssetsListSoon);
   setAssetInfo(getAssetInfo);
-  setResizeHook('columns', () => resizeColumns());
+  setResizeHook('columns', () => {
+    resizeColumns();
+    keepReportPlace();
+  });
 
   // Positioning and saved locations: the start-up fix of each clean start and its prompt on the
   // Map screen, the device's position and following it, the Locate panel's list and search, the

@@ -4,7 +4,7 @@
  * the cut, the screen answers its controls, and what was cut is asked for again when the connection
  * returns. Each test logs in on a fresh page.
  */
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clearFaults, openShared, setFault, type Shared } from './harness';
 import { activeScreen, dialogTexts } from './shell-helpers';
@@ -141,4 +141,99 @@ test('a circle on the Map screen: the old markers stand through the cut, and the
   expect(circles()).toHaveLength(1);
   expect(await markerCount(page)).toBe(drawable(circles()[0]));
   expect(await dialogTexts(page)).toEqual([]);
+});
+
+/**
+ * The first request whose form holds `part` gets no answer (the connection reset under it) while
+ * the browser still takes itself for online; the lost connection is told `offlineAfter` ms later
+ * (null: never, as some browsers do), and comes back once its notice stands.
+ */
+async function dropOnce(page: Page, part: string, offlineAfter: number | null): Promise<{ dropped: () => Promise<boolean>; sent: () => number }> {
+  let dropped = false;
+  let told = offlineAfter === null;
+  let sent = 0;
+  await page.route('**/services/**', async (route) => {
+    if (!(route.request().postData() ?? '').includes(part)) return route.continue();
+    sent += 1;
+    if (dropped) return route.continue();
+    dropped = true;
+    await route.abort('connectionreset');
+    if (offlineAfter !== null)
+      setTimeout(() => {
+        void page.context().setOffline(true).then(() => (told = true));
+      }, offlineAfter);
+  });
+  return { dropped: async () => dropped && told, sent: () => sent };
+}
+
+/** After the drop: the lost connection's notice (when told) with nothing busy behind it, then the connection back. */
+async function throughTheDrop(page: Page, offlineAfter: number | null, dropped: () => Promise<boolean>): Promise<void> {
+  await waitFor(page, dropped);
+  if (offlineAfter === null) return;
+  await offlineAndFree(page);
+  await page.context().setOffline(false);
+}
+
+const circles = () => m!.answers.filter((a) => a.fields.get('GeographicFilterType') === 'Circle');
+
+// Each subject: what to open first, the request to drop, what the user does, and what stands once the request came again.
+const SUBJECTS: Array<[string, () => Promise<Page>, string, (page: Page) => Promise<void>, (page: Page) => Promise<boolean>]> = [
+  ['the report', loggedInToList, 'IncludeAgency=true', (page) => page.locator('.listRow').first().click(), reportShown],
+  [
+    'the List after a failed Map load',
+    async () => {
+      await setFault(shared.service, 'getMobileAssets', '500', { count: 1 });
+      m = await openMap({ on: shared });
+      await expect.poll(() => dialogTexts(m!.page), { timeout: 15_000 }).toHaveLength(1);
+      await m.page.locator('dialog[open] button', { hasText: 'Close' }).click();
+      return m.page;
+    },
+    'operation=getMobileAssets',
+    (page) => page.click('#Map_mobilenavbaritem_137'),
+    async (page) => (await page.locator('.listRow').count()) > 0,
+  ],
+  [
+    'a circle',
+    async () => {
+      m = await openMap({ on: shared });
+      await waitSettled(m);
+      return m.page;
+    },
+    'GeographicFilterType=Circle',
+    async (page) => {
+      await page.click('#Map_mobilenavbaritem_138');
+      await page.selectOption('#Map_ddlArea', '4');
+    },
+    async (page) => circles().length === 1 && (await markerCount(page)) === drawable(circles()[0]),
+  ],
+  [
+    'the organisation picker',
+    async () => {
+      m = await openMap({ on: shared });
+      await waitSettled(m);
+      await m.page.click('#Map_mobilenavbaritem_138');
+      await waitFor(m.page, async () => (await m!.page.locator('#Map_pnlFilter.panel-open').count()) === 1);
+      return m.page;
+    },
+    'IncludeOrganizations=true',
+    (page) => page.click('#Map_btnOrganizations'),
+    (page) => page.locator('#organizationListTable').isVisible(),
+  ],
+];
+
+describe.each(SUBJECTS)('%s, its request given no answer before the browser knows it is offline', (_name, open, part, act, done) => {
+  test.each<[string, number | null]>([
+    ['at once', 0],
+    ['300 ms after', 300],
+    ['1,000 ms after', 1000],
+    ['never', null],
+  ])('the lost connection told %s: asked for once more, and no error shows', async (_when, offlineAfter) => {
+    const page = await open();
+    const drop = await dropOnce(page, part, offlineAfter);
+    await act(page);
+    await throughTheDrop(page, offlineAfter, drop.dropped);
+    await waitFor(page, async () => (await done(page)) && !(await busy(page)));
+    expect(await dialogTexts(page)).toEqual([]);
+    expect(drop.sent()).toBe(2);
+  });
 });

@@ -136,3 +136,71 @@ test('names drawn wider than measured make their rows grow, also for rows that c
   });
   expect(cut).toEqual([]);
 });
+
+/** The first row in view of the list and how far into it the view starts, as the page draws it. */
+function firstInView(page: import('playwright-core').Page): Promise<{ arg: number; into: number; top: number }> {
+  return page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('.listDiv')!;
+    const line = box.getBoundingClientRect().top + document.querySelector('.listTable thead')!.getBoundingClientRect().height;
+    const rows = [...box.querySelectorAll<HTMLTableRowElement>('.listRow')].sort((a, b) => Number(a.dataset.arg) - Number(b.dataset.arg));
+    const row = rows.find((r) => r.getBoundingClientRect().bottom > line + 0.5)!;
+    const r = row.getBoundingClientRect();
+    return { arg: Number(row.dataset.arg), into: (line - r.top) / r.height, top: box.scrollTop };
+  });
+}
+
+const settleFrames = (page: import('playwright-core').Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+
+test('a turned phone keeps the first row in view of the List, and the section in view of the report, not the pixel offset', async () => {
+  const app = await openList();
+  const page = app.page;
+  await page.evaluate(() => (document.querySelector<HTMLElement>('.listDiv')!.scrollTop = 3000));
+  await settleFrames(page);
+  const before = await firstInView(page);
+  for (const size of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+    await page.setViewportSize(size);
+    await waitFor(page, async () => (await page.evaluate(() => innerWidth)) === size.width);
+    await settleFrames(page);
+    const now = await firstInView(page);
+    expect(now.arg, `${size.width}x${size.height}`).toBe(before.arg);
+    expect(now.into).toBeCloseTo(before.into, 1);
+  }
+  // The offset itself differs in landscape, where rows are lower: the row, not the pixel, was kept.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await settleFrames(page);
+  expect((await firstInView(page)).top).not.toBe(before.top);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await settleFrames(page);
+
+  // The report: scrolled to a row past its middle, that row stays at the top through a turn and back,
+  // also where the browser keeps no scroll anchor of its own (as Safari): Chromium's is switched off.
+  await page.locator('.listRow').first().click();
+  await waitFor(page, async () => (await page.locator('#ViewReport_reportContentCell .reportTable').count()) > 0 && !(await busy(page)));
+  const atTop = () =>
+    page.evaluate(() => {
+      const view = document.getElementById('ViewReport_content')!;
+      const line = view.getBoundingClientRect().top;
+      const rows = [...document.querySelectorAll<HTMLElement>('#ViewReport_reportContentCell tr')];
+      const i = rows.findIndex((r) => r.getBoundingClientRect().height > 0 && r.getBoundingClientRect().bottom > line + 0.5);
+      const r = rows[i].getBoundingClientRect();
+      return { i, into: (line - r.top) / r.height, of: rows.length, scrolled: view.scrollTop, room: view.scrollHeight - view.clientHeight };
+    });
+  const scrollable = await page.evaluate(() => {
+    const view = document.getElementById('ViewReport_content')!;
+    for (const e of [view, ...view.querySelectorAll<HTMLElement>('*')]) e.style.overflowAnchor = 'none';
+    view.scrollTop = (view.scrollHeight - view.clientHeight) * 0.6;
+    return view.scrollHeight - view.clientHeight;
+  });
+  expect(scrollable).toBeGreaterThan(300);
+  await page.waitForTimeout(100);
+  const start = await atTop();
+  expect(start.i).toBeGreaterThan(0);
+  for (const size of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+    await page.setViewportSize(size);
+    await settleFrames(page);
+    await page.waitForTimeout(100);
+    const now = await atTop();
+    expect(now.i, `${size.width}x${size.height}`).toBe(start.i);
+    expect(now.into).toBeCloseTo(start.into, 1);
+  }
+});

@@ -23,6 +23,7 @@ interface TabDb {
   names(table: Table, user: string): Promise<string[]>;
   saveMany(user: string, count: number): Promise<void>;
   countLocations(user: string): Promise<number>;
+  addLocations(user: string, prefix: string, count: number): Promise<number>;
   locks: boolean;
 }
 type Call = <K extends keyof TabDb>(page: Page, name: K, ...args: unknown[]) => Promise<unknown>;
@@ -103,6 +104,18 @@ describe('the database layer in several tabs', () => {
       expect(await names(page, 'PREFERENCES', 'county')).toEqual(['size 3 B']);
       expect(await names(page, 'PREFERENCES', 'demo')).toHaveLength(1);
       expect((await names(page, 'PREFERENCES', 'demo'))[0]).toMatch(/^size 3 [AC]$/);
+    }
+    await app.close();
+  });
+
+  it("saves sent at once from two tabs through the app's own saving never keep more than ten locations for a user", async () => {
+    const { pages } = await tabs(2);
+    const [a, b] = pages as [Page, Page];
+    const stored = await Promise.all([call(a, 'addLocations', 'demo', 'from A', 15), call(b, 'addLocations', 'demo', 'from B', 15), call(b, 'addLocations', 'county', 'county', 3)]);
+    expect(stored).toEqual([15, 15, 3]);
+    for (const page of [a, b]) {
+      expect(await names(page, 'LOCATIONS', 'demo')).toHaveLength(10);
+      expect(await names(page, 'LOCATIONS', 'county')).toHaveLength(3);
     }
     await app.close();
   });
@@ -194,6 +207,41 @@ describe('the app in several tabs', () => {
     return row;
   }
 
+  /** The message a save ends with, a success or a failure; closed once read. */
+  const saveMessage = async (page: Page) => {
+    const box = page.locator('dialog[open]', { hasText: /Successfully Saved|could not be saved/ });
+    await box.waitFor();
+    const text = (await box.textContent()) ?? '';
+    await box.locator('button', { hasText: 'Close' }).click();
+    return text;
+  };
+  /** Saves the map centre under `name` through the Save Location dialog; the message it ends with. */
+  const saveCentre = async (page: Page, name: string) => {
+    if (await page.locator('#Map_pnlLocate.panel-open').count()) {
+      await page.keyboard.press('Escape');
+      await waitFor(page, async () => (await page.locator('#Map_pnlLocate.panel-open').count()) === 0);
+    }
+    await page.click('#Map_mobilebutton_15');
+    await page.locator('dialog[open] #locationNameMap').fill(name);
+    await page.press('dialog[open] #locationNameMap', 'Enter');
+    return saveMessage(page);
+  };
+  /** Saves L0..L9 one after another in `page`. */
+  const saveTen = async (page: Page) => {
+    for (let i = 0; i < 10; i++) expect(await saveCentre(page, `L${i}`)).toContain('Location Successfully Saved:');
+  };
+  const TEN = ['L9', 'L8', 'L7', 'L6', 'L5', 'L4', 'L3', 'L2', 'L1', 'L0'];
+  /** Every IndexedDB write of a tab fails while its flag is up, as a full disk does. */
+  const failingStore = () => {
+    const w = window as unknown as { __storeFull?: boolean };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (w.__storeFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  };
+  const setStoreFull = (page: Page, full: boolean) => page.evaluate((f) => ((window as unknown as { __storeFull: boolean }).__storeFull = f), full);
+
   /** A fresh browser (its own storage) with tab A logged in as demo and tab B as county. */
   async function withTabs(run: (context: BrowserContext, a: Page, b: Page) => Promise<void>): Promise<void> {
     const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
@@ -228,20 +276,6 @@ describe('the app in several tabs', () => {
       });
       const storeFull = (page: Page, full: boolean) => page.evaluate((f) => ((window as unknown as { __storeFull: boolean }).__storeFull = f), full);
       const shown = (page: Page) => page.evaluate(() => (window as unknown as { __dialogTexts: string[] }).__dialogTexts);
-      /** The message a save ends with, a success or a failure; closed once read. */
-      const saveMessage = async (page: Page) => {
-        const box = page.locator('dialog[open]', { hasText: /Successfully Saved|could not be saved/ });
-        await box.waitFor();
-        const text = (await box.textContent()) ?? '';
-        await box.locator('button', { hasText: 'Close' }).click();
-        return text;
-      };
-      const saveCentre = async (page: Page, name: string) => {
-        await page.click('#Map_mobilebutton_15');
-        await page.locator('dialog[open] #locationNameMap').fill(name);
-        await page.press('dialog[open] #locationNameMap', 'Enter');
-        return saveMessage(page);
-      };
       await app.page.close();
       const a = await logInTab(context, 'demo', true);
 
@@ -278,6 +312,111 @@ describe('the app in several tabs', () => {
       // The refused text size holds in the tab that chose it, for this login only.
       const mapLabelSize = (page: Page) => page.evaluate(() => getComputedStyle(document.getElementById('Map_mobilenavbaritem_136')!).fontSize);
       expect([await mapLabelSize(a), await mapLabelSize(c)]).toEqual(['20px', '14px']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a favourite starred in tab A stays when tab B, its list read before, saves at the limit; ten rows stay', async () => {
+    const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
+    try {
+      await app.page.close();
+      const a = await logInTab(app.context, 'demo', true);
+      await saveTen(a);
+      const b = await logInTab(app.context, 'demo');
+      expect(await savedNames(b)).toEqual(TEN);
+      await a.click('#Map_mobilenavbaritem_139');
+      await a.locator('#tblLocations tr', { hasText: 'L0' }).locator('.location-star').click();
+      await waitFor(a, async () => (await listedLocations(a)).find((l) => l.name === 'L0')?.favorite === true);
+      // B, still on its Map with the list it read at login, saves an eleventh.
+      expect(await saveCentre(b, 'New in B')).toContain('Location Successfully Saved:');
+      // B's list is read back from the table: the favourite is there, starred.
+      const inB = await listedLocations(b);
+      expect(inB.map((l) => l.name).sort()).toEqual(['L0', 'L2', 'L3', 'L4', 'L5', 'L6', 'L7', 'L8', 'L9', 'New in B']);
+      expect(inB.find((l) => l.name === 'L0')?.favorite).toBe(true);
+      const c = await logInTab(app.context, 'demo');
+      expect((await savedNames(c)).sort()).toEqual(['L0', 'L2', 'L3', 'L4', 'L5', 'L6', 'L7', 'L8', 'L9', 'New in B']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('at the limit, a save the device cannot store keeps all ten rows and says so, through Save Location and through the Locate search', async () => {
+    const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
+    try {
+      await app.context.addInitScript(failingStore);
+      await app.page.close();
+      const a = await logInTab(app.context, 'demo', true);
+      await saveTen(a);
+      await setStoreFull(a, true);
+      expect(await saveCentre(a, 'Refused at the limit')).toContain('The location could not be saved on this device.');
+      await search(a, 'Golden, CO');
+      const box = a.locator('dialog[open]', { hasText: 'could not be saved' });
+      await box.waitFor();
+      expect(await box.textContent()).toContain('The location could not be saved on this device.');
+      await box.locator('button', { hasText: 'Close' }).click();
+      await setStoreFull(a, false);
+      const c = await logInTab(app.context, 'demo');
+      expect(await savedNames(c)).toEqual(TEN);
+      expect(await savedNames(a)).toEqual(TEN);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a stored database damaged past its first page is set aside: the user is told once, and saves work again', async () => {
+    const app = await openPage(shared, { viewport: { width: 390, height: 844 }, permissions: [] });
+    const told = /data saved on this device could not be read/;
+    try {
+      await app.page.close();
+      const a = await logInTab(app.context, 'demo', true);
+      expect(await saveCentre(a, 'Before the damage')).toContain('Location Successfully Saved:');
+      // Everything from byte 4096 on overwritten with garbage, the first page left whole.
+      const size = await a.evaluate(
+        () =>
+          new Promise<number>((ok, no) => {
+            const req = indexedDB.open('sqldb');
+            req.onerror = () => no(req.error);
+            req.onsuccess = () => {
+              const idb = req.result;
+              const tx = idb.transaction('images', 'readwrite');
+              const store = tx.objectStore('images');
+              let size = 0;
+              const got = store.get('TERV');
+              got.onsuccess = () => {
+                const data = new Uint8Array(got.result.data);
+                size = data.length;
+                for (let i = 4096; i < data.length; i++) data[i] = (i * 7919) % 251;
+                store.put({ ...got.result, data }, 'TERV');
+              };
+              tx.oncomplete = () => {
+                idb.close();
+                ok(size);
+              };
+            };
+          }),
+      );
+      expect(size).toBeGreaterThan(4096);
+      await a.close();
+
+      const b = await app.context.newPage();
+      await b.goto(shared.service.url);
+      const notice = b.locator('dialog[open]', { hasText: told });
+      await notice.waitFor();
+      expect(await notice.textContent()).toContain('The data saved on this device could not be read and have been set aside.');
+      await notice.locator('button', { hasText: 'Close' }).click();
+      expect(await dialogTexts(b)).toEqual([]);
+      await logIn(b, 'demo', 'demo');
+      await waitFor(b, async () => (await activeScreen(b)) === 'Map');
+      await waitFor(b, async () => (await markerCount(b)) > 0 && (await openDialogs(b)).length === 0);
+      expect(await saveCentre(b, 'After the damage')).toContain('Location Successfully Saved:');
+      expect(await savedNames(b)).toEqual(['After the damage']);
+
+      // Told once: a further tab opens on what was stored since, without the notice (the tick of the
+      // disclaimer was in the data set aside, so the disclaimer comes again).
+      const c = await logInTab(app.context, 'demo', true);
+      expect(await savedNames(c)).toEqual(['After the damage']);
+      expect((await dialogTexts(c)).filter((t) => told.test(t))).toEqual([]);
     } finally {
       await app.close();
     }

@@ -4,8 +4,8 @@
  *   applyFilters();          // after a change in the panel or a picker's Ok
  *   setFilters('12');        // a saved filter;  setFilters('0') is Reset
  */
-import { G, guarded } from '../shell';
-import { hideBusy, setTheme, showBusy } from '../platform/toolkit';
+import { ASSETS_BUSY, G, guarded } from '../shell';
+import { setTheme, holdBusyFor, releaseBusyFor } from '../platform/toolkit';
 import type { Circle } from '../platform/map';
 import { createMap, swapAreaControls } from '../map/mapBuild';
 import { isMapScreen } from '../map/env';
@@ -34,7 +34,7 @@ function placeholderWhenEmpty(select: HTMLSelectElement | null): void {
 }
 
 export const applyFilters = guarded('applyFilters', (): void => {
-  showBusy();
+  holdBusyFor(ASSETS_BUSY);
   const area = areaCode(panelControl<HTMLSelectElement>('ddlArea')?.value);
   if (!G.map) {
     G.myLocationMarker = null;
@@ -45,7 +45,7 @@ export const applyFilters = guarded('applyFilters', (): void => {
     if (area >= 2) {
       // The markers go now; the reload below asks for the circle once.
       prepareMapForRadius(true);
-      hideBusy();
+      releaseBusyFor(ASSETS_BUSY);
     }
   }
   const types = panelControl<HTMLSelectElement>('ddlAssetType');

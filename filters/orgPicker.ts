@@ -6,7 +6,7 @@
  *   selectOrganization('12');            // a row's name, by the organisation's key
  */
 import { callService, dialogContent, G, getFontSize, getOrganizationsRequest, guarded, resizeDialog, type ServiceResponse } from '../shell';
-import { closeDialog, el, hideBusy, openDialog } from '../platform/toolkit';
+import { activePageId, closeDialog, el, openDialog } from '../platform/toolkit';
 import { applyFilters } from './apply';
 import { keyNumber } from './predicate';
 import {
@@ -26,6 +26,8 @@ import type { Organization } from './types';
 export const RETRIEVING_ORGANIZATIONS = 'Retrieving Organizations';
 
 let waitNote: HTMLDialogElement | null = null;
+/** Counts the asks for the tree: only the latest one's cut request is sent again. */
+let asked = 0;
 /** The table drawn for a tree (a new login's frame holds none). */
 const drawn = new WeakMap<HTMLElement, OrgTree>();
 
@@ -50,17 +52,23 @@ export const openOrganizations = guarded('openOrganizations', (): void => {
   if (!theTree()) {
     if (waitNote?.isConnected) return;
     openWaitNote();
-    callService<{ Organizations?: Organization[] }>(getOrganizationsRequest(), (data) => organizationsResponse(data), { onFailure: closeWaitNote });
+    const mine = ++asked;
+    const wanted = () => mine === asked && activePageId() === 'Map';
+    // A request sent again after a cut (its wait note gone with the cut) still opens the picker.
+    callService<{ Organizations?: Organization[] }>(getOrganizationsRequest(), (data) => organizationsResponse(data, wanted()), {
+      onFailure: closeWaitNote,
+      // Sent again after a cut while the Map screen waits for this tree and no newer ask replaced it.
+      resendWhile: () => wanted() && !theTree(),
+    });
     return;
   }
   showPicker();
 });
 
-export const organizationsResponse = guarded('organizationsResponse', (data: ServiceResponse<{ Organizations?: Organization[] }> | null): void => {
+export const organizationsResponse = guarded('organizationsResponse', (data: ServiceResponse<{ Organizations?: Organization[] }> | null, open = false): void => {
   const top = data?.payload?.Organizations;
   if (!Array.isArray(top) || top.length === 0) {
     closeWaitNote();
-    hideBusy();
     return;
   }
   const tree = buildOrganizationTree(top, null, null);
@@ -73,7 +81,7 @@ export const organizationsResponse = guarded('organizationsResponse', (data: Ser
   setOrgsButtonText();
   const waiting = !!waitNote?.isConnected;
   closeWaitNote();
-  if (waiting) showPicker();
+  if (waiting || open) showPicker();
 });
 
 function rowElement(r: OrgRow): HTMLTableRowElement {
@@ -171,7 +179,6 @@ function showPicker(): void {
   if (root) root.inert = true;
   resizeOrganizations();
   G.orgSnapshot = snapshot(tree);
-  hideBusy();
   f.querySelector<HTMLElement>('.org-pick, button')?.focus();
 }
 

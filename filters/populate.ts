@@ -5,8 +5,8 @@
  *   getFilters();   // 10 ms after the screen is shown
  *   populateFilters(answer);
  */
-import { alertUser, callService, G, getEnumerationsRequest, guarded, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
-import { activePageId, showBusy } from '../platform/toolkit';
+import { ASSETS_BUSY, alertUser, callService, G, getEnumerationsRequest, guarded, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { activePageId, holdBusyFor } from '../platform/toolkit';
 import { getLegend } from '../map/legendService';
 import { assetLoadFailed, getAssetsList } from '../map/loading';
 import { loadMapArea } from '../map/areaDetection';
@@ -17,7 +17,7 @@ import { setOrgsButtonText } from './orgState';
 import type { EnumerationLists } from './types';
 
 export const getFilters = guarded('getFilters', (): void => {
-  showBusy();
+  holdBusyFor(ASSETS_BUSY);
   if (G.filters != null) {
     populateFilters({ payload: G.filters });
     return;

@@ -9,6 +9,7 @@ export * from './sorting';
 export * from './table';
 export * from './infoPanel';
 export * from './report';
+export { keepReportPlace } from './reportPlace';
 export * from './multimedia';
 export * from './assetsList';
 export * from './actions';

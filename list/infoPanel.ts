@@ -6,7 +6,7 @@
  *   infoPanelRows(record)                  // the table body for one record
  */
 import { callService, FIELDS_MAP, getAssetInfoRequest, guarded, hasPayload, UNEXPECTED_ERROR, alertUser, type ServiceResponse } from '../shell';
-import { el, hideBusy, isPanelOpen } from '../platform/toolkit';
+import { el, isPanelOpen } from '../platform/toolkit';
 import { isLatestRequest, nextRequest } from '../map/streams';
 import { convertToPhoneLink, createDoubleCellDataRow, createSingleCellDataRow, type CellValue } from './builders';
 
@@ -97,7 +97,6 @@ export const assetInfoResponse = guarded('assetInfoResponse', (data: ServiceResp
   if (!record || typeof record !== 'object') {
     // The asset is gone or out of the account's reach: the panel says so and keeps its title.
     target?.appendChild(el('p', { class: 'infoNote', role: 'status', text: NO_DETAILS_TEXT }));
-    hideBusy();
     return;
   }
   const asset = record as Record<string, unknown>;
@@ -108,5 +107,4 @@ export const assetInfoResponse = guarded('assetInfoResponse', (data: ServiceResp
     box.style.maxHeight = `${Math.max(120, window.innerHeight - PANEL_MARGIN_PX)}px`;
     target.replaceChildren(box);
   }
-  hideBusy();
 });

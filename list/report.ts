@@ -6,7 +6,7 @@
  *   reportTable(record, G.enumerations)   // the report of one record, as a table
  */
 import { alertUser, callService, G, getFontSize, getReportRequest, guarded, hasPayload, isDefined, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
-import { el, hideBusy } from '../platform/toolkit';
+import { el } from '../platform/toolkit';
 import {
   convertToPhoneLink,
   createCollapsibleRow,
@@ -20,6 +20,7 @@ import {
 } from './builders';
 import { countOf, wholeNumber } from './listBuild';
 import { getMultiMedia } from './multimedia';
+import { followReportPlace } from './reportPlace';
 import { isLatestRequest, latestRequest, nextRequest } from '../map/streams';
 
 type Rec = Record<string, unknown>;
@@ -209,21 +210,17 @@ export const assetReportResponse = guarded('assetReportResponse', (data: Service
     return;
   }
   const target = reportCell();
-  if (!target) {
-    hideBusy();
-    return;
-  }
+  if (!target) return;
   const payload = data.payload;
   const record = Array.isArray(payload) ? payload[0] : payload;
   if (!record || typeof record !== 'object') {
     target.replaceChildren(el('p', { class: 'reportNote', role: 'status', text: NO_REPORT_TEXT }));
-    hideBusy();
     return;
   }
   const asset = record as Rec;
   target.replaceChildren(reportTable(asset, G.enumerations));
+  followReportPlace();
   const media = wholeNumber(asset.MultiMediaCount);
   // Media that arrive after another report was asked for belong to the earlier one.
   if (media !== null && media > 0 && asset.Key != null) getMultiMedia(asset.Key as string | number, () => isLatestRequest('report', request));
-  hideBusy();
 });

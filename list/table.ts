@@ -5,8 +5,8 @@
  *   createList();                  // sorts the list and draws the table into the List screen
  *   sortColumn('Distance', 1);     // a header tap
  */
-import { G, getFontSize, guarded, SORTABLE_COLUMNS } from '../shell';
-import { component, el, hideBusy, navigateTo, showBusy } from '../platform/toolkit';
+import { ASSETS_BUSY, G, getFontSize, guarded, SORTABLE_COLUMNS } from '../shell';
+import { component, el, navigateTo, holdBusyFor, releaseBusyFor } from '../platform/toolkit';
 import { setItem } from '../platform/kv';
 import { afterNextFrame } from '../platform/timers';
 import { coordsText } from '../map/area';
@@ -442,6 +442,7 @@ function keepPlaceUntilTouched(): void {
   const drop = () => {
     G.tempTop = 0;
     G.tempLeft = 0;
+    tappedPlace = null;
     for (const type of PLACE_EVENTS) document.removeEventListener(type, drop, true);
     placeWatch = null;
   };
@@ -451,9 +452,37 @@ function keepPlaceUntilTouched(): void {
 const PLACE_EVENTS = ['pointerdown', 'keydown', 'wheel'] as const;
 let placeWatch: (() => void) | null = null;
 
+/** A place in the list by its rows: the asset of the first row in view and how far into it the view starts. */
+interface RowPlace {
+  asset: ListAsset;
+  into: number;
+}
+
+function placeOf(v: View): RowPlace | null {
+  // The head stays at the top of the view: the first row in view is the one under it.
+  const y = v.scroller.scrollTop;
+  const i = rowAt(v.offsets, y);
+  const asset = v.rows[i];
+  if (!asset) return null;
+  const height = v.offsets[i + 1] - v.offsets[i];
+  return { asset, into: height > 0 ? Math.min(1, (y - v.offsets[i]) / height) : 0 };
+}
+
+/** Scrolls `v` so that the place's row is again the first in view; false when the row is not in it. */
+function scrollToPlace(v: View, place: RowPlace | null): boolean {
+  const i = place ? v.rows.indexOf(place.asset) : -1;
+  if (i < 0) return false;
+  const height = v.offsets[i + 1] - v.offsets[i];
+  v.scroller.scrollTop = v.offsets[i] + place!.into * height;
+  return true;
+}
+
+/** The rows in view at the last row tap: the place comes back by its rows, whatever the row heights are by then (a turned phone). */
+let tappedPlace: RowPlace | null = null;
+
 function restorePlace(v: View): void {
   if (!G.tempTop && !G.tempLeft) return;
-  v.scroller.scrollTop = G.tempTop;
+  if (!scrollToPlace(v, tappedPlace)) v.scroller.scrollTop = G.tempTop;
   v.scroller.scrollLeft = G.tempLeft;
   keepPlaceUntilTouched();
 }
@@ -465,7 +494,7 @@ export const createList = guarded('createList', (): void => {
   const source = answerOf.get(given) ?? given;
   if (!content) {
     sortListArray(G.sortCol, G.sortDir);
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     return;
   }
   if (source.length === 0) {
@@ -473,7 +502,7 @@ export const createList = guarded('createList', (): void => {
     content.replaceChildren(el('div', { class: 'listEmpty', role: 'status' }, el('br'), NO_RESULTS_TEXT));
     G.tempTop = 0;
     G.tempLeft = 0;
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     return;
   }
   const order = `${G.sortCol} ${G.sortDir}`;
@@ -485,7 +514,7 @@ export const createList = guarded('createList', (): void => {
     G.prevSortCol = G.sortCol;
     restorePlace(view);
     drawWindow(view);
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     return;
   }
   const focusedHead = (document.activeElement as HTMLElement | null)?.closest?.('#headingColsRelative > th')?.id ?? null;
@@ -516,7 +545,7 @@ export const createList = guarded('createList', (): void => {
   drawWindow(view);
   // A sort from the keyboard keeps the focus on the column's head.
   if (focusedHead) document.getElementById(focusedHead)?.querySelector<HTMLElement>('button')?.focus();
-  hideBusy();
+  releaseBusyFor(ASSETS_BUSY);
 });
 
 /** Enter or Space opens the focused row; the arrow keys move between rows. */
@@ -555,7 +584,7 @@ export const sortColumn = guarded('sortColumn', (col: string, dir: number): void
   // A sorted table opens at its top.
   G.tempTop = 0;
   G.tempLeft = 0;
-  showBusy();
+  holdBusyFor(ASSETS_BUSY);
   G.sortCol = col;
   createList();
 });
@@ -565,6 +594,7 @@ export const clickView = guarded('clickView', (key: unknown, latitude: unknown, 
   const scroller = document.querySelector<HTMLElement>('.listDiv');
   G.tempTop = scroller?.scrollTop ?? 0;
   G.tempLeft = scroller?.scrollLeft ?? 0;
+  tappedPlace = view && view.scroller === scroller ? placeOf(view) : null;
   const lat = Number(latitude);
   const lng = Number(longitude);
   G.tempLatitude = Number.isFinite(lat) && latitude != null && latitude !== '' ? lat : null;
@@ -586,19 +616,29 @@ export function sortColumnButton(arg: string | undefined): void {
   if (col) sortColumn(col, Number(dir) === -1 ? -1 : 1);
 }
 
-/** Fits the table to a changed window: a new width lays the columns out again at the same place. */
+/**
+ * Fits the table to a changed window: a new width lays the columns out again, and the row that was
+ * first in view stays first (its height, and those above it, change with the width).
+ */
 export function resizeColumns(): void {
   const v = view;
   if (!v || !v.scroller.isConnected) return;
   if (`${v.metrics.fontSize} ${Math.round(v.scroller.clientWidth)}` !== v.answer.key) {
+    // Read by the row heights the old width gave, which the scroll position still stands on.
+    const place = placeOf(v);
     const top = v.scroller.scrollTop;
     const left = v.scroller.scrollLeft;
     view = null;
     createList();
     if (view) {
       const w: View = view;
-      w.scroller.scrollTop = top;
+      if (!scrollToPlace(w, place)) w.scroller.scrollTop = top;
       w.scroller.scrollLeft = left;
+      // A place kept for the next draw follows the turn.
+      if (G.tempTop || G.tempLeft) {
+        G.tempTop = w.scroller.scrollTop;
+        tappedPlace = place;
+      }
       drawWindow(w);
     }
     return;

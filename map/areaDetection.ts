@@ -4,8 +4,8 @@
  *   setListCenter(0);              // after every move of the centre
  *   getHomeStateFromCoords(0);     // at login, from the home organisation's coordinates
  */
-import { DEFAULT_STATE, G, guarded, sessionBound } from '../shell';
-import { hideBusy, navigateTo } from '../platform/toolkit';
+import { ASSETS_BUSY, DEFAULT_STATE, G, guarded, sessionBound } from '../shell';
+import { navigateTo, releaseBusyFor } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { countyBorders, countyKeyOf, countyOutlinesLoaded, stateBorders } from '../outlines';
@@ -49,7 +49,7 @@ export const setListCenter = guarded('setListCenter', (attempts: number, seq?: n
   const map = G.map;
   const center = map?.getCenter();
   if (!map || !center) {
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     return;
   }
   const n = attempts === 0 || seq === undefined ? nextRequest('geocode') : seq;
@@ -106,7 +106,7 @@ function centerAnswer(results: GeocoderResult[] | null, status: GeocoderStatus, 
         }),
         GEOCODER_RETRY_MS,
       );
-    } else hideBusy();
+    } else releaseBusyFor(ASSETS_BUSY);
     return;
   }
   if (!isMapScreen()) {
@@ -168,9 +168,9 @@ function decide(): void {
   else if (d === 'circle') {
     record(recordOf(now));
     prepareMapForRadius(false);
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     getStatesWithinRadius();
-  } else hideBusy();
+  } else releaseBusyFor(ASSETS_BUSY);
 }
 
 /** The connection is back: a failed load of the Map screen's area is asked for again. */

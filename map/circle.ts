@@ -5,8 +5,8 @@
  *   prepareMapForRadius(false);  getStatesWithinRadius();   // after a move in a circle area
  *   setRadiusAssetListDraw(applyFiltersToAssetsRadiusList);
  */
-import { callService, distance, G, guarded, payloadOrAlert } from '../shell';
-import { activePageId, hideBusy } from '../platform/toolkit';
+import { ASSETS_BUSY, callService, distance, G, guarded, payloadOrAlert } from '../shell';
+import { activePageId, releaseBusyFor } from '../platform/toolkit';
 import { clearRepeating } from '../platform/timers';
 import { isMapScreen, lastMapCenter, readArea, sliderValue } from './env';
 import { createMap, addMyLocationMarkerToMap, circleFollowsArea, markerCenterAccess } from './mapBuild';
@@ -53,7 +53,7 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
   // The List screen asks before the Map screen has built a map: around the last centre, by the area's radius.
   const center = circle?.getCenter() ?? (isMapScreen() ? null : lastMapCenter());
   if (!center) {
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     return;
   }
   const seq = nextRequest('circle');
@@ -68,7 +68,7 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
       if (payload === null) return;
       if (!isMapScreen()) {
         if (radiusListDraw) radiusListDraw(payload);
-        else hideBusy();
+        else releaseBusyFor(ASSETS_BUSY);
         return;
       }
       markerCenterAccess();
@@ -80,7 +80,7 @@ export const getStatesWithinRadius = guarded('getStatesWithinRadius', (): void =
       applyFiltersToAssetsRadiusMap(payload);
       removeExistingMarkers();
       noteMarkerCount();
-      hideBusy();
+      releaseBusyFor(ASSETS_BUSY);
     })();
   }, { busy: true, resendWhile: () => isLatestRequest('circle', seq) && activePageId() === screen });
 });

@@ -3,11 +3,11 @@
  * button stays off. Device positioning replaces it at start-up.
  *   setMapShowHook('getUserLocation', deviceFollowOff);
  */
-import { guarded } from '../shell';
-import { hideBusy } from '../platform/toolkit';
+import { ASSETS_BUSY, guarded } from '../shell';
+import { releaseBusyFor } from '../platform/toolkit';
 
 /** Without device positioning the device is not asked: the Follow My Device button stays off. */
 export const deviceFollowOff = guarded('getUserLocation', (): void => {
   document.querySelectorAll('[id$="btnDeviceLocation"]').forEach((b) => b.classList.add('ui-disabled'));
-  hideBusy();
+  releaseBusyFor(ASSETS_BUSY);
 });

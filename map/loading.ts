@@ -5,8 +5,8 @@
  *   getAssetsMap();            // the Map screen's load
  *   setAssetListDraw(applyFiltersToAssetsList);   createAssetService('List');
  */
-import { callService, G, guarded, sessionBound, payloadOrAlert, alertUser, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
-import { activePageId, hideBusy, showBusy } from '../platform/toolkit';
+import { ASSETS_BUSY, callService, G, guarded, sessionBound, payloadOrAlert, alertUser, sendAhead, UNEXPECTED_ERROR, type ServiceResponse } from '../shell';
+import { activePageId, holdBusyFor, releaseBusyFor } from '../platform/toolkit';
 import { afterNextFrame, clearRepeating } from '../platform/timers';
 import { getDataFromAssetsMap, storeAnswer } from './cache';
 import { COULD_NOT_DETERMINE_LOCATION } from './constants';
@@ -28,7 +28,7 @@ export function setAssetListDraw(fn: AssetListDraw | null): void {
 }
 
 export const getAssetsMap = guarded('getAssetsMap', (): void => {
-  showBusy();
+  holdBusyFor(ASSETS_BUSY);
   if (!isCircleArea(readArea())) {
     markDeviceButton();
     if (!G.map && G.watchID) {
@@ -49,7 +49,7 @@ export const getAssetsMap = guarded('getAssetsMap', (): void => {
     createAssetService('Map');
   } else {
     prepareMapForRadius(true);
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     getStatesWithinRadius();
   }
 });
@@ -58,7 +58,7 @@ export const getAssetsList = guarded('getAssetsList', (): void => {
   if (!isCircleArea(readArea())) createAssetService('List');
   else {
     prepareMapForRadius(true);
-    hideBusy();
+    releaseBusyFor(ASSETS_BUSY);
     getStatesWithinRadius();
   }
 });
@@ -80,7 +80,7 @@ function drawAfterFrame(records: MobileAsset[], seq: number): void {
       guarded('drawRecords', () => {
         if (!isLatestRequest('state', seq)) return;
         if (isMapScreen()) drawRecords(records);
-        else hideBusy();
+        else releaseBusyFor(ASSETS_BUSY);
       }),
     ),
   );
@@ -120,7 +120,7 @@ export const createAssetService = guarded('createAssetService', (page: 'Map' | '
       // Nothing to ask for (a state without counties for the account): the map stands and draws
       // no markers, and the List says it found nothing rather than loading for ever.
       drawRecords([]);
-      hideBusy();
+      releaseBusyFor(ASSETS_BUSY);
       return;
     }
     const state = G.currentState!;
@@ -167,7 +167,7 @@ export function assetLoadFailed(): void {
   G.assetLoadFailed = true;
   G.prevArea = null;
   if (isMapScreen()) drawRecords([]);
-  hideBusy();
+  releaseBusyFor(ASSETS_BUSY);
 }
 
 /**
@@ -185,7 +185,7 @@ export const populateData = guarded('populateData', (data: ServiceResponse<Mobil
   const stored = storeAnswer(G.assetsMap, data as AssetAnswer, state);
   G.assetsMap = stored.cache;
   if (draw) drawRecords(stored.records);
-  hideBusy();
+  releaseBusyFor(ASSETS_BUSY);
 });
 
 /** Told of every state or county answer that the Map screen has drawn (the list prepares its rows). */
@@ -202,5 +202,5 @@ export const applyFiltersToAssets = guarded('applyFiltersToAssets', (data: Mobil
     mapDrawn?.(data);
   }
   else if (assetListDraw) assetListDraw(data);
-  else hideBusy();
+  else releaseBusyFor(ASSETS_BUSY);
 });

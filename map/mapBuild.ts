@@ -4,8 +4,8 @@
  *   createMap(records);   // builds a map when there is none, else adjusts the circle; then draws
  *   markerCenterAccess();
  */
-import { G, getFontSize, guarded, MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, roadColor, satelliteColor } from '../shell';
-import { activePageId, showBusy } from '../platform/toolkit';
+import { ASSETS_BUSY, G, getFontSize, guarded, MARKER_ICON_ANCHOR, MARKER_ICON_SIZE, roadColor, satelliteColor } from '../shell';
+import { activePageId, holdBusyFor } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { Circle, ControlPosition, dropKeptCanvases, LatLngBounds, MapView, Marker, type MapTypeId } from '../platform/map';
 import { INITIAL_CIRCLE_METRES, Z_CENTER_MARKER, Z_LOCATION_MARKER, CENTER_MARKER_TITLE, LOCATION_MARKER_TITLE } from './constants';
@@ -333,7 +333,7 @@ function centerChanged(map: MapView): void {
         }
       } else map.controls[ControlPosition.BOTTOM_CENTER].clear();
       if (isMapScreen()) {
-        if (!G.watchID) showBusy();
+        if (!G.watchID) holdBusyFor(ASSETS_BUSY);
         G.myMapCenter = center;
         centerMoved();
         if (G.activeLocation == null) {

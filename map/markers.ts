@@ -6,8 +6,8 @@
  *   setAssetPredicate(shouldAddAsset, currentFilter);   applyFiltersToAssetsMap(records);
  *   ensureSpreader(map)   // the one spreader of the current map
  */
-import { currentSession, G, guarded, isCurrent } from '../shell';
-import { hideBusy, openPanel } from '../platform/toolkit';
+import { ASSETS_BUSY, currentSession, G, guarded, isCurrent } from '../shell';
+import { openPanel, releaseBusyFor } from '../platform/toolkit';
 import { afterNextFrame, now } from '../platform/timers';
 import { LatLngBounds, type Marker, type MapView } from '../platform/map';
 import { MarkerSpreader } from '../platform/spreader';
@@ -309,5 +309,5 @@ function markersDrawn(map: MapView, area: number, circleArea: boolean, added: nu
     if (text) drawOutline(text);
   }
   noteMarkerCount();
-  hideBusy();
+  releaseBusyFor(ASSETS_BUSY);
 }

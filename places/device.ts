@@ -6,8 +6,8 @@
  */
 import { getPosition, type Fix, type FixError } from '../platform/position';
 import { clearRepeating, setRepeating } from '../platform/timers';
-import { showBusy } from '../platform/toolkit';
-import { alertUser, confirmUser, distanceInFeet, G, guarded, openInTurn, sessionBound, WATCH_INTERVAL, WATCH_TIMEOUT } from '../shell';
+import { holdBusyFor } from '../platform/toolkit';
+import { ASSETS_BUSY, alertUser, confirmUser, distanceInFeet, G, guarded, openInTurn, sessionBound, WATCH_INTERVAL, WATCH_TIMEOUT } from '../shell';
 import { addMyLocationMarkerToMap, control } from '../map';
 import type { Marker } from '../platform/map';
 import { DEVICE_LOCATION_HEADER, DEVICE_LOCATION_TEXT, GPS_NOTICE_TEXT, MAP_SHOW_FIX_TIMEOUT_MS, MOVE_THRESHOLD_FEET } from './constants';
@@ -48,7 +48,7 @@ const pointOf = (position: Fix) => ({ lat: position.coords.latitude, lng: positi
 
 /** The position request of each Map show, when the device-location preference is on. */
 export const getUserLocation = guarded('getUserLocation', (): void => {
-  showBusy();
+  holdBusyFor(ASSETS_BUSY);
   if (isOn(G.preferences?.deviceLocation)) {
     getPosition(sessionBound(onSuccessGeoLoc), sessionBound(onErrorGeoLoc), { enableHighAccuracy: true, timeout: MAP_SHOW_FIX_TIMEOUT_MS });
   } else disable();

@@ -1,7 +1,7 @@
 /*
  * Saved locations: up to ten per user in table LOCATIONS (recent searches and named places, any of
  * them a favourite), the in-memory list newest first, and the rule that makes room at the limit.
- *   G.tempLocation = newLocation(address, address, map);   makeRoomForOne();   saveLocation(() => alertUser('Saved'));
+ *   addLocation(newLocation(address, address, center, zoom), () => alertUser('Saved'), () => alertUser('Not saved'));
  *   toggleFavorite(12);   confirmDeleteLocation(12);   getLocations();
  */
 import type { SQLTransaction } from '../platform/sqldb';
@@ -89,25 +89,40 @@ export function getLocations(): void {
 }
 
 /**
- * Inserts the staged location for the user; `saved` runs once the row is stored, `failed` when it
- * is not. The reload follows a stored row and marks it.
+ * Inserts the staged location for the user, and at the limit removes the rows that make room for
+ * it, in one transaction: the rows to remove are chosen from the table as it stands when the
+ * transaction runs (another tab may have saved or starred since this list was read), and a store
+ * that fails keeps every earlier row. `saved` runs once the row is stored, `failed` when it is not.
+ * The list is read back from the table after the write and its newest row marked.
  */
 export function saveLocation(saved?: () => void, failed?: () => void): void {
   const staged = G.tempLocation as SavedLocation | null;
   if (!staged) return;
   const user = G.username;
+  const max = G.locationsMax;
   const record = { ...staged };
   G.shouldSetActive = true;
+  const refuse = () => true;
   openNativeDatabase()?.transaction(
     guarded(
       'saveLocationTx',
       (tx: SQLTransaction): void => {
         tx.executeSql(CREATE_LOCATIONS);
         tx.executeSql(
-          'INSERT INTO LOCATIONS (USERNAME, ADDRESS, FAVORITE, NAME, COORDS, ZOOM) VALUES (?, ?, ?, ?, ?, ?)',
-          [user, record.address, record.favorite, record.name, record.coords, record.zoom],
-          undefined,
-          () => true,
+          'SELECT id, FAVORITE FROM LOCATIONS WHERE USERNAME = ? ORDER BY id DESC',
+          [user],
+          (_tx, rs) => {
+            const rows: SavedLocation[] = [];
+            for (let i = 0; i < rs.rows.length; i++) rows.push({ id: Number(rs.rows.item(i).id), favorite: String(rs.rows.item(i).FAVORITE) });
+            for (const id of evictionIds(rows, max)) tx.executeSql('DELETE FROM LOCATIONS WHERE id = ?', [id], undefined, refuse);
+            tx.executeSql(
+              'INSERT INTO LOCATIONS (USERNAME, ADDRESS, FAVORITE, NAME, COORDS, ZOOM) VALUES (?, ?, ?, ?, ?, ?)',
+              [user, record.address, record.favorite, record.name, record.coords, record.zoom],
+              undefined,
+              refuse,
+            );
+          },
+          refuse,
         );
       },
       showBare,
@@ -180,8 +195,9 @@ export const sortLocationsName = (a: SavedLocation, b: SavedLocation): number =>
 export const sortLocationsFavorite = (a: SavedLocation, b: SavedLocation): number => byUpper(a?.favorite, b?.favorite);
 
 /**
- * The ids to remove so that one more location fits: from the oldest entry towards the newest, the
- * first recent ones; with none, the newest favourites. Nothing below the limit.
+ * The ids to remove so that one more location fits, from rows newest first: from the oldest towards
+ * the newest, the first recent ones; with none, the newest favourites. Nothing below the limit; a
+ * user above it (rows stored by an older version) is brought back to it.
  */
 export function evictionIds(list: readonly SavedLocation[] | null, max = G.locationsMax): number[] {
   if (!list || list.length < max) return [];
@@ -192,15 +208,8 @@ export function evictionIds(list: readonly SavedLocation[] | null, max = G.locat
   return chosen;
 }
 
-/** Makes room for one more location at the limit: the removals are queued before the insert. */
-export function makeRoomForOne(): void {
-  if (!G.locations) G.locations = [];
-  for (const id of evictionIds(savedLocations())) deleteLocation(id);
-}
-
-/** Stages `record` and stores it whole, making room first; `saved` once it is stored. */
+/** Stages `record` and stores it, making room at the limit; `saved` once it is stored, `failed` when not. */
 export function addLocation(record: SavedLocation, saved?: () => void, failed?: () => void): void {
   G.tempLocation = { ...record };
-  makeRoomForOne();
   saveLocation(saved, failed);
 }

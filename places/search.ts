@@ -7,11 +7,11 @@
  */
 import { createGeocoder, loadPlaceData, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { LatLngBounds, type MapView } from '../platform/map';
-import { button, closePanel, el, hideBusy, openDialog, showBusy, closeRequest } from '../platform/toolkit';
+import { button, closePanel, el, holdBusyFor, openDialog, releaseBusyFor, closeRequest } from '../platform/toolkit';
 import { alertUser, dialogContent, G, getFontSize, guarded, recursiveResize, resizeDialog, sessionBound } from '../shell';
 import { stateBorders } from '../outlines';
 import { addMapCenterMarkerToMap, control, TERRITORIES } from '../map';
-import { EMPTY_SEARCH_TEXT, MULTIPLE_RESULTS_HEADER, NO_RESULTS_TEXT, RECENT } from './constants';
+import { EMPTY_SEARCH_TEXT, LOCATION_NOT_SAVED_TEXT, MULTIPLE_RESULTS_HEADER, NO_RESULTS_TEXT, RECENT } from './constants';
 import { addLocation, coordsOf, getLocationById, pointOf, savedLocations } from './locations';
 
 /** The country code of a result ("" without one); the last country component wins. */
@@ -54,7 +54,8 @@ export const subFindLocation = guarded('subFindLocation', (result: GeocoderResul
   map.setCenter(result.geometry.location);
   const center = map.getCenter() ?? result.geometry.location;
   const zoom = map.getZoom() ?? 0;
-  addLocation({ address: result.formatted_address, favorite: RECENT, name: result.formatted_address, coords: coordsOf(center), zoom });
+  // The map has moved all the same; only the keeping of the place failed, and the user is told.
+  addLocation({ address: result.formatted_address, favorite: RECENT, name: result.formatted_address, coords: coordsOf(center), zoom }, undefined, () => alertUser(LOCATION_NOT_SAVED_TEXT));
 });
 
 function chooserRow(result: GeocoderResult, index: number, alt: boolean, ticked: boolean): HTMLTableRowElement {
@@ -133,13 +134,16 @@ function focusAddressAgain(): void {
   }, { once: true });
 }
 
+/** The name under which a search holds the busy indicator. */
+const SEARCH_BUSY = 'search';
+
 function noResults(): void {
   alertUser(NO_RESULTS_TEXT);
   focusAddressAgain();
 }
 
 function answered(results: GeocoderResult[] | null, status: GeocoderStatus): void {
-  hideBusy();
+  releaseBusyFor(SEARCH_BUSY);
   G.GEOCODER_STATUS = status;
   if (results && results.length > 1) showMultipleLocations(results);
   else if (results && results.length === 1 && isAcceptedResult(results[0])) {
@@ -157,19 +161,19 @@ let latestSearch = 0;
  */
 export const findLocation = guarded('findLocation', (search?: string | null, zoom?: number | string | null, id?: number | string | null): void => {
   const asked = ++latestSearch;
-  showBusy();
+  holdBusyFor(SEARCH_BUSY);
   addMapCenterMarkerToMap();
   if (search) {
     const map = G.map;
     const at = pointOf(search);
     if (!map || !at) {
-      hideBusy();
+      releaseBusyFor(SEARCH_BUSY);
       return;
     }
     markActiveRow(id ?? null);
     G.activeLocation = id ?? null;
     moveTo(map, at, parseInt(String(zoom), 10));
-    hideBusy();
+    releaseBusyFor(SEARCH_BUSY);
     return;
   }
   const field = control<HTMLInputElement>('pnlLocate__txtAddress');

@@ -8,9 +8,8 @@
 import { createGeocoder, type GeocoderResult, type GeocoderStatus } from '../platform/geocoder';
 import { getPosition, type Fix, type FixError } from '../platform/position';
 import { clearRepeating, setRepeating, setTimer, type TimerHandle } from '../platform/timers';
-import { closeRequest, dialogKind, hideBusy, showBusy } from '../platform/toolkit';
-import {
-  COUNTDOWN_MS,
+import { closeRequest, dialogKind, holdBusyFor, releaseBusyFor } from '../platform/toolkit';
+import { ASSETS_BUSY, COUNTDOWN_MS,
   COUNTDOWN_START,
   currentSession,
   DEFAULT_STATE,
@@ -24,8 +23,7 @@ import {
   messageNodes,
   openNextInTurn,
   sessionBound,
-  STARTUP_FIX_TIMEOUT_MS,
-} from '../shell';
+  STARTUP_FIX_TIMEOUT_MS, } from '../shell';
 import { GEOCODER_RETRIES, GEOCODER_RETRY_MS, homeStateOf, outlineTables, readPlace } from '../map';
 
 /** The kind of the location prompt among the dialogs: its closing closes nothing else. */
@@ -56,7 +54,7 @@ function loadAfterPrompt(): void {
   openNextInTurn();
   if (loadedInSession === currentSession()) return;
   loadedInSession = currentSession();
-  showBusy();
+  holdBusyFor(ASSETS_BUSY);
   startLoad();
 }
 
@@ -83,7 +81,7 @@ export const showLocationPrompt = guarded('showLocationPrompt', (): void => {
 
 /** One tick of the countdown. */
 export function updateLocationPrompt(): void {
-  hideBusy();
+  releaseBusyFor(ASSETS_BUSY);
   G.locationCount -= 1;
   if (G.promptIsVisible) {
     const msg = promptMessage();

@@ -4,7 +4,9 @@
  *   s.port   // 8080 unless PORT says otherwise
  */
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { plainAddress } from './http/caller';
 
 export interface Settings {
   port: number;
@@ -26,6 +28,10 @@ export interface Settings {
   imageSources: string[];
   /** Other origins whose pages may call the service (an app served apart from it); none by default. */
   allowedOrigins: string[];
+  /** The addresses of the proxies whose X-Forwarded-For, -Proto and -Host are believed; none by default. */
+  trustedProxies: string[];
+  /** Host names the service is known by beyond this machine's own (the public name behind a proxy). */
+  hostNames: string[];
 }
 
 /** The origin of an absolute http(s) address, or null. */
@@ -72,6 +78,17 @@ function origins(text: string | undefined): string[] {
   });
 }
 
+/** Comma-separated entries, each checked by `valid`, normalised by `plain`. */
+function list(name: string, text: string | undefined, what: string, valid: (s: string) => boolean, plain: (s: string) => string): string[] {
+  const named = (text ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+  return named.map((o) => {
+    if (!valid(o)) throw new Error(`${name} must name ${what}, not "${o}"`);
+    return plain(o);
+  });
+}
+
+const HOST_NAME = /^[a-z0-9]([a-z0-9.-]{0,251}[a-z0-9])?$/i;
+
 function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
@@ -114,5 +131,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       .map(originOf)
       .filter((o): o is string => o !== null && o.startsWith('http:')),
     allowedOrigins: origins(env.TERV_ALLOWED_ORIGINS),
+    trustedProxies: list('TERV_TRUSTED_PROXIES', env.TERV_TRUSTED_PROXIES, 'addresses such as 10.0.0.2 or ::1', (a) => isIP(a) !== 0, plainAddress),
+    hostNames: list('TERV_HOST_NAMES', env.TERV_HOST_NAMES, 'host names such as terv.example.org, without a port', (h) => HOST_NAME.test(h), (h) => h.toLowerCase()),
   };
 }

@@ -12,9 +12,13 @@ export const APPLICATION = 'DUV';
 
 export const TERV_VERSION_ERROR = 'This version is no longer supported.  Please download the latest version from the app store.';
 export const UNEXPECTED_ERROR = 'An unexpected error has occurred.  Please try again.';
+/** Told once when the local database's stored image could not be read and was kept apart. */
+export const DATA_SET_ASIDE_TEXT = 'The data saved on this device could not be read and have been set aside.  Your saved locations, filters and preferences start again from nothing.';
 export const LOGIN_FAILED_TEXT =
   'Could not validate username/password.  Please verify username/password.  If correct, there may be an issue with your account.  Please contact the TERV help desk or use the link to visit the TERV site.';
 export const INVALID_LOGIN_TEXT = 'Invalid User Id or Password.';
+/** The service refused the page's origin (403): nothing to do with the password. */
+export const ORIGIN_REFUSED_TEXT = 'The service does not accept requests from this page.  Please contact the TERV help desk.';
 export const LOGGED_IN_LINE = `${'-'.repeat(31)}Logged In${'-'.repeat(25)}`;
 export const LOGGED_OUT_LINE = `${'-'.repeat(21)}Logged Out ${'-'.repeat(31)}`;
 
@@ -122,6 +126,10 @@ export const NOTE_MS = 2000;
 export const SCREEN_WORK_DELAY_MS = 10;
 export const REVEAL_MS = 10000;
 export const REQUEST_TIMEOUT_MS = 60000;
+/** The name under which the load of the assets (map, list, filters, start position) holds the busy indicator. */
+export const ASSETS_BUSY = 'assets';
+/** How long a request that got no answer waits for the browser to tell of a lost connection. */
+export const RESEND_PAUSE_MS = 1500;
 export const STARTUP_FIX_TIMEOUT_MS = 30000;
 export const COUNTDOWN_MS = 1000;
 export const COUNTDOWN_START = 30;

@@ -4,11 +4,11 @@
  *   openNativeDatabase()?.transaction(getPreferencesTrans);
  *   checkIfShouldShowDisclaimer();
  */
-import { openDatabase } from '../platform/sqldb';
+import { flushDatabases, onImageSetAside, openDatabase } from '../platform/sqldb';
 import type { Database, SQLResultSet, SQLTransaction } from '../platform/sqldb';
 import { activePageId, el, button, closeRequest, dialogKind, openDialog, openDialogs } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
-import { dbName, dbSize, dbVersion, debug } from './constants';
+import { DATA_SET_ASIDE_TEXT, dbName, dbSize, dbVersion, debug } from './constants';
 import { alertUser, dialogContent, KIND_CONNECTION, resizeDialog } from './dialogs';
 import { G } from './globals';
 import { guarded } from './guard';
@@ -22,6 +22,29 @@ export const openNativeDatabase = guarded('openNativeDatabase', (): Database | u
   if (db) G.dbConnection = db;
   return db ?? undefined;
 });
+
+/**
+ * The user hears, once, that the stored data could not be read and were set aside. The notice waits
+ * for an open dialog (the disclaimer, the No Connection one of a start without connection) rather
+ * than close it or stand under it.
+ */
+let telling = false;
+export function tellWhenDataSetAside(): void {
+  if (telling) return;
+  telling = true;
+  onImageSetAside((name) => {
+    if (name !== dbName) return;
+    const tell = (): void => {
+      if (openDialogs().length > 0) {
+        document.addEventListener('dialogclose', () => setTimer(tell, 0), { once: true });
+        return;
+      }
+      alertUser(DATA_SET_ASIDE_TEXT);
+    };
+    // After the transactions that wait for the database (the disclaimer's read opens its dialog).
+    void flushDatabases().then(tell);
+  });
+}
 
 /** Statement errors are ignored and shown nowhere. */
 export function errorCB(): boolean {

@@ -4,7 +4,7 @@
  *   alertUser(UNEXPECTED_ERROR);
  *   confirmUser('Confirm Logout', text, 'Ok', () => logout(false), 'Cancel', () => (G.backPressed = false));
  */
-import { closeDialog, closeRequest, dialogKind, el, hideBusy, openDialog, openDialogs, announce, button } from '../platform/toolkit';
+import { closeDialog, closeRequest, dialogKind, dropBusyHolds, el, openDialog, openDialogs, announce, button } from '../platform/toolkit';
 import { setTimer } from '../platform/timers';
 import { exitApp } from '../platform/device';
 import { G } from './globals';
@@ -75,7 +75,7 @@ export function closeDialogs(): void {
 
 const showAlert = (msg: string | readonly string[]): void => {
   closeRequest();
-  hideBusy();
+  dropBusyHolds();
   const { block, body } = dialogContent();
   messageRow(body, msg, 1, 'center');
   buttonRow(body, [{ text: 'Close', icon: 'delete', close: true, cancel: true }]);
@@ -121,7 +121,7 @@ export const messageUser = guarded('messageUser', (msg: string): void => {
 });
 
 export const loginUser = guarded('loginUser', (): void => {
-  hideBusy();
+  dropBusyHolds();
   const { block, body } = dialogContent();
   messageRow(body, WAIT_TEXT, 1, 'center');
   const box = openDialog({ content: block, modal: true, label: WAIT_TEXT, kind: 'wait' });
@@ -131,7 +131,7 @@ export const loginUser = guarded('loginUser', (): void => {
 
 /** The start-up location prompt; "Load Default Location" ends the search for the start position. */
 export const haltUser = guarded('haltUser', (msg: string, onLoadDefault: () => void): void => {
-  hideBusy();
+  dropBusyHolds();
   const { block, body } = dialogContent();
   messageRow(body, msg, 1, 'center', 'msgText');
   buttonRow(body, [{ text: 'Load Default Location', close: true, action: onLoadDefault }], 'rowUseHome');

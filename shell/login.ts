@@ -7,7 +7,7 @@
 import { networkType, NETWORK_NONE } from '../platform/device';
 import { flushDatabases } from '../platform/sqldb';
 import { setTimer } from '../platform/timers';
-import { component, hideBusy, navigateTo } from '../platform/toolkit';
+import { component, navigateTo } from '../platform/toolkit';
 import { INVALID_LOGIN_TEXT, LOGGED_IN_LINE, LOGGED_OUT_LINE, LOGIN_FAILED_TEXT, UNEXPECTED_ERROR, isAndroid } from './constants';
 import { setLogout } from './connectivity';
 import { setFrameLogout, setReturnKeyAction } from './frame';
@@ -91,7 +91,6 @@ export const loginResponse = guarded('loginResponse', (data: ServiceResponse<Use
   if (u) u.value = '';
   if (p) p.value = '';
   buildOrganizationFrame();
-  hideBusy();
 });
 
 export const countiesResponse = guarded('countiesResponse', (data: ServiceResponse<County[]> | null): void => {

@@ -8,6 +8,7 @@ import { clearRepeating, clearTimer } from '../platform/timers';
 import { dropBusyHolds } from '../platform/toolkit';
 import { G, GLOBALS, type GlobalRow, type ResetKind } from './globals';
 import { raiseSession } from './session';
+import { forgetRequests } from './service';
 
 function resetWhere(kinds: readonly ResetKind[]): void {
   const g = G as unknown as Record<string, unknown>;
@@ -19,6 +20,7 @@ function resetWhere(kinds: readonly ResetKind[]): void {
     g[row.name] = row.make();
   }
   raiseSession();
+  forgetRequests();
   // Work begun before now drops its answers, so none of it will end the busy indicator it holds.
   dropBusyHolds();
 }

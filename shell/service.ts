@@ -8,11 +8,12 @@
 import { postForm, type HttpResult } from '../platform/http';
 import { networkType } from '../platform/device';
 import { holdBusy } from '../platform/toolkit';
-import { PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
+import { ORIGIN_REFUSED_TEXT, PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, RESEND_PAUSE_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
+import { clearTimer, setTimer, type TimerHandle } from '../platform/timers';
 import { alertUser } from './dialogs';
 import { guarded } from './guard';
 import type { ServiceRequest } from './requests';
-import { currentSession, isCurrent } from './session';
+import { currentSession, isCurrent, sessionBound } from './session';
 import { G } from './globals';
 import type { ServiceResponse } from './types';
 
@@ -27,8 +28,10 @@ export interface CallOptions {
    */
   busy?: boolean;
   /**
-   * A request cut by a lost connection is sent again when the connection returns, as long as this
-   * still says it is wanted (its screen is still shown, no newer request took its place).
+   * A request that got no answer at all (a lost connection, told before or after the failure, or
+   * never) is sent again once, as long as this still says it is wanted (its screen is still shown,
+   * no newer request took its place): when the connection returns, or after a short pause while
+   * no lost connection is told. Only when that fails too does the error show.
    */
   resendWhile?: () => boolean;
 }
@@ -47,12 +50,14 @@ export type Exchange = { failure: null; value: unknown } | { failure: string };
 
 /**
  * The failure rule, with the body parsed once: success is a status in the 200s with a body that
- * parses as JSON; otherwise the text to show.
+ * parses as JSON; otherwise the text to show (406 and 403 their own, whatever the caller's).
  */
 export function readExchange(status: number, body: string, fixedText?: string): Exchange {
   const parsed = parse(body);
   if (status >= 200 && status < 300 && parsed.ok) return { failure: null, value: parsed.value };
   if (status === 406) return { failure: TERV_VERSION_ERROR };
+  // Refused before any password was looked at: the login's text would send the user after a typo.
+  if (status === 403) return { failure: ORIGIN_REFUSED_TEXT };
   if (fixedText) return { failure: fixedText };
   if (parsed.ok && parsed.value && typeof parsed.value === 'object') {
     const message = (parsed.value as ServiceResponse).message;
@@ -126,25 +131,69 @@ function takeAhead(request: ServiceRequest): Promise<HttpResult> | null {
   return found ? found.answer : null;
 }
 
-/** A request cut by a lost connection, to be sent again when the connection returns. */
+/**
+ * A request that got no answer at all, to be sent again: when the connection returns, or after a
+ * short pause where the browser never tells of a lost connection.
+ */
 interface Cut {
   session: number;
   wanted: () => boolean;
   again: () => void;
+  pause: TimerHandle | null;
 }
 let cut: Cut[] = [];
+/** Failures held back for the pause, to learn whether the connection went. */
+let heldFailures: TimerHandle[] = [];
+
+/** The app knows the device is offline (told by the browser, or by the network type). */
+function knownOffline(): boolean {
+  return G.offline || networkType() === 'none';
+}
+
+function resend(c: Cut): void {
+  clearTimer(c.pause);
+  cut = cut.filter((x) => x !== c);
+  if (isCurrent(c.session) && c.wanted()) c.again();
+}
 
 /** The connection is back: every request it cut that is still wanted goes out again, once. */
 export const resendCutRequests = guarded('resendCutRequests', (): void => {
-  const due = cut;
-  cut = [];
-  for (const c of due) if (isCurrent(c.session) && c.wanted()) c.again();
+  for (const c of [...cut]) resend(c);
 });
+
+/**
+ * Forgets every request kept to be sent again and every failure held back (their fields carry the
+ * password), and the requests sent ahead: the resets call it, so a logout leaves none of them.
+ */
+export function forgetRequests(): void {
+  for (const c of cut) clearTimer(c.pause);
+  for (const h of heldFailures) clearTimer(h);
+  cut = [];
+  heldFailures = [];
+  ahead = [];
+}
+
+/** How many requests wait to be sent again, and failures wait to be shown. */
+export function heldRequestCount(): number {
+  return cut.length + heldFailures.length;
+}
+
+function holdFailure(fn: () => void): void {
+  const h = setTimer(() => {
+    heldFailures = heldFailures.filter((x) => x !== h);
+    fn();
+  }, RESEND_PAUSE_MS);
+  heldFailures.push(h);
+}
 
 /** Sends one request. Returns at once; one of the two outcomes follows on the event thread. */
 export function callService<T = unknown>(request: ServiceRequest, onAnswer: (data: ServiceResponse<T> | null) => void, options: CallOptions = {}): void {
   if (!request || !Array.isArray(request.fields)) throw new Error('callService needs a request built by a request function');
   if (typeof onAnswer !== 'function') throw new Error(`callService(${request.operation}) needs an answer handler`);
+  send(request, onAnswer, options, false);
+}
+
+function send<T>(request: ServiceRequest, onAnswer: (data: ServiceResponse<T> | null) => void, options: CallOptions, resent: boolean): void {
   if (PROD_SERVER_REFUSED) {
     // The credentials never go to an address that is neither HTTPS nor this machine.
     alertUser(PROD_SERVER_REFUSED_TEXT);
@@ -152,23 +201,40 @@ export function callService<T = unknown>(request: ServiceRequest, onAnswer: (dat
     return;
   }
   const started = currentSession();
+  const failed = (text: string): void => {
+    alertUser(text);
+    options.onFailure?.();
+  };
   const handle = guarded(request.operation, ({ status, body }: HttpResult) => {
     if (!isCurrent(started)) return;
     const exchange = readExchange(status, body, options.failureText);
-    if (exchange.failure !== null) {
-      // A request cut off by the device going offline: the No Connection dialog already says so,
-      // and an error shown over it would outlive the connection's return.
-      if (status === 0 && (G.offline || networkType() === 'none')) {
-        const wanted = options.resendWhile;
-        if (wanted) cut = [...cut.filter((c) => isCurrent(c.session)), { session: started, wanted, again: () => callService(request, onAnswer, options) }];
-        options.onFailure?.();
-        return;
-      }
-      alertUser(exchange.failure);
-      options.onFailure?.();
+    if (exchange.failure === null) {
+      onAnswer(exchange.value as ServiceResponse<T> | null);
       return;
     }
-    onAnswer(exchange.value as ServiceResponse<T> | null);
+    const text = exchange.failure;
+    // No answer at all: the connection may have gone, and the browser may tell so only later, or
+    // never. The No Connection dialog says so when it does; an error shown over it would outlive
+    // the connection's return.
+    if (status !== 0 || (resent && !knownOffline())) return failed(text);
+    const wanted = options.resendWhile;
+    if (!wanted) {
+      if (knownOffline()) options.onFailure?.();
+      else holdFailure(guarded(request.operation, sessionBound(() => (knownOffline() ? options.onFailure?.() : failed(text)))));
+      return;
+    }
+    const c: Cut = { session: started, wanted, again: () => send(request, onAnswer, options, true), pause: null };
+    cut = [...cut.filter((x) => isCurrent(x.session)), c];
+    // Where no lost connection is told, once more after the pause; a told one waits for its return.
+    if (!resent && !knownOffline())
+      c.pause = setTimer(
+        guarded('resendCutRequests', () => {
+          c.pause = null;
+          if (cut.includes(c) && !knownOffline()) resend(c);
+        }),
+        RESEND_PAUSE_MS,
+      );
+    options.onFailure?.();
   });
   const release = options.busy ? holdBusy() : () => {};
   const answer = takeAhead(request) ?? postForm(webServiceUrl, request.fields, REQUEST_TIMEOUT_MS);

@@ -1,7 +1,8 @@
 /*
  * The set-up that runs once per document load: document-wide bindings (device ready's background
  * mode, touch-down for the inactivity timer, resize, orientation, navigation), the shell's own
- * hooks (logout and login where the frame, dialogs and timer need them) and the shell's actions.
+ * hooks (logout and login where the frame, dialogs and timer need them, the notice of stored data
+ * set aside) and the shell's actions.
  *   installDocumentBindings();   wireShell();
  *   registerShellActions();
  */
@@ -14,6 +15,7 @@ import { onTouchDown } from './inactivity';
 import { alertUser } from './dialogs';
 import { setGuardDisplay } from './guard';
 import { login, logout, wireLogin } from './login';
+import { tellWhenDataSetAside } from './database';
 
 let installed = false;
 
@@ -34,6 +36,7 @@ export function installDocumentBindings(): void {
 export function wireShell(): void {
   wireLogin();
   setGuardDisplay(alertUser);
+  tellWhenDataSetAside();
 }
 
 export function registerShellActions(): void {

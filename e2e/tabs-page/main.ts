@@ -4,8 +4,11 @@
  * through the database layer.
  *   await window.tabDb.save('LOCATIONS', 'demo', 'Saved in tab A');
  *   await window.tabDb.names('LOCATIONS', 'demo');   // newest first
+ *   await window.tabDb.addLocations('demo', 'from A', 15);   // through the app's own saving
  */
 import { flushDatabases, openDatabase, type SQLTransaction } from '../../platform/sqldb';
+import { addLocation, newLocation } from '../../places/locations';
+import { G } from '../../shell/globals';
 
 const CREATE: Record<string, string> = {
   LOCATIONS: 'CREATE TABLE IF NOT EXISTS LOCATIONS (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, USERNAME, ADDRESS, FAVORITE, NAME, COORDS, ZOOM)',
@@ -76,6 +79,13 @@ function countLocations(user: string): Promise<number> {
   );
 }
 
+/** The app's own save of saved locations for `user`, `count` of them sent at once without waiting; resolves with how many were reported stored. */
+function addLocations(user: string, prefix: string, count: number): Promise<number> {
+  G.username = user;
+  const outcomes = Array.from({ length: count }, (_, i) => new Promise<boolean>((ok) => addLocation(newLocation(`${prefix} ${i}`, `${prefix} ${i}`, { lat: 39 + i / 100, lng: -105 }, 10), () => ok(true), () => ok(false))));
+  return Promise.all(outcomes).then((all) => all.filter(Boolean).length);
+}
+
 /** Milliseconds from starting a save until it is stored. */
 async function timedSave(table: string, user: string, value: string): Promise<number> {
   const started = performance.now();
@@ -84,4 +94,4 @@ async function timedSave(table: string, user: string, value: string): Promise<nu
   return performance.now() - started;
 }
 
-Object.assign(window, { tabDb: { save, names, saveMany, countLocations, timedSave, locks: typeof navigator.locks?.request === 'function' } });
+Object.assign(window, { tabDb: { save, names, saveMany, countLocations, timedSave, addLocations, locks: typeof navigator.locks?.request === 'function' } });

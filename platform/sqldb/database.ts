@@ -11,7 +11,7 @@
 import type { Database as SqlJsDatabase, SqlJsStatic } from 'sql.js';
 import { loadSqlEngine } from './loader';
 import { readCounters, runStatement, toSQLError, type Counters } from './statement';
-import { asImage, readStamp, readStampedRecord, resetStoreForTests, storeAvailable, writeImage, writeStampedImage } from './store';
+import { asImage, readRecord, readStamp, readStampedRecord, resetStoreForTests, storeAvailable, writeImage, writeStampedImage } from './store';
 import { newStamp, withTabLock } from './tabs';
 import {
   SQL_ERROR,
@@ -104,16 +104,45 @@ async function loadEngine(e: Engine): Promise<SqlJsDatabase> {
   }
   if (record !== undefined) {
     const image = asImage(record);
-    const db = image ? engineFromImage(SQL, image.data) : null;
+    const db = image ? engineFromImage(SQL, image.data, true) : null;
     if (image && db) {
       if (image.version) e.version = image.version;
       e.base = image.data;
       return db;
     }
     // An unusable image is set aside, not thrown away, and the database starts empty.
-    await writeImage(`${e.name}.unreadable`, record).catch(() => undefined);
+    await setAside(e.name, record);
   }
   return new SQL.Database();
+}
+
+type SetAsideListener = (name: string) => void;
+const setAsideListeners: SetAsideListener[] = [];
+
+/** Tells `listener` each time a stored image that cannot be used is set aside (once per image). */
+export function onImageSetAside(listener: SetAsideListener): void {
+  setAsideListeners.push(listener);
+}
+
+function sameRecord(a: unknown, b: unknown): boolean {
+  const x = asImage(a);
+  const y = asImage(b);
+  if (!x || !y) return false;
+  if (x.data.byteLength !== y.data.byteLength) return false;
+  for (let i = 0; i < x.data.byteLength; i++) if (x.data[i] !== y.data[i]) return false;
+  return true;
+}
+
+/**
+ * Keeps an unusable image under `<name>.unreadable`. The listeners hear of it unless that very
+ * image was set aside before (a document loaded again before anything was stored over it).
+ */
+async function setAside(name: string, record: unknown): Promise<void> {
+  const key = `${name}.unreadable`;
+  const before = await readRecord(key).catch(() => undefined);
+  await writeImage(key, record).catch(() => undefined);
+  if (sameRecord(before, record)) return;
+  for (const listener of setAsideListeners) callSafely(() => listener(name));
 }
 
 function ready(e: Engine): Promise<SqlJsDatabase> {
@@ -132,12 +161,20 @@ function ready(e: Engine): Promise<SqlJsDatabase> {
   return e.loading;
 }
 
-/** A stored image as an engine, or null when it is unusable. */
-function engineFromImage(SQL: SqlJsStatic, data: Uint8Array): SqlJsDatabase | null {
+/**
+ * A stored image as an engine, or null when it is unusable. `whole` checks every page as SQLite's
+ * own quick check does (an image whose first page is sound may be damaged further on), for an
+ * image read from the store as the document opens; without it only the schema is read.
+ */
+function engineFromImage(SQL: SqlJsStatic, data: Uint8Array, whole = false): SqlJsDatabase | null {
   let db: SqlJsDatabase | null = null;
   try {
     db = new SQL.Database(data);
     db.exec('SELECT count(*) FROM sqlite_master');
+    if (whole) {
+      const verdict = db.exec('PRAGMA quick_check')[0]?.values;
+      if (verdict?.length !== 1 || verdict[0][0] !== 'ok') throw new Error('the image failed its check');
+    }
     return db;
   } catch {
     db?.close();
@@ -163,7 +200,9 @@ async function refresh(e: Engine): Promise<void> {
   const SQL = await loadSqlEngine();
   const image = asImage(got.record);
   // No record: the site's data were cleared, so this tab starts empty as a new one would.
-  const next = got.record === undefined ? new SQL.Database() : image ? engineFromImage(SQL, image.data) : null;
+  // An image another tab stored is the export of an engine checked as it opened; one without a stamp
+  // came from elsewhere and is checked whole.
+  const next = got.record === undefined ? new SQL.Database() : image ? engineFromImage(SQL, image.data, got.stamp === undefined) : null;
   e.stamp = stamp;
   // An unusable image is stored over at this tab's next change.
   if (!next) return;

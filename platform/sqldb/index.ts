@@ -3,7 +3,7 @@
  *   const db = openDatabase('TERV', '1.0', 'TERV', 200000);
  *   db.readTransaction((tx) => tx.executeSql('SELECT * FROM DISCLAIMER', [], (tx, rs) => show(rs.rows.length)));
  */
-export { openDatabase, flushDatabases, resetEnginesForTests } from './database';
+export { openDatabase, flushDatabases, onImageSetAside, resetEnginesForTests } from './database';
 export { loadSqlEngine, setEngineLoader, type EngineLoader } from './loader';
 export { SQL_ERROR } from './types';
 export type {

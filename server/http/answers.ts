@@ -1,10 +1,14 @@
 /*
- * Ready service answers, serialised and compressed once, per account and request: kept while the
- * data stay the same, the least recently used dropped past the memory budget.
+ * Ready service answers, serialised and compressed once, per account and question: kept while the
+ * data stay the same, the least recently used dropped past the memory budget, which their keys
+ * count against as well as their bytes.
  *   const cache = new AnswerCache(256 << 20, () => store.dataVersion());
  *   const body = cache.get(key) ?? cache.put(key, new EncodedBody(Buffer.from(json)));
  */
 import type { EncodedBody } from './encoding';
+
+/** A key's share of the budget: two bytes a character at most. */
+const keyBytes = (key: string) => key.length * 2;
 
 export class AnswerCache {
   private readonly entries = new Map<string, EncodedBody>();
@@ -37,14 +41,14 @@ export class AnswerCache {
 
   put(key: string, body: EncodedBody): EncodedBody {
     this.fresh();
-    if (body.raw.length * 2 > this.maxBytes) return body;
+    if (keyBytes(key) + body.raw.length * 2 > this.maxBytes) return body;
     this.entries.set(key, body);
     let total = 0;
-    for (const e of this.entries.values()) total += e.size;
+    for (const [k, e] of this.entries) total += keyBytes(k) + e.size;
     for (const [k, e] of this.entries) {
       if (total <= this.maxBytes) break;
       this.entries.delete(k);
-      total -= e.size;
+      total -= keyBytes(k) + e.size;
     }
     return body;
   }

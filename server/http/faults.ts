@@ -56,7 +56,7 @@ export async function faultControl(reply: Reply, faults: Faults): Promise<void> 
     if (method !== 'POST') throw new ServiceError(405, 'Use GET, POST or DELETE.');
     let input: unknown;
     try {
-      input = JSON.parse(await readBody(reply.req));
+      input = JSON.parse(await readBody(reply, { fields: Infinity }));
     } catch (e) {
       if (e instanceof ServiceError) throw e;
       throw new ServiceError(400, 'The fault must be sent as JSON.');

@@ -3,9 +3,8 @@
  * origins the settings name (an app served apart from its service), no type sniffing, and a content
  * policy that the app's own pages and the base address's pages pass, framed only by their own origin.
  *   guardHeaders(reply, policy);
- *   if (serviceAddress) { if (!callerAllowed(req, allowed)) refuse(); grantCrossOrigin(reply, allowed); }
+ *   if (serviceAddress) { if (!callerAllowed(reply, allowed)) refuse(); grantCrossOrigin(reply, allowed); }
  */
-import type { IncomingMessage } from 'node:http';
 import { createHash } from 'node:crypto';
 import { PAGE_STYLE } from '../pages';
 import type { Settings } from '../settings';
@@ -38,14 +37,15 @@ export function guardHeaders(reply: Reply, policy: string): void {
  * service's own origin, or one from an origin the settings name. A page of any other site could
  * otherwise send password guesses through its visitors' browsers, even unable to read the answers.
  */
-export function callerAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
-  const origin = req.headers.origin;
+export function callerAllowed(reply: Reply, allowed: readonly string[]): boolean {
+  const origin = reply.req.headers.origin;
   if (origin === undefined) return true;
   if (allowed.includes(origin)) return true;
   try {
-    // The same host and port as asked (behind a TLS proxy the page is https and the service sees http).
+    // The same host and port as asked (behind a TLS proxy that is not named the page is https and
+    // the service sees http).
     const page = new URL(origin);
-    return /^https?:$/.test(page.protocol) && page.host === new URL(`${page.protocol}//${req.headers.host ?? ''}`).host;
+    return /^https?:$/.test(page.protocol) && page.host === new URL(`${page.protocol}//${reply.caller.host}`).host;
   } catch {
     return false;
   }

@@ -15,6 +15,7 @@ import { MediaTokens } from '../media-tokens';
 import type { Settings } from '../settings';
 import { Store, type FileUrls } from '../store';
 import { AnswerCache } from './answers';
+import { callerOf } from './caller';
 import { guardConnections, SERVER_TIMEOUTS } from './connections';
 import { contentPolicy } from './headers';
 import { Reply } from './reply';
@@ -68,8 +69,10 @@ export function createApp(settings: Settings, db: Database.Database, parts: AppP
   const log = !settings.log ? () => {} : (parts.log ?? ((line: string) => process.stdout.write(line + '\n')));
 
   const server = createServer(SERVER_TIMEOUTS, (req, res) => {
+    // Closed for queueing more requests than a client would: nothing more is done for it.
+    if (req.socket.destroyed) return;
     const started = process.hrtime.bigint();
-    const reply = new Reply(req, res);
+    const reply = new Reply(req, res, callerOf(req, settings));
     const done = () => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
       const out = reply.outcome;
@@ -85,6 +88,6 @@ export function createApp(settings: Settings, db: Database.Database, parts: AppP
         else res.once('close', done);
       });
   });
-  guardConnections(server);
+  guardConnections(server, settings);
   return { server, store, faults: routes.faults, answers: routes.answers, tokens };
 }

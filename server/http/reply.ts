@@ -1,17 +1,29 @@
 /*
  * One answer to one request: every status and body goes out through it, so the request's log line
  * shows the status that was really sent.
- *   const reply = new Reply(req, res);
+ *   const reply = new Reply(req, res, callerOf(req, settings));
  *   reply.json(200, { message: '', payload });    // reply.outcome.status is now 200
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Caller } from './caller';
 import type { EncodedBody } from './encoding';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
 export const HTML_TYPE = 'text/html; charset=utf-8';
 
-/** What the log line tells of a request. */
+/**
+ * A piece of the request as one log word: every byte outside printable ASCII, and the space, the
+ * quote and the percent sign, percent-encoded, so that it can neither split into more words (a fake
+ * status) nor break the line.
+ */
+export function logWord(text: string): string {
+  return Buffer.from(text, 'utf8')
+    .toString('latin1')
+    .replace(/[^\x21-\x7e]|[%"]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+}
+
+/** What the log line tells of a request: the parts taken from the request go in through `logWord`. */
 export interface Outcome {
   service: string;
   operation: string;
@@ -24,6 +36,8 @@ export class Reply {
   constructor(
     readonly req: IncomingMessage,
     readonly res: ServerResponse,
+    /** Who asks and by which name, as the trusted proxies tell it. */
+    readonly caller: Caller,
   ) {}
 
   /** True once an answer has gone out or the connection is gone. */

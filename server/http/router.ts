@@ -1,6 +1,7 @@
 /*
  * Which part answers which address: the service protocol, the fault switches, the base address's
- * pages and files under "/terv/", and the built app for everything else.
+ * pages and files under "/terv/", and the built app for everything else; nothing for a host name
+ * the service is not known by.
  *   await route(reply, parts);
  */
 import { renderMedia } from '../media';
@@ -8,8 +9,9 @@ import type { MediaTokens } from '../media-tokens';
 import { accessRequestPage, portalPage } from '../pages';
 import { readBody } from './body';
 import { faultControl } from './faults';
+import { hostKnown } from './caller';
 import { callerAllowed, grantCrossOrigin, guardHeaders } from './headers';
-import { HTML_TYPE, type Reply } from './reply';
+import { HTML_TYPE, logWord, type Reply } from './reply';
 import { serviceRequest, type ServiceContext } from './service';
 import type { StaticFiles } from './static';
 
@@ -35,7 +37,7 @@ function mediaFile(reply: Reply, r: Routes, rest: string): void {
   const grant = m ? r.tokens.read(m[1]) : null;
   const row = grant ? r.store.mediaFile(grant.userId, grant.mediaKey, m![2]) : null;
   if (!row) return reply.text(404, 'No such file.\n');
-  reply.outcome.operation += m![2].slice(0, 80);
+  reply.outcome.operation += logWord(m![2].slice(0, 80));
   const file = renderMedia(row);
   // Never kept by the browser: a file must not outlast the logout on a shared phone.
   reply.send(200, file.type, file.body, { 'Cache-Control': 'no-store' });
@@ -52,6 +54,8 @@ export async function route(reply: Reply, r: Routes): Promise<void> {
   // address that no route takes is logged as "-".
   const named = (name: string) => (reply.outcome.operation = `${req.method} ${name}`);
   named('-');
+  // Before anything is answered: a name the service is not known by may be a rebound one.
+  if (!hostKnown(reply.caller, r.settings)) return reply.text(421, 'This service is not known by that host name.\n');
   let path: string;
   try {
     path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -65,7 +69,7 @@ export async function route(reply: Reply, r: Routes): Promise<void> {
   // Only the service is granted to another origin: a media item opens in a browser window of its own.
   if (service) {
     const allowed = r.settings.allowedOrigins;
-    if (!callerAllowed(req, allowed)) return reply.json(403, { message: 'The service does not answer pages of other sites.', payload: null });
+    if (!callerAllowed(reply, allowed)) return reply.json(403, { message: 'The service does not answer pages of other sites.', payload: null });
     grantCrossOrigin(reply, allowed);
   }
   if (req.method === 'OPTIONS') return reply.empty(204);
@@ -75,7 +79,7 @@ export async function route(reply: Reply, r: Routes): Promise<void> {
   if (path === '/terv/' || path === '/terv/index.html') return reply.send(200, HTML_TYPE, portalPage());
   if (path === '/terv/login/PublicAccessRequestForm.php') {
     // A sent request is acknowledged and dropped: nothing of what a visitor typed is kept or logged.
-    if (req.method === 'POST') await readBody(req).catch(() => '');
+    if (req.method === 'POST') await readBody(reply).catch(() => '');
     return reply.send(200, HTML_TYPE, accessRequestPage(req.method === 'POST'));
   }
   if (path === SPRITE_PATH) return reply.send(200, 'image/png', r.sprite, { 'Cache-Control': 'max-age=3600' });

@@ -6,15 +6,15 @@
  */
 import type { Credentials } from '../accounts';
 import type { Faults } from '../faults';
-import { checkCommon, parseFields, ServiceError, type Fields } from '../protocol';
+import { checkCommon, clip, parseFields, ServiceError, type Fields } from '../protocol';
 import { SERVICES } from '../services';
 import type { Settings } from '../settings';
 import type { FileUrls, Store } from '../store';
 import type { AnswerCache } from './answers';
-import { origin, readBody } from './body';
+import { readBody } from './body';
 import { EncodedBody } from './encoding';
 import { answerFault } from './faults';
-import { JSON_TYPE, type Reply } from './reply';
+import { JSON_TYPE, logWord, type Reply } from './reply';
 
 export interface ServiceContext {
   settings: Settings;
@@ -25,11 +25,6 @@ export interface ServiceContext {
   /** The served files' addresses for this host, the media ones made out to this user. */
   files(base: string, userId: string): FileUrls;
 }
-
-/** Their answers carry media addresses that lapse, so they are made anew each time. */
-const MADE_EACH_TIME = new Set(['MultiMediaService.getMultiMediaInformation']);
-/** Fields that tell nothing of what is asked: the answer is the same whatever they hold. */
-const NOT_ASKED = new Set(['user', 'password']);
 
 export async function serviceRequest(reply: Reply, c: ServiceContext): Promise<void> {
   const out = reply.outcome;
@@ -42,26 +37,25 @@ export async function serviceRequest(reply: Reply, c: ServiceContext): Promise<v
   }
   let fields: Fields | null = null;
   try {
-    fields = parseFields(await readBody(reply.req));
-    out.service = fields.get('service')?.slice(0, 40) || '-';
-    out.operation = fields.get('operation')?.slice(0, 40) || '-';
-    const rule = c.faults?.take(out.service, out.operation, (n) => fields!.get(n));
+    fields = parseFields(await readBody(reply));
+    out.service = logWord(fields.get('service')?.slice(0, 40) || '-');
+    out.operation = logWord(fields.get('operation')?.slice(0, 40) || '-');
+    const rule = c.faults?.take(fields.get('service') ?? '-', fields.get('operation') ?? '-', (n) => fields!.get(n));
     if (rule && (await answerFault(reply, rule))) return;
     const common = checkCommon(fields, c.settings.acceptedVersions);
-    const account = await c.credentials.check(common.user, common.password, reply.req.socket.remoteAddress ?? '-');
+    const account = await c.credentials.check(common.user, common.password, reply.caller.address);
     if (!account) throw new ServiceError(401, 'Invalid user id or password.');
     const service = Object.hasOwn(SERVICES, common.service) ? SERVICES[common.service] : undefined;
-    if (!service) throw new ServiceError(404, `There is no service "${out.service}".`);
+    if (!service) throw new ServiceError(404, `There is no service "${clip(common.service)}".`);
     const operation = Object.hasOwn(service, common.operation) ? service[common.operation] : undefined;
-    if (!operation) throw new ServiceError(404, `The service ${out.service} has no operation "${out.operation}".`);
-    const base = origin(reply.req);
-    const named = `${common.service}.${common.operation}`;
-    const key = MADE_EACH_TIME.has(named)
-      ? null
-      : JSON.stringify([account.user_id, base, fields.entries.filter(([n]) => !NOT_ASKED.has(n))]);
+    if (!operation) throw new ServiceError(404, `The service ${clip(common.service)} has no operation "${clip(common.operation)}".`);
+    const base = reply.caller.origin;
+    const question = operation.ask(fields, account);
+    // Keyed on what the answer depends on: a field that nothing reads makes no new entry.
+    const key = operation.fresh ? null : JSON.stringify([account.user_id, base, common.service, common.operation, question]);
     let body = key === null ? undefined : c.answers.get(key);
     if (!body) {
-      const payload = operation({ fields, account, store: c.store, files: c.files(base, account.user_id) });
+      const payload = operation.answer(question, { account, store: c.store, files: c.files(base, account.user_id) });
       body = new EncodedBody(Buffer.from(JSON.stringify({ message: '', payload })));
       if (key !== null) c.answers.put(key, body);
     }

@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { EncodedBody } from './encoding';
-import type { Reply } from './reply';
+import { logWord, type Reply } from './reply';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,7 +79,7 @@ export class StaticFiles {
       else return reply.text(404, built ? 'Not found.\n' : 'The app is not built: run npm run build.\n');
     }
     // The log names the file served, which is the app's, never the address asked.
-    reply.outcome.operation = `${method} /${relative(root, file).split(sep).join('/')}`;
+    reply.outcome.operation = `${method} /${logWord(relative(root, file).split(sep).join('/'))}`;
     const ext = extname(file).toLowerCase();
     const f = this.load(file);
     const cache = HASHED.test(rel.split(sep).join('/')) ? IMMUTABLE : 'no-cache';

@@ -1,11 +1,9 @@
 /*
  * GeographicService: every county-equivalent of every state and territory, by state code, then name.
- *   getCounties(call)   // [{ Key: 1001, CountyName: 'Autauga', StateAbbr: 'AL' }, ...]
+ *   getCounties.answer(null, call)   // [{ Key: 1001, CountyName: 'Autauga', StateAbbr: 'AL' }, ...]
  */
-import type { Call, Service } from './call';
+import { operation, type Service } from './call';
 
-export function getCounties({ store }: Call): unknown {
-  return store.counties();
-}
+export const getCounties = operation({ ask: () => null, answer: (_, { store }) => store.counties() });
 
 export const GeographicService: Service = { getCounties };

@@ -6,7 +6,7 @@
  */
 import { clip, ServiceError, type Fields } from '../protocol';
 import { ASSET_FLAGS, type AssetFlags, type AssetQuery } from '../store';
-import type { Call, Service } from './call';
+import { operation, type Service } from './call';
 
 const UNITS: Record<string, number> = { m: 1, km: 1000, mi: 1609.344, ft: 0.3048 };
 /** Far beyond the app's largest circle (100 miles), small enough to keep one answer bounded. */
@@ -37,15 +37,17 @@ export function assetQuery(f: Fields): AssetQuery {
   return circle(f);
 }
 
-export function getMobileAssets({ fields, account, store, files }: Call): unknown {
-  const query = assetQuery(fields);
-  const flags: AssetFlags = {};
-  for (const name of ASSET_FLAGS) flags[name] = fields.flag(name);
-  return store.assets(account.user_id, query, flags, files);
-}
+export const getMobileAssets = operation({
+  ask(fields) {
+    const query = assetQuery(fields);
+    // Only the flags that are on, in one order: the answer is the same however they were sent.
+    const flags: AssetFlags = {};
+    for (const name of ASSET_FLAGS) if (fields.flag(name)) flags[name] = true;
+    return { query, flags };
+  },
+  answer: ({ query, flags }, { account, store, files }) => store.assets(account.user_id, query, flags, files),
+});
 
-export function getMobileIcons({ store, files }: Call): unknown {
-  return store.mobileIcons(files);
-}
+export const getMobileIcons = operation({ ask: () => null, answer: (_, { store, files }) => store.mobileIcons(files) });
 
 export const MobileAssetService: Service = { getMobileAssets, getMobileIcons };

@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { G } from '../../shell';
 import { loadDefaults } from '../../shell/globals';
-import { isBusyShown, showBusy } from '../../platform/toolkit';
+import { dropBusyHolds, holdBusy, holdBusyFor, isBusyShown, releaseBusyFor } from '../../platform/toolkit';
+import { ASSETS_BUSY } from '../../shell/constants';
 import { assetInfoResponse, fieldLabel, getAssetInfo, infoPanelRows, isHiddenField, NO_DETAILS_TEXT } from '../../list';
 import { request, settle, startService, type TestService } from './service';
 
@@ -101,6 +102,25 @@ describe('the info panel road', () => {
     expect(isBusyShown()).toBe(false);
   });
 
+  test('a marker tapped while the assets load: its answer leaves the indicator to the load, and the load ending leaves it to the tap', async () => {
+    dropBusyHolds();
+    svc.hold = true;
+    holdBusyFor(ASSETS_BUSY);
+    getAssetInfo(sample[3].Key);
+    await settle(svc, 1);
+    await svc.release(0);
+    expect(cell.textContent).toContain(sample[3].DepaName);
+    expect(isBusyShown()).toBe(true);
+    getAssetInfo(sample[9].Key);
+    await settle(svc, 1);
+    releaseBusyFor(ASSETS_BUSY);
+    expect(isBusyShown()).toBe(true);
+    await svc.release(0);
+    svc.hold = false;
+    expect(cell.textContent).toContain(sample[9].DepaName);
+    expect(isBusyShown()).toBe(false);
+  });
+
   test('an asset the account cannot see: the busy indicator goes, the panel says so', async () => {
     getAssetInfo(99999999);
     for (let i = 0; i < 100 && isBusyShown(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -110,7 +130,7 @@ describe('the info panel road', () => {
 
   test('an answer without payload alerts and keeps the panel', () => {
     cell.textContent = 'Cache 7';
-    showBusy();
+    holdBusy();
     assetInfoResponse(null);
     expect(cell.textContent).toBe('Cache 7');
     expect(isBusyShown()).toBe(false);

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { G } from '../../shell';
 import { loadDefaults } from '../../shell/globals';
-import { isBusyShown, showBusy } from '../../platform/toolkit';
+import { isBusyShown, holdBusy } from '../../platform/toolkit';
 import { agencyLine, assetReportResponse, CHANNEL_HEADERS, getReport, mediaRows, openMediaLink, reportTable, TALKGROUP_HEADERS } from '../../list';
 import { codeTables, REPORT_FLAGS, request, settle, startService, type TestService } from './service';
 
@@ -220,14 +220,12 @@ describe('the report screen road', () => {
   test('a null answer alerts and keeps the content; an empty list says the asset is not there', () => {
     const target = cell();
     target.textContent = 'before';
-    showBusy();
+    holdBusy();
     assetReportResponse(null);
     expect(target.textContent).toBe('before');
     expect(document.body.textContent).toContain('An unexpected error has occurred.  Please try again.');
-    showBusy();
     assetReportResponse({ payload: [] });
     expect(target.textContent).toContain('could not be found');
-    expect(isBusyShown()).toBe(false);
   });
 });
 

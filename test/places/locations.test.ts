@@ -5,7 +5,7 @@ import { nodeEngineLoader } from '../platform/sqljs-node';
 import { G, loadDefaults } from '../../shell/globals';
 import { dbName, dbSize, dbVersion } from '../../shell/constants';
 import {
-  addLocation, deleteLocations, evictionIds, getLocationById, getLocations, newLocation, setLocationsRenderer, toggleFavorite, confirmDeleteLocation,
+  addLocation, deleteLocations, getLocationById, getLocations, newLocation, setLocationsRenderer, toggleFavorite, confirmDeleteLocation,
   coordsOf, pointOf, drawLocations,
 } from '../../places';
 import { setCurrentScreen } from '../../platform/toolkit';
@@ -14,9 +14,6 @@ import { freshDevice } from './fresh-db';
 /** Resolves at the next drawing of the list (the end of every reload). */
 let drawn: (() => void)[] = [];
 const reload = () => new Promise<void>((ok) => drawn.push(ok));
-const settled = async (reloads: number) => {
-  for (let i = 0; i < reloads; i++) await reload();
-};
 
 function tableRows(): Promise<Record<string, unknown>[]> {
   return new Promise((ok, fail) =>
@@ -33,9 +30,8 @@ const place = (i: number, favorite = '2'): SavedLocation => ({ ...newLocation(`P
 /** Stores the places one after another, as a user would, each reload waited for. */
 async function saveAll(places: SavedLocation[]): Promise<void> {
   for (const p of places) {
-    const removals = evictionIds(G.locations as SavedLocation[] | null).length;
     addLocation(p);
-    await settled(removals + 1);
+    await reload();
   }
 }
 const names = () => (G.locations as SavedLocation[] | null)?.map((l) => l.name) ?? null;
@@ -158,6 +154,46 @@ describe('the saved locations of a user', () => {
     );
     expect(await outcome(place(2))).toBe('failed');
     expect((await tableRows()).map((r) => r.NAME)).toEqual(['Place 1']);
+  });
+
+  /** Runs one statement on the stored table, as another tab would, behind this list's back. */
+  const behindTheList = (sql: string, args: unknown[] = []) =>
+    new Promise((ok) => openDatabase(dbName, dbVersion, dbName, dbSize).transaction((tx) => tx.executeSql(sql, args), ok, () => ok(null)));
+  const refuseInserts = () => behindTheList("CREATE TRIGGER full BEFORE INSERT ON LOCATIONS BEGIN SELECT RAISE(ABORT, 'full'); END");
+  const storedNames = async () => (await tableRows()).filter((r) => r.USERNAME === 'demo').map((r) => r.NAME);
+
+  it('makes room by the table as it is, not by the list read before: a favourite starred elsewhere stays', async () => {
+    await saveAll(Array.from({ length: 10 }, (_, i) => place(i)));
+    await behindTheList("UPDATE LOCATIONS SET FAVORITE = '1' WHERE NAME = 'Place 0'");
+    // A row another tab added meanwhile counts too.
+    await behindTheList("INSERT INTO LOCATIONS (USERNAME, ADDRESS, FAVORITE, NAME, COORDS, ZOOM) VALUES ('demo', 'x', '2', 'Elsewhere', '1x1', 3)");
+    expect(names()).toContain('Place 0');
+    await saveAll([place(10)]);
+    expect(await storedNames()).toEqual(['Place 0', 'Place 3', 'Place 4', 'Place 5', 'Place 6', 'Place 7', 'Place 8', 'Place 9', 'Elsewhere', 'Place 10']);
+    expect(names()).toEqual(['Place 10', 'Elsewhere', 'Place 9', 'Place 8', 'Place 7', 'Place 6', 'Place 5', 'Place 4', 'Place 3', 'Place 0']);
+    expect(G.locations?.find((l) => l.name === 'Place 0')?.favorite).toBe('1');
+  });
+
+  it('keeps ten when saves go out without waiting for each other', async () => {
+    await saveAll(Array.from({ length: 8 }, (_, i) => place(i, i === 0 ? '1' : '2')));
+    const all = Array.from({ length: 12 }, (_, i) => new Promise<void>((ok) => addLocation(place(20 + i), ok, ok)));
+    await Promise.all(all);
+    await reload();
+    const kept = await storedNames();
+    expect(kept).toHaveLength(10);
+    expect(kept).toEqual(['Place 0', ...Array.from({ length: 9 }, (_, i) => `Place ${23 + i}`)]);
+  });
+
+  it.each([
+    ['ten recent locations', '2'],
+    ['ten favourites', '1'],
+  ])('at the limit, an insert the database refuses keeps every earlier row (%s) and says it failed', async (_case, flag) => {
+    await saveAll(Array.from({ length: 10 }, (_, i) => place(i, flag)));
+    const before = await tableRows();
+    await refuseInserts();
+    const outcome = await new Promise<string>((ok) => addLocation(place(10), () => ok('saved'), () => ok('failed')));
+    expect(outcome).toBe('failed');
+    expect(await tableRows()).toEqual(before);
   });
 
   it("clears the user's locations, favourites too, and leaves another user's", async () => {

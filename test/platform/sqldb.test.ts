@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   flushDatabases,
+  onImageSetAside,
   openDatabase,
   resetEnginesForTests,
   setEngineLoader,
@@ -290,6 +291,19 @@ describe('persistence', () => {
     expect(await names(openDatabase(name, '1.0', 'x', 1))).toEqual(['stored', 'later']);
   });
 
+  /** Puts a record into the store past the layer, as damage or another program would. */
+  const putRecord = (name: string, record: unknown) =>
+    new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('sqldb', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('images');
+      req.onsuccess = () => {
+        const tx = req.result.transaction('images', 'readwrite');
+        tx.objectStore('images').put(record, name);
+        tx.oncomplete = () => { req.result.close(); resolve(); };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+
   it('sets an unreadable saved image aside and starts empty', async () => {
     const name = `corrupt-${++n}`;
     await new Promise<void>((resolve, reject) => {
@@ -313,6 +327,34 @@ describe('persistence', () => {
       };
     });
     expect(kept).toMatchObject({ version: '1.0' });
+  });
+
+  it('checks the whole image as it opens: one damaged past its first page is set aside, and told of once', async () => {
+    const name = `damaged-${++n}`;
+    const told: string[] = [];
+    onImageSetAside((db) => told.push(db));
+    const whole = new (await nodeEngineLoader()).Database();
+    whole.run(CREATE);
+    for (let i = 0; i < 400; i++) whole.run('INSERT INTO T (NAME) VALUES (?)', [`row ${i} `.repeat(8)]);
+    const data = whole.export();
+    whole.close();
+    expect(data.byteLength).toBeGreaterThan(3 * 4096);
+    for (let i = 4096; i < data.byteLength; i++) data[i] = (i * 7919) % 251;
+    await putRecord(name, { version: '1.0', data });
+    const open = () => {
+      resetEnginesForTests();
+      return openDatabase(name, '1.0', 'x', 1);
+    };
+    expect(await select(open(), 'SELECT count(*) AS c FROM sqlite_master')).toEqual([{ c: 0 }]);
+    expect(asImage(await readRecord(`${name}.unreadable`))?.data).toEqual(data);
+    expect(told).toEqual([name]);
+    // Opened again before anything was stored over it: the same image, set aside already, not told again.
+    const db = open();
+    expect(await names(db).catch(() => 'no table')).toBe('no table');
+    expect(told).toEqual([name]);
+    expect(await insert(db, 'afresh')).toBe('ok');
+    expect(await names(open())).toEqual(['afresh']);
+    expect(told).toEqual([name]);
   });
 
   it('never overwrites a saved database it could not read: reads answer, changes fail and say why', async () => {

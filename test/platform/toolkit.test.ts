@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { collapsible, collapsibleSet, flipSwitch, onCollapsibleOpen, selectMenu, selectedValues, slider } from '../../platform/toolkit';
 import { closeRequest, createPanel, dialogKind, isPanelOpen, leaveField, openDialog, openDialogs, openPanel } from '../../platform/toolkit';
+import { dropBusyHolds, holdBusy, holdBusyFor, isBusyShown, releaseBusyFor } from '../../platform/toolkit';
 
 describe('toolkit controls', () => {
   beforeEach(() => document.body.replaceChildren());
@@ -204,5 +205,34 @@ describe('Return in a text field lets go of it', () => {
     leaveField(panel(...controls));
     const at = document.activeElement as HTMLElement;
     expect(at.textContent || at.title).toBe(expected);
+  });
+});
+
+describe('the busy indicator, owned by its holds', () => {
+  beforeEach(() => {
+    dropBusyHolds();
+    document.body.replaceChildren();
+  });
+
+  // Each step: an action, and whether the indicator stands after it.
+  type Step = [string, boolean];
+  test.each<[string, Step[]]>([
+    ['a request ending while a load holds it', [['load', true], ['request', true], ['request done', true], ['load done', false]]],
+    ['the load ending while a request holds it', [['request', true], ['load', true], ['load done', true], ['request done', false]]],
+    ['the load taken twice is one hold', [['load', true], ['load', true], ['load done', false]]],
+    ['a release of what was never taken leaves the others', [['request', true], ['search done', true], ['request done', false]]],
+    ['a reset drops every hold; their late releases do nothing to a new one', [['load', true], ['request', true], ['reset', false], ['search', true], ['request done', true], ['load done', true], ['search done', false]]],
+  ])('%s', (_case, steps) => {
+    let release = (): void => {};
+    for (const [action, shown] of steps) {
+      if (action === 'load') holdBusyFor('assets');
+      else if (action === 'load done') releaseBusyFor('assets');
+      else if (action === 'search') holdBusyFor('search');
+      else if (action === 'search done') releaseBusyFor('search');
+      else if (action === 'request') release = holdBusy();
+      else if (action === 'request done') release();
+      else dropBusyHolds();
+      expect(isBusyShown(), `after ${action}`).toBe(shown);
+    }
   });
 });

@@ -12,7 +12,8 @@ import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createApp, openDatabase, readSettings, type App } from '../../server';
-import { chooseEncoding } from '../../server/http/encoding';
+import { AnswerCache } from '../../server/http/answers';
+import { chooseEncoding, EncodedBody } from '../../server/http/encoding';
 import { SCHEMA } from '../../server/schema';
 import { seedDatabase } from '../../server/seed';
 
@@ -124,6 +125,44 @@ describe('ready answers', () => {
     const after = await names();
     expect(after.length).toBe(before.length + 40);
     expect(after.slice(0, 5)).toEqual(before.slice(0, 5));
+  });
+});
+
+describe('the keys of ready answers', () => {
+  const getUser = (own: Array<[string, string]>) =>
+    form([['user', 'county'], ['password', 'county'], ['service', 'user_service'], ['operation', 'getUser'], ['userid', 'county'], ...own,
+      ['terv_version', '2.3'], ['output', 'json'], ['application', 'DUV']]);
+  const entries = async (bodies: string[]) => {
+    const before = app.answers.count;
+    for (const b of bodies) expect((await get('/terv/services/', FORM, b)).status).toBe(200);
+    return app.answers.count - before;
+  };
+
+  test('a field nothing reads, the order of the fields and the spelling of a flag make no new entry; what is read does', async () => {
+    const same = [
+      getUser([['IncludeHome', 'true']]),
+      ...Array.from({ length: 30 }, (_, i) => getUser([['IncludeHome', 'true'], ['zz', String(i)]])),
+      getUser([['IncludeHome', ' TRUE '], ['IncludePrivileges', 'true']]),
+      getUser([['IncludeHome', '1'], ['ExcludeContactInformation', 'false']]),
+    ];
+    expect(await entries(same)).toBe(1);
+    expect(await entries([getUser([['IncludeHome', 'false']]), getUser([['IncludeOrganizations', 'true'], ['IncludePrivileges', 'true']])])).toBe(2);
+    const keys = riCounties.split(',');
+    const reordered = form([...new URLSearchParams(assetsOf(riCounties))].reverse().map(([n, v]): [string, string] => (n === 'counties' ? [n, keys.map((k) => ` 0${k}`).join(',')] : [n, v])));
+    await entries([assetsOf(riCounties)]);
+    expect(await entries([reordered, assetsOf(riCounties) + '&IncludeAgency=false'])).toBe(0);
+  });
+
+  test('the keys count against the budget as well as the answers', () => {
+    const cache = new AnswerCache(100_000, () => 1);
+    const tiny = new EncodedBody(Buffer.from('{}'));
+    for (let i = 0; i < 100; i++) cache.put(`${i}:${'k'.repeat(5000)}`, tiny);
+    // 10,000 bytes a key: at most 10 of them fit.
+    expect(cache.count).toBeLessThanOrEqual(10);
+    expect(cache.count).toBeGreaterThanOrEqual(9);
+    expect(cache.get(`99:${'k'.repeat(5000)}`)).toBe(tiny);
+    cache.put('k'.repeat(60_000), tiny);
+    expect(cache.get('k'.repeat(60_000))).toBeUndefined();
   });
 });
 

@@ -3,45 +3,20 @@
  * The service's connections, in a process held to 256 open files: idle and trickling ones closed
  * within seconds, a page answered at once meanwhile, and a slow answer left to finish.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startService, type Spawned } from './spawned';
 
-const root = resolve(import.meta.dirname, '../..');
-let dir: string;
-let child: ChildProcess;
+let service: Spawned;
 let port: number;
 let base: string;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'terv-connections-'));
-  mkdirSync(join(dir, 'app'));
-  writeFileSync(join(dir, 'app', 'index.html'), '<!doctype html><title>TERV Dezide</title>');
-  // Both limits, so that Node cannot raise its own.
-  child = spawn('sh', ['-c', 'ulimit -n 256 && exec "$0" "$@"', process.execPath, '--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', TERV_DB: join(dir, 'terv.sqlite'), TERV_APP_DIR: join(dir, 'app'), TERV_FAULTS: '1', TERV_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  port = await new Promise<number>((ok, fail) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = /on http:\/\/localhost:(\d+)\//.exec(out);
-      if (m) ok(Number(m[1]));
-    });
-    child.once('exit', (code) => fail(new Error(`the service exited with ${code}:\n${out}`)));
-  });
-  base = `http://127.0.0.1:${port}`;
+  service = await startService({ TERV_FAULTS: '1' });
+  ({ port, base } = service);
 }, 60_000);
 
-afterAll(() => {
-  child?.kill('SIGKILL');
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => service?.stop());
 
 /** A connection of this test, with the time it was closed (from the start) once it is. */
 function open(started: number): { socket: Socket; closedAt: Promise<number> } {

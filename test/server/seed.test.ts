@@ -89,6 +89,9 @@ describe('settings', () => {
     expect(readSettings({ TERV_ALLOWED_ORIGINS: 'https://App.Example.org, http://localhost:5173/, https://x.example:443' }).allowedOrigins).toEqual([
       'https://app.example.org', 'http://localhost:5173', 'https://x.example',
     ]);
+    expect(readSettings({ TERV_TRUSTED_PROXIES: '10.0.0.2, ::ffff:10.0.0.3,FD00::1', TERV_HOST_NAMES: 'TERV.Example.org, terv' })).toMatchObject({
+      trustedProxies: ['10.0.0.2', '10.0.0.3', 'fd00::1'], hostNames: ['terv.example.org', 'terv'],
+    });
   });
 
   test.each([
@@ -100,6 +103,8 @@ describe('settings', () => {
     ...['*', 'app.example.org', 'https://app.example.org/terv/', 'ftp://app.example.org', 'https://a.example, null'].map(
       (o) => [{ TERV_ALLOWED_ORIGINS: o }, /TERV_ALLOWED_ORIGINS/] as [Record<string, string>, RegExp],
     ),
+    ...['proxy.example.org', '10.0.0.0/8', '10.0.0.2:8443'].map((a) => [{ TERV_TRUSTED_PROXIES: a }, /TERV_TRUSTED_PROXIES/] as [Record<string, string>, RegExp]),
+    ...['terv.example.org:443', 'https://terv.example.org', '*.example.org'].map((h) => [{ TERV_HOST_NAMES: h }, /TERV_HOST_NAMES/] as [Record<string, string>, RegExp]),
   ])('%o is refused with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -487,16 +487,20 @@ describe('pages, files and the log', () => {
       await post(request('Evil\n2027-01-01T00:00:00Z forged', 'getCounties'), '/services/', at);
       await fetch(at + '/services/');
       await fetch(at + '/nothing.js');
+      // A refused guess whose fields would read as a success.
+      await post(request('user_service', 'getUser 200 1.2ms "%41"', [], ['x 200 1.2ms', 'guess']), '/services/', at);
     } finally {
       spy.mockRestore();
       await new Promise((r) => logged.server.close(r));
     }
-    expect(lines).toHaveLength(5);
+    expect(lines).toHaveLength(6);
     expect(lines[3]).toMatch(/ - - 405 /);
     // An address that no route takes is not logged as sent.
     expect(lines[4]).toMatch(/ static GET - 404 /);
     for (const l of lines) expect(l.indexOf('\n')).toBe(l.length - 1);
-    expect(lines[2]).toMatch(/ Evil\?2027\S* forged getCounties 404 /);
+    // What the request named is one word each, so the status is always the word before the time.
+    expect(lines[2]).toMatch(/Z Evil%0A2027-01-01T00:00:00Z%20forged getCounties 404 [\d.]+ms\n$/);
+    expect(lines[5]).toMatch(/Z user_service getUser%20200%201.2ms%20%22%2541%22 401 [\d.]+ms\n$/);
     expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z GeographicService getCounties 401 [\d.]+ms\n$/);
     expect(lines[1]).toMatch(/ GeographicService getCounties 200 [\d.]+ms\n$/);
     expect(lines.join('')).not.toContain('Secret-Pass-42');

@@ -4,7 +4,7 @@ import { alertUser, confirmUser, haltUser, loginUser, messageUser, openInTurn, o
 import { raiseSession } from '../../shell/session';
 import { hideOffline, userOnline } from '../../shell/connectivity';
 import { getFontSize, recursiveResize } from '../../shell/textsize';
-import { isBusyShown, openDialog, showBusy } from '../../platform/toolkit';
+import { isBusyShown, openDialog, holdBusy } from '../../platform/toolkit';
 import { CONNECTION_RESTORED_HEADER } from '../../shell/constants';
 
 const open = () => [...document.querySelectorAll<HTMLDialogElement>('dialog.kit-dialog')].filter((d) => d.open);
@@ -21,7 +21,7 @@ describe('the dialog kit', () => {
 
   test('alertUser closes the open dialog first, hides the busy indicator and shows the text as text', () => {
     confirmUser('Question', 'Keep?', '', null, '', null);
-    showBusy();
+    holdBusy();
     alertUser('<b>bold</b><br />next line');
     expect(open()).toHaveLength(1);
     const box = open()[0];
@@ -65,7 +65,7 @@ describe('the dialog kit', () => {
   });
 
   test('the wait dialog has no button and stays until a close request', () => {
-    showBusy();
+    holdBusy();
     loginUser();
     expect(isBusyShown()).toBe(false);
     expect(buttons(open()[0])).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { G, loadDefaults } from '../../shell/globals';
-import { callService, failureText, sendAhead } from '../../shell/service';
+import { callService, failureText, heldRequestCount, sendAhead } from '../../shell/service';
 import { hideOffline } from '../../shell/connectivity';
 import { isBusyShown } from '../../platform/toolkit';
 import {
@@ -15,8 +15,8 @@ import {
   getReportRequest,
   getUserLoginRequest,
 } from '../../shell/requests';
-import { LOGIN_FAILED_TEXT, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from '../../shell/constants';
-import { resetGlobalVariables } from '../../shell/resets';
+import { LOGIN_FAILED_TEXT, ORIGIN_REFUSED_TEXT, RESEND_PAUSE_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from '../../shell/constants';
+import { initVars, resetGlobalVariables } from '../../shell/resets';
 
 const SERVICE_MESSAGE = 'Your account is locked.';
 const shown = () => document.querySelector('dialog[open] #divdialog')?.textContent ?? null;
@@ -32,6 +32,8 @@ describe('the failure rule: status and body to the text shown', () => {
     [200, '', false, UNEXPECTED_ERROR],
     [406, withMessage, false, TERV_VERSION_ERROR],
     [406, '', true, TERV_VERSION_ERROR],
+    [403, JSON.stringify({ message: 'The service does not answer pages of other sites.', payload: null }), true, ORIGIN_REFUSED_TEXT],
+    [403, '', false, ORIGIN_REFUSED_TEXT],
     [500, withMessage, false, SERVICE_MESSAGE],
     [500, '', false, UNEXPECTED_ERROR],
     [500, '<html>oops</html>', false, UNEXPECTED_ERROR],
@@ -133,14 +135,15 @@ describe('callService', () => {
     expect(answer).not.toHaveBeenCalled();
   });
 
-  test('no answer within 60 s takes the failure road', async () => {
+  test('no answer within 60 s takes the failure road, once the pause for a lost connection is over', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new Error('aborted')))));
     const answer = vi.fn();
     const failed = vi.fn();
     callService(getCountiesRequest(), answer, { onFailure: failed });
-    await vi.advanceTimersByTimeAsync(59_999);
+    await vi.advanceTimersByTimeAsync(60_000 + RESEND_PAUSE_MS - 1);
     expect(failed).not.toHaveBeenCalled();
+    expect(shown()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(failed).toHaveBeenCalledOnce();
     expect(shown()).toContain(UNEXPECTED_ERROR);
@@ -215,20 +218,24 @@ describe('callService', () => {
 });
 
 describe('the busy indicator of a request, and a request cut by a lost connection', () => {
-  type Way = 'answer' | 'failure' | 'cut' | 'reset';
+  // A cut tells the app it is offline first; a drop fails the request alone, the app none the wiser.
+  type Way = 'answer' | 'failure' | 'cut' | 'drop' | 'reset';
   let releases: Array<(way: Way) => void>;
   let sent: number;
+  let bodies: string[];
   beforeEach(() => {
     loadDefaults();
     document.body.replaceChildren();
     releases = [];
     sent = 0;
-    vi.stubGlobal('fetch', () => {
+    bodies = [];
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => {
       sent++;
+      bodies.push(String(init.body));
       return new Promise<Response>((ok, fail) =>
         releases.push((way) => {
-          if (way === 'cut') {
-            G.offline = true;
+          if (way === 'cut' || way === 'drop') {
+            if (way === 'cut') G.offline = true;
             fail(new TypeError('Failed to fetch'));
           } else if (way === 'reset') {
             resetGlobalVariables();
@@ -280,16 +287,99 @@ describe('the busy indicator of a request, and a request cut by a lost connectio
     expect(unwanted).not.toHaveBeenCalled();
     expect(isBusyShown()).toBe(false);
 
-    // Not after a reset, nor once it is not wanted any more.
+    // Not once it is not wanted any more.
     callService(getCountiesRequest(), answer, { resendWhile: () => wanted });
     releases[3]('cut');
     await turns();
-    resetGlobalVariables();
-    callService(getCountiesRequest(), answer, { resendWhile: () => wanted });
-    releases[4]('cut');
-    await turns();
     wanted = false;
     hideOffline();
-    expect(sent).toBe(5);
+    expect(sent).toBe(4);
+  });
+
+  test.each([
+    ['never told', null],
+    ['told at once', 0],
+    ['told 300 ms after the failure', 300],
+    ['told 1,000 ms after the failure', 1000],
+  ])('a request that got no answer while the app took itself for online, the lost connection %s: sent once more, and only that failure shows', async (_case, offlineAfter) => {
+    vi.useFakeTimers();
+    try {
+      const answer = vi.fn();
+      const failed = vi.fn();
+      callService(getCountiesRequest(), answer, { busy: true, resendWhile: () => true, onFailure: failed });
+      releases[0]('drop');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(isBusyShown()).toBe(false);
+      if (offlineAfter !== null) {
+        await vi.advanceTimersByTimeAsync(offlineAfter);
+        G.offline = true;
+        await vi.advanceTimersByTimeAsync(RESEND_PAUSE_MS * 2);
+        expect(sent).toBe(1);
+        hideOffline();
+      } else await vi.advanceTimersByTimeAsync(RESEND_PAUSE_MS);
+      expect(sent).toBe(2);
+      expect(shown()).toBeNull();
+      releases[1]('drop');
+      await vi.advanceTimersByTimeAsync(RESEND_PAUSE_MS * 2);
+      expect(sent).toBe(2);
+      expect(shown()).toContain(UNEXPECTED_ERROR);
+      expect(answer).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a request that got no answer and is not sent again shows its error only after the pause, and none when the lost connection is told in it', async () => {
+    vi.useFakeTimers();
+    try {
+      const failed = vi.fn();
+      callService(getCountiesRequest(), () => {}, { onFailure: failed });
+      callService(getMobileIconsRequest(), () => {}, { onFailure: failed });
+      releases[0]('drop');
+      await vi.advanceTimersByTimeAsync(RESEND_PAUSE_MS - 1);
+      expect([shown(), failed.mock.calls.length]).toEqual([null, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([shown(), failed.mock.calls.length]).toEqual([expect.stringContaining(UNEXPECTED_ERROR), 1]);
+      document.body.replaceChildren();
+      releases[1]('drop');
+      await vi.advanceTimersByTimeAsync(300);
+      G.offline = true;
+      await vi.advanceTimersByTimeAsync(RESEND_PAUSE_MS);
+      expect([shown(), failed.mock.calls.length, sent]).toEqual([null, 2, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['a clean start', resetGlobalVariables],
+    ['a logout', initVars],
+  ])('a request cut before %s is not sent after it, nor kept with its password; one cut after it is', async (_case, reset) => {
+    const before = vi.fn();
+    const after = vi.fn();
+    G.password = 'the first secret';
+    callService(getCountiesRequest(), before, { resendWhile: () => true });
+    callService(getMobileIconsRequest(), before);
+    releases[1]('drop');
+    await turns();
+    releases[0]('cut');
+    await turns();
+    expect(heldRequestCount()).toBe(2);
+    reset();
+    expect(heldRequestCount()).toBe(0);
+    G.password = 'the second secret';
+    callService(getMobileIconsRequest(), after, { resendWhile: () => true });
+    releases[2]('cut');
+    await turns();
+    hideOffline();
+    expect(sent).toBe(4);
+    expect(bodies[3]).toContain('operation=getMobileIcons');
+    expect(bodies[3]).toContain('the+second+secret');
+    releases[3]('answer');
+    await turns();
+    expect(after).toHaveBeenCalledOnce();
+    expect(before).not.toHaveBeenCalled();
+    expect(shown()).toBeNull();
   });
 });
