@@ -5,11 +5,10 @@
  * header, Asset Keywords has a label, and the current help tab is marked. Walked at 390x844 and
  * 844x390 (Medium) and 320x568 (X-Large); the focus never falls to the page body on the way.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { App } from './harness';
-import { activeScreen, logIn, openShell, PHONE_WALKS, setTextSize } from './shell-helpers';
-import { busy, markerCount, openDialogs, waitFor } from './map-helpers';
+import { activeScreen, PHONE_WALKS, setTextSize } from './shell-helpers';
+import { busy, markerCount, openDialogs, useMapScreen, waitFor } from './map-helpers';
 
 const SHOTS = '.test-results';
 const ROLES = 'button|checkbox|radio|link|columnheader|rowheader|searchbox|textbox|combobox|switch|slider|img|listbox|dialog|alertdialog|group|complementary|navigation|heading';
@@ -44,17 +43,10 @@ const footerButton = (page: Page, text: string) => page.locator('.page-active [d
 const WALKS = PHONE_WALKS.filter(([walk]) => ['390x844-Medium', '844x390-Medium', '320x568-X-Large'].includes(walk));
 
 describe('the names a screen reader reads', () => {
-  let app: App;
-  let page: Page;
-  beforeAll(async () => {
-    app = await openShell();
-    page = app.page;
-    await logIn(page, 'demo', 'demo');
-    await waitFor(page, async () => (await activeScreen(page)) === 'Map' && (await markerCount(page)) > 0 && !(await busy(page)));
-  });
-  afterAll(async () => app?.close());
+  const thePage = useMapScreen();
 
   test.each(WALKS)('at %s', async (walk, viewport, size) => {
+    const page = thePage();
     await page.setViewportSize(viewport);
     const found: Record<string, string[]> = {};
     const check = async (where: string, scope: string) => {

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from './harness';
 import { activeScreen, logIn, openShell, PHONE_WALKS } from './shell-helpers';
-import { markersInView, spreadCount, waitFor } from './map-helpers';
+import { markersInView, spreadCount, useMapScreen, waitFor } from './map-helpers';
 
 const SHOTS = '.test-results';
 
@@ -392,15 +392,11 @@ describe('the screens at a phone size', () => {
 });
 
 describe('the crosshair by touch', () => {
-  let app: App;
+  const thePage = useMapScreen();
   let page: Page;
-  beforeAll(async () => {
-    app = await openShell();
-    page = app.page;
-    await logIn(page, 'demo', 'demo');
-    await waitFor(page, async () => (await activeScreen(page)) === 'Map' && !(await busy(page)) && (await noDialog(page)));
+  beforeAll(() => {
+    page = thePage();
   });
-  afterAll(async () => app?.close());
 
   /** The crosshair's middle, in page pixels. */
   const crosshair = async () => {
