@@ -1,7 +1,8 @@
 /*
  * The focus is always on something a keyboard or screen-reader user can go on from: the user id
  * field once the disclaimer closes, the shown screen's heading after a login and a change of
- * screen, the keyword field after Return applied its words.
+ * screen, the next control after Return in the keyword field applied its words (the field lets go,
+ * so the phone's keyboard goes down).
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -52,17 +53,27 @@ describe('where the focus goes', () => {
     await expect.poll(() => focused(page)).toMatch(/^h1 List: /);
   });
 
-  test('Return in the keyword field applies the words and leaves the focus in the field', async () => {
-    if ((await activeScreen(page)) === 'List') await page.locator('#List [data-role="footer"] button', { hasText: 'Map' }).click();
-    await expect.poll(() => activeScreen(page)).toBe('Map');
-    await waitFor(page, async () => (await markerCount(page)) > 0 && !(await busy(page)));
-    const all = await markerCount(page);
-    await page.click('#Map_mobilenavbaritem_138');
-    await page.waitForSelector('#Map_pnlFilter.panel-open');
-    await page.fill('#Map_txtFilterSearch', 'gateway');
-    await page.press('#Map_txtFilterSearch', 'Enter');
-    await waitFor(page, async () => (await markerCount(page)) < all && !(await busy(page)));
-    expect(await focused(page)).toBe('Map_txtFilterSearch');
-    expect(await page.inputValue('#Map_txtFilterSearch')).toBe('gateway');
+  test.each(['Map', 'List'])('on %s, Return in the keyword field applies the words and takes the focus on to the next control', async (screen) => {
+    const footer = `#${screen} [data-role="footer"]`;
+    if ((await activeScreen(page)) !== screen) await page.locator(`.page-active [data-role="footer"] button`, { hasText: screen }).click();
+    await expect.poll(() => activeScreen(page)).toBe(screen);
+    const count = screen === 'Map' ? () => markerCount(page) : () => page.evaluate(() => Number(document.querySelector('#List table.listTable')?.getAttribute('aria-rowcount') ?? 0));
+    await waitFor(page, async () => (await count()) > 0 && !(await busy(page)));
+    const all = await count();
+    await page.locator(`${footer} button`, { hasText: 'Filter' }).click();
+    await page.waitForSelector(`#${screen}_pnlFilter.panel-open`);
+    await page.fill(`#${screen}_txtFilterSearch`, 'gateway');
+    // While the field has the focus the keyboard is up and the footer is away.
+    expect(await page.locator(footer).isVisible()).toBe(false);
+    await page.press(`#${screen}_txtFilterSearch`, 'Enter');
+    await waitFor(page, async () => (await count()) < all && !(await busy(page)));
+    expect(await focused(page)).toBe(`${screen}_btnAssetType`);
+    expect(await page.inputValue(`#${screen}_txtFilterSearch`)).toBe('gateway');
+    // The field let go: the footer comes back.
+    await waitFor(page, () => page.locator(footer).isVisible());
+    await page.fill(`#${screen}_txtFilterSearch`, '');
+    await page.press(`#${screen}_txtFilterSearch`, 'Enter');
+    await waitFor(page, async () => (await count()) === all && !(await busy(page)));
+    await page.keyboard.press('Escape');
   });
 });

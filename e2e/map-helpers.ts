@@ -295,3 +295,18 @@ export async function travelTo(m: MapApp, lat: number, lng: number, zoom: number
   await keysTo(m.page, lat, lng);
   await waitSettled(m);
 }
+
+/**
+ * The hooks of a file whose tests share one page: `demo` logged in on the Map screen, its first
+ * assets drawn, nothing busy and no dialog open. The page is read once the hook has run.
+ */
+export function useMapScreen(): () => Page {
+  let app: App | undefined;
+  beforeAll(async () => {
+    app = await openShell();
+    await logIn(app.page, 'demo', 'demo');
+    await waitFor(app.page, async () => (await activeScreen(app!.page)) === 'Map' && (await markerCount(app!.page)) > 0 && !(await busy(app!.page)) && (await openDialogs(app!.page)).length === 0);
+  });
+  afterAll(async () => app?.close());
+  return () => app!.page;
+}

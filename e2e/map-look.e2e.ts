@@ -34,7 +34,7 @@ test('the header reads in one row: title, Follow My Device with its state icon a
   // The "−" belongs to its button: drawn after the label, and the state is told to screen readers.
   const follow = await m.page.evaluate(() => {
     const b = document.getElementById('Map_btnDeviceLocation')!;
-    const icon = getComputedStyle(b, '::before');
+    const icon = getComputedStyle(b.querySelector('.btn-icon')!, '::before');
     return { order: getComputedStyle(b).flexDirection, icon: icon.content, pressed: b.getAttribute('aria-pressed') };
   });
   expect(follow).toMatchObject({ order: 'row-reverse', icon: '"−"', pressed: 'false' });

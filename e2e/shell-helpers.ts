@@ -39,3 +39,27 @@ export async function logIn(page: Page, user: string, password: string): Promise
   await page.fill('#Login_txtPassword', password);
   await page.click('#Login_btnLogin');
 }
+
+export type TextSize = 'Medium' | 'X-Large';
+
+/** The viewports and text sizes of the phone walks, in this order: name, viewport, text size. */
+export const PHONE_WALKS: ReadonlyArray<[string, { width: number; height: number }, TextSize]> = [
+  ['390x844-Medium', { width: 390, height: 844 }, 'Medium'],
+  ['320x568-Medium', { width: 320, height: 568 }, 'Medium'],
+  ['844x390-Medium', { width: 844, height: 390 }, 'Medium'],
+  ['390x844-X-Large', { width: 390, height: 844 }, 'X-Large'],
+  ['320x568-X-Large', { width: 320, height: 568 }, 'X-Large'],
+];
+
+/** Sets the user's text size on the Preferences screen, reached through the side menu; ends there once it is saved. */
+export async function setTextSize(page: Page, size: TextSize): Promise<void> {
+  await page.click('.page-active [data-role="header"] [data-action="openPanel"][data-arg$="_pnlSettings"]');
+  await page.locator('.page-active .panel.panel-open button', { hasText: 'Preferences' }).click();
+  for (const end = Date.now() + 20_000; (await activeScreen(page)) !== 'Preferences'; ) {
+    if (Date.now() > end) throw new Error('the Preferences screen did not show');
+    await page.waitForTimeout(100);
+  }
+  await page.selectOption('#Preferences_ddlFontSize', size);
+  await page.click('#Preferences_mobilebutton_55');
+  await page.locator('dialog[open]', { hasText: 'Preferences Successfully Saved' }).waitFor();
+}

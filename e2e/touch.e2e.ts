@@ -10,8 +10,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from './harness';
-import { activeScreen, logIn, openShell } from './shell-helpers';
-import { waitFor } from './map-helpers';
+import { activeScreen, logIn, openShell, PHONE_WALKS } from './shell-helpers';
+import { markersInView, spreadCount, useMapScreen, waitFor } from './map-helpers';
 
 const SHOTS = '.test-results';
 
@@ -96,7 +96,8 @@ async function captionFaults(page: Page): Promise<string[]> {
     const screen = document.querySelector('[data-role="page"].page-active')!;
     const seen = (el: Element) => {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || el.closest('[hidden], details:not([open]) > :not(summary)')) return false;
+      // A text for screen readers only (a field's label) is clipped to nothing on purpose.
+      if (r.width === 0 || r.height === 0 || el.closest('[hidden], details:not([open]) > :not(summary), .visually-hidden')) return false;
       const s = getComputedStyle(el);
       return s.visibility !== 'hidden' && s.display !== 'none';
     };
@@ -213,14 +214,7 @@ async function closePanel(page: Page): Promise<void> {
   await waitFor(page, () => page.evaluate(() => !document.querySelector('.panel.panel-open')));
 }
 
-/** The viewports and text sizes walked, in this order (the text size is the user's, kept from one walk to the next). */
-const WALKS: Array<[string, { width: number; height: number }, 'Medium' | 'X-Large']> = [
-  ['390x844-Medium', { width: 390, height: 844 }, 'Medium'],
-  ['320x568-Medium', { width: 320, height: 568 }, 'Medium'],
-  ['844x390-Medium', { width: 844, height: 390 }, 'Medium'],
-  ['390x844-X-Large', { width: 390, height: 844 }, 'X-Large'],
-  ['320x568-X-Large', { width: 320, height: 568 }, 'X-Large'],
-];
+const WALKS = PHONE_WALKS;
 
 describe('the screens at a phone size', () => {
   let app: App;
@@ -395,4 +389,72 @@ describe('the screens at a phone size', () => {
     await showScreen(page, 'Map', async () => {});
     expect(found).toEqual({});
   }, 150_000);
+});
+
+describe('the crosshair by touch', () => {
+  const thePage = useMapScreen();
+  let page: Page;
+  beforeAll(() => {
+    page = thePage();
+  });
+
+  /** The crosshair's middle, in page pixels. */
+  const crosshair = async () => {
+    const b = (await page.locator('#Map_mapcontainer .leaflet-marker-icon[title="Current Location"]').boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const infoOpen = () => page.evaluate(() => document.getElementById('Map_pnlAssetData')!.classList.contains('panel-open'));
+
+  test('a tap on it opens the asset under it; a drag of it moves the map to where it is dropped', async () => {
+    // The list's first asset, through its report, back on the map: the map stands centred on it.
+    await footerButton(page, 'List').click();
+    await showScreen(page, 'List', async () => {});
+    await page.waitForSelector('.listRow');
+    const name = (await page.locator('.listRow').first().locator('td').first().innerText()).trim();
+    await page.locator('.listRow').first().tap();
+    await showScreen(page, 'ViewReport', async () => {});
+    await footerButton(page, 'Map').tap();
+    await showScreen(page, 'Map', async () => {});
+    await waitFor(page, async () => !(await busy(page)) && Number(await page.evaluate(() => document.getElementById('Map_mapcontainer')?.dataset.markers ?? 0)) > 0);
+    await page.waitForTimeout(500);
+    // The asset's icon stands on its point, so its lower half lies under the crosshair's upper half.
+    const c = await crosshair();
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('title'), { x: c.x, y: c.y - 6 });
+    expect(under).toBe('Current Location');
+    await page.touchscreen.tap(c.x, c.y - 6);
+    // The asset may share its spot with others: the tap fans them out, and a tap on it then opens it.
+    await waitFor(page, async () => (await infoOpen()) || (await spreadCount(page)) > 0);
+    if (!(await infoOpen())) {
+      const box = (await page.locator('#Map_mapcontainer').boundingBox())!;
+      const fanned = (await markersInView(page)).find((m) => m.title === name)!;
+      await page.touchscreen.tap(box.x + fanned.x, box.y + fanned.y);
+    }
+    await waitFor(page, infoOpen);
+    await waitFor(page, async () => (await page.locator('#Map_cellAssetData table').count()) > 0 && !(await busy(page)));
+    expect(await page.locator('#Map_cellAssetData').innerText()).toContain(name);
+    await page.screenshot({ path: `${SHOTS}/touch-crosshair-tap.png` });
+    await closePanel(page);
+
+    // A drag of the crosshair by touch: the map's centre comes to the drop point, the crosshair with it.
+    const before = await page.evaluate(() => document.getElementById('Map_mapcontainer')!.dataset.center ?? '');
+    const from = await crosshair();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', from.x, from.y);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', from.x + 6 * i, from.y + 8 * i);
+    await touch('touchEnd', from.x + 60, from.y + 80);
+    await waitFor(page, async () => (await page.evaluate(() => document.getElementById('Map_mapcontainer')!.dataset.center ?? '')) !== before && !(await busy(page)));
+    await page.waitForTimeout(300);
+    expect(await infoOpen()).toBe(false);
+    // The map's centre went to the drop point, south-east of the old one, and the crosshair stands on it again.
+    const [lat0, lng0] = before.split('x').map(Number);
+    const [lat1, lng1] = (await page.evaluate(() => document.getElementById('Map_mapcontainer')!.dataset.center ?? '')).split('x').map(Number);
+    expect(lat1).toBeLessThan(lat0);
+    expect(lng1).toBeGreaterThan(lng0);
+    const after = await crosshair();
+    const map = (await page.locator('#Map_mapcontainer').boundingBox())!;
+    expect(Math.abs(after.x - (map.x + map.width / 2))).toBeLessThan(2);
+    expect(Math.abs(after.y - (map.y + map.height / 2))).toBeLessThan(2);
+  }, 90_000);
 });

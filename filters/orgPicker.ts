@@ -90,7 +90,7 @@ function rowElement(r: OrgRow): HTMLTableRowElement {
   const line = el('div', { class: 'org-line', style: `padding-left:calc(${r.depth} * var(--org-indent, 16px) + 5px)` });
   const nameCell = el('td', { class: 'org-name' }, line);
   if (r.children.length) {
-    line.append(el('button', { type: 'button', class: 'org-expand', 'data-action': 'toggleShowOrg', 'data-arg': r.key, 'aria-label': `Show organisations under ${r.name}` }));
+    line.append(el('button', { type: 'button', class: 'org-expand', 'data-action': 'toggleShowOrg', 'data-arg': r.key, 'aria-label': `Show organizations under ${r.name}` }));
   } else line.append(el('span', { class: 'org-spacer', 'aria-hidden': 'true' }));
   line.append(el('button', { type: 'button', class: 'org-pick', 'data-action': 'selectOrganization', 'data-arg': r.key, text: r.name }));
   const boxAttrs: Record<string, string | number | boolean> = {

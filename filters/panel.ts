@@ -34,12 +34,15 @@ function stackedRow(r: HTMLElement): HTMLElement {
   return r;
 }
 
+/** A picker's button shows the choice ("ALL"); it is named by its field and then the choice ("Asset Type ALL"). */
 function pickerButton(id: string, labelId: string, action: string): HTMLButtonElement {
   const b = button(id, 'All');
   b.classList.add('filter-picker');
   b.dataset.action = action;
   b.setAttribute('aria-haspopup', 'dialog');
-  b.setAttribute('aria-describedby', labelId);
+  const text = b.querySelector<HTMLElement>('.btn-text')!;
+  text.id = `${id}_text`;
+  b.setAttribute('aria-labelledby', `${labelId} ${text.id}`);
   return b;
 }
 
@@ -52,7 +55,7 @@ export function buildFilterPanel(screen: FilterScreen): HTMLElement {
   close.dataset.arg = id('pnlFilter');
 
   const saved = el('select', { id: id('ddlFilters'), name: 'ddlFilters' }, el('option', { value: '0', text: DEFAULT_FILTER_TEXT }));
-  const search = el('input', { id: id('txtFilterSearch'), name: 'txtFilterSearch', type: 'search', placeholder: 'Asset Keywords', 'aria-label': 'Asset Keywords', autocomplete: 'off', enterkeyhint: 'done' });
+  const search = el('input', { id: id('txtFilterSearch'), name: 'txtFilterSearch', type: 'search', placeholder: 'Asset Keywords', autocomplete: 'off', enterkeyhint: 'done' });
   const types = el('select', { id: id('ddlAssetType'), name: 'ddlAssetType', multiple: true, hidden: true, 'aria-hidden': 'true', tabindex: '-1' });
   const bands = el('select', { id: id('ddlFrequency'), name: 'ddlFrequency', multiple: true, hidden: true, 'aria-hidden': 'true', tabindex: '-1' });
   const area = el('select', { id: id('ddlArea'), name: 'ddlArea' });
@@ -96,7 +99,8 @@ export function buildFilterPanel(screen: FilterScreen): HTMLElement {
       { class: 'filter-body' },
       // The selects take the row's width under their labels, as the keywords do: their texts read at every text size.
       stackedRow(row('Custom Filters', id('ddlFilters'), saved)),
-      el('div', { class: 'filter-row filter-search' }, search),
+      // A label of its own for screen readers; the placeholder shows the same words in the field.
+      el('div', { class: 'filter-row filter-search' }, el('label', { for: id('txtFilterSearch'), class: 'visually-hidden', text: 'Asset Keywords' }), search),
       typeRow,
       bandRow,
       orgsRow,
@@ -149,14 +153,14 @@ export function setButtonText(id: PickerSelect): void {
 
 /** A button's visible text, as text. */
 export function setButtonLabel(b: HTMLElement, text: string): void {
-  const span = b.querySelector('span');
+  const span = b.querySelector('.btn-text');
   if (span) span.textContent = text;
   else b.textContent = text;
   b.title = text;
 }
 
 export function buttonLabel(b: HTMLElement | null): string {
-  return (b?.querySelector('span') ?? b)?.textContent ?? '';
+  return (b?.querySelector('.btn-text') ?? b)?.textContent ?? '';
 }
 
 export function showSlider(): void {

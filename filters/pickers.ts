@@ -49,8 +49,9 @@ function buildPicker(kind: PickerKind, forceNone: boolean): void {
       'aria-checked': String(on),
       'aria-label': option.text,
     });
+    // The row reads its name once, from its checkbox.
     body.append(
-      el('tr', { class: 'picker-row', 'data-action': kind.toggle, 'data-arg': idForm(option.value) }, el('td', { class: 'picker-label', text: option.text }), el('td', { class: 'picker-check' }, box)),
+      el('tr', { class: 'picker-row', 'data-action': kind.toggle, 'data-arg': idForm(option.value) }, el('td', { class: 'picker-label', text: option.text, 'aria-hidden': 'true' }), el('td', { class: 'picker-check' }, box)),
     );
   }
   const { block, body: layout } = dialogContent();

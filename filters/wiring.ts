@@ -3,7 +3,7 @@
  *   page.append(filterPanel('Map'));
  *   registerFilterActions();   // once, at start-up
  */
-import { registerActions, sessionBound } from '../shell';
+import { registerActions, sessionBound, submitReturn } from '../shell';
 import { clearTimer, setTimer, type TimerHandle } from '../platform/timers';
 import { applyFilters, resetFilters, setFilters } from './apply';
 import { buildFilterPanel, hideSlider, showSlider, type FilterScreen } from './panel';
@@ -79,8 +79,13 @@ export function filterPanel(screen: FilterScreen): HTMLElement {
     } else if (name === 'txtFilterSearch') applyFilters();
   });
   bindSlider(panel);
-  // Return in the keyword field commits a changed text (the change event above applies it) and
-  // leaves the focus in the field, where the user may go on typing.
+  // Return in the keyword field takes the focus off it, onto the next control: the change event
+  // above applies a changed text, and the phone's keyboard goes down.
+  panel.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || (e.target as HTMLElement).getAttribute('name') !== 'txtFilterSearch') return;
+    e.preventDefault();
+    submitReturn(e);
+  });
   return panel;
 }
 

@@ -17,6 +17,8 @@ export interface MultiMediaItem {
 }
 
 export const VIEW_TEXT = 'View';
+/** The name of the link column, for screen readers. */
+export const MEDIA_LINK_HEADER = 'File';
 
 /** The item's address when it may be opened in the browser (http or https), else null. */
 export function mediaAddress(value: unknown): string | null {
@@ -49,7 +51,8 @@ export function mediaRows(items: MultiMediaItem[]): HTMLTableRowElement[] {
   const rows: HTMLTableRowElement[] = [];
   items.forEach((item, i) => {
     if (!item || typeof item !== 'object') return;
-    if (rows.length === 0) rows.push(el('tr', {}, createHeaderCell('Name'), createHeaderCell('Description'), createHeaderCell(''), createHeaderCell('', 'border-right: 0')));
+    // The link column shows no header; screen readers still hear one.
+    if (rows.length === 0) rows.push(el('tr', {}, createHeaderCell('Name'), createHeaderCell('Description'), createHeaderCell(el('span', { class: 'visually-hidden', text: MEDIA_LINK_HEADER })), createHeaderCell('', 'border-right: 0')));
     const shade = i % 2 === 0 ? 'bgColor' : 'bgColorAlt';
     const key = String(item.Key ?? '');
     // The last cell would hold a downloaded copy's link; the app offers no download.

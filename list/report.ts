@@ -76,7 +76,8 @@ function innerTable(label: string, headers: string[], rows: CellValue[][]): HTML
 
 /** A collapsible section: its title, the count in parentheses (nothing when there is none), its body. */
 function section(name: string, title: string, count: string | number | null, body: Node | null): HTMLDetailsElement {
-  const summary = el('summary', {}, el('span', { class: 'sectionTitle', text: title }));
+  // The arrow is drawn in a box that screen readers skip: they tell a section's state themselves.
+  const summary = el('summary', {}, el('span', { class: 'sectionArrow', 'aria-hidden': 'true' }), el('span', { class: 'sectionTitle', text: title }));
   if (count !== null && count !== '') summary.append(el('span', { class: 'sectionCount', text: ` (${count})` }));
   const d = el('details', { class: 'reportSection', 'data-name': name, id: `ViewReport_${name}` }, summary);
   if (body) {

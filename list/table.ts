@@ -90,6 +90,8 @@ export function createSortableHeaderCell(attribute: SortableColumn, columnHeader
   if (sorted) {
     const arrow = el('img', { src: ascending ? ascImage : descImage, alt: `${label} ${ascending ? 'Ascending' : 'Descending'}`, height: 12, class: 'sortArrow' });
     b.append('\u00a0', arrow, '\u00a0');
+    // Read once: "Name, sorted ascending", not the header's words and then the arrow's.
+    b.setAttribute('aria-label', `${label}, sorted ${ascending ? 'ascending' : 'descending'}`);
   }
   const cell = createHeaderCell(b, style, null, id);
   cell.classList.add('noWrap');

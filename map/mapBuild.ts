@@ -239,6 +239,8 @@ export const addMapCenterMarkerToMap = guarded('addMapCenterMarkerToMap', (): vo
     optimized: false,
     title: CENTER_MARKER_TITLE,
     draggable: true,
+    // A tap on it reaches the asset under it; the map itself is the keyboard's way to the centre.
+    clickable: false,
     zIndex: Z_CENTER_MARKER,
   });
   bindWhenCentred(map, () => {

@@ -26,7 +26,7 @@ function row(l: SavedLocation): HTMLTableRowElement {
     'data-action': 'toggleFavorite',
     'data-arg': l.id,
     'aria-pressed': String(fav),
-    'aria-label': `Favourite: ${l.name ?? ''}`,
+    'aria-label': `Favorite: ${l.name ?? ''}`,
   }, el('span', { 'aria-hidden': 'true', text: fav ? '★' : '☆' }));
   const remove = el('button', { type: 'button', class: 'location-remove', 'data-action': 'confirmDeleteLocation', 'data-arg': l.id, 'aria-label': `Remove ${l.name ?? ''}` },
     el('span', { 'aria-hidden': 'true', text: '✕' }));

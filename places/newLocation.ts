@@ -3,7 +3,9 @@
  * tapped point, shown by a marker, is confirmed with "Set as new location?", and Save names it and
  * keeps it as a saved location (the Save Location dialog, for that point). Cancel keeps nothing.
  * While the prompt waits without its dialog ("Do Not Show Again"), a line over the map says so and
- * offers Cancel; Escape and the back key end the prompt too.
+ * offers Cancel; Escape and the back key end the prompt too. From the keyboard, Enter or Space on the
+ * focused map sets the new location at the map's centre. However the prompt ends, the focus goes
+ * back to the control that opened the Location panel (or the screen's heading).
  *   openSetNewLocation();            // the Location panel's New Location entry
  *   setLocation({ lat, lng });       // a tap on the map while the prompt waits for one
  */
@@ -32,6 +34,8 @@ let tapListener: MapsEventListener | null = null;
 let tapMap: MapView | null = null;
 let tapDialog: HTMLDialogElement | null = null;
 let pin: Marker | null = null;
+/** Where the focus goes back when the prompt's box closes: the control that opened the Location panel. */
+let returnTo: HTMLElement | null = null;
 
 /** The device keeps each user's "Do Not Show Again". */
 const hiddenKey = (): string => `newLocationTipHidden:${G.username ?? ''}`;
@@ -45,7 +49,7 @@ function stopListening(): void {
   tapListener?.remove();
   tapListener = null;
   tapMap = null;
-  document.removeEventListener('keydown', onEscape, true);
+  document.removeEventListener('keydown', onKey, true);
   window.removeEventListener('resize', placeAgain);
 }
 
@@ -59,8 +63,17 @@ export function endNewLocation(): void {
   removePin();
 }
 
-function onEscape(e: KeyboardEvent): void {
-  if (e.key !== 'Escape' || !G.shouldSetLocation) return;
+function onKey(e: KeyboardEvent): void {
+  if (!G.shouldSetLocation) return;
+  // The keyboard's tap: Enter or Space on the map itself (not on one of its controls) takes its centre.
+  if ((e.key === 'Enter' || e.key === ' ') && tapMap && e.target === tapMap.getDiv()) {
+    const center = tapMap.getCenter();
+    if (!center) return;
+    e.preventDefault();
+    setLocation(center);
+    return;
+  }
+  if (e.key !== 'Escape') return;
   // A dialog of its own above the prompt (an alert) takes its own Escape.
   if (document.querySelector(`dialog[open]:not([data-kind="${TAP_DIALOG}"]):not([data-kind="${HINT_DIALOG}"])`)) return;
   e.preventDefault();
@@ -139,7 +152,7 @@ function openHint(): void {
   cancel.dataset.close = '';
   const line = el('div', { class: 'new-location-hint' }, el('span', { class: 'new-location-hint-text', text: NEW_LOCATION_HINT_TEXT }), cancel);
   // Not modal: the map beneath takes the tap the line asks for.
-  const box = openDialog({ content: line, header: null, label: NEW_LOCATION_HEADER, modal: false, kind: HINT_DIALOG });
+  const box = openDialog({ content: line, header: null, label: NEW_LOCATION_HEADER, modal: false, kind: HINT_DIALOG, returnFocus: returnTo });
   recursiveResize(getFontSize(), box);
   announce(NEW_LOCATION_HINT_TEXT);
   tapDialog = box;
@@ -156,7 +169,7 @@ function openTapDialog(): void {
     el('tr', {}, el('td', { class: 'align-center' }, el('label', { class: 'do-not-show', for: 'chbDoNotShow' }, check, ` ${NEW_LOCATION_DO_NOT_SHOW}`))),
   );
   // Not modal: the map beneath takes the tap that closes it.
-  const box = openDialog({ content: block, header: NEW_LOCATION_HEADER, modal: false, kind: TAP_DIALOG });
+  const box = openDialog({ content: block, header: NEW_LOCATION_HEADER, modal: false, kind: TAP_DIALOG, returnFocus: returnTo });
   recursiveResize(getFontSize(), box);
   resizeDialog();
   tapDialog = box;
@@ -169,13 +182,14 @@ export function openSetNewLocation(): void {
   const map = G.map;
   if (!map) return;
   endNewLocation();
-  closeLocatePanel();
+  const started = document.activeElement;
+  returnTo = closeLocatePanel() ?? (started instanceof HTMLElement ? started : null);
   G.shouldSetLocation = true;
   tapMap = map;
   tapListener = map.addListener('click', (e: { latLng?: LatLng }) => {
     if (e?.latLng) setLocation(e.latLng);
   });
-  document.addEventListener('keydown', onEscape, true);
+  document.addEventListener('keydown', onKey, true);
   if (getItem(hiddenKey()) !== '1') openTapDialog();
   else openHint();
 }

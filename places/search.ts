@@ -32,8 +32,11 @@ export function markActiveRow(id: number | string | null): void {
   document.querySelectorAll('[id$="tblLocations"] tr').forEach((row) => row.classList.toggle('bgColorActive', id != null && row.id === `trLocations${id}`));
 }
 
-export function closeLocatePanel(): void {
-  document.querySelectorAll<HTMLElement>('[id$="pnlLocate"]').forEach((p) => closePanel(p.id));
+/** Closes the Location panel; gives the control that opened it, where the focus goes back. */
+export function closeLocatePanel(): HTMLElement | null {
+  let opener: HTMLElement | null = null;
+  document.querySelectorAll<HTMLElement>('[id$="pnlLocate"]').forEach((p) => (opener = closePanel(p.id) ?? opener));
+  return opener;
 }
 
 function moveTo(map: MapView, at: { lat: number; lng: number }, zoom: number): void {
@@ -56,10 +59,10 @@ export const subFindLocation = guarded('subFindLocation', (result: GeocoderResul
 });
 
 function chooserRow(result: GeocoderResult, index: number, alt: boolean, ticked: boolean): HTMLTableRowElement {
-  const radio = el('input', { type: 'radio', name: 'multipleResult', value: String(index), id: `radInput_${index}`, checked: ticked });
+  // The row reads its address once, as the name of its radio button.
+  const radio = el('input', { type: 'radio', name: 'multipleResult', value: String(index), id: `radInput_${index}`, checked: ticked, 'aria-labelledby': `radText_${index}` });
   const mark = el('label', { id: `rad_${index}`, for: `radInput_${index}`, class: ticked ? 'ui-checkbox-on' : 'ui-checkbox-off' }, radio);
-  mark.setAttribute('aria-label', result.formatted_address);
-  const text = el('label', { for: `radInput_${index}`, class: 'multiple-address' }, el('span', { text: result.formatted_address }));
+  const text = el('label', { id: `radText_${index}`, for: `radInput_${index}`, class: 'multiple-address', 'aria-hidden': 'true' }, el('span', { text: result.formatted_address }));
   radio.addEventListener('change', () => toggleRadio(index));
   return el('tr', { class: alt ? 'bgColorAlt' : 'bgColor' }, el('td', { class: 'align-left' }, text), el('td', { class: 'align-right' }, mark));
 }

@@ -6,7 +6,7 @@
  */
 import { exitApp, osVersion } from '../platform/device';
 import { setTimer } from '../platform/timers';
-import { activePageId, closeRequest, goBack, navigateTo, setPageMeta, setTheme } from '../platform/toolkit';
+import { activePageId, closeRequest, goBack, leaveField, navigateTo, setPageMeta, setTheme } from '../platform/toolkit';
 import { CONFIRM_LOGOUT_TEXT, EXIT_APP_TEXT, isAndroid, LOLLIPOP_VERSION, SCREEN_WORK_DELAY_MS, VIEWPORT_TEXT } from './constants';
 import { confirmUser, resizeDialog } from './dialogs';
 import { G } from './globals';
@@ -134,9 +134,15 @@ export function submitReturn(e: KeyboardEvent): void {
   if (e.key !== 'Enter' && e.keyCode !== 13) return;
   const target = e.target as HTMLElement | null;
   if (!target) return;
-  target.blur();
   const field = returnKeyField(target.id);
-  if (field) returnKeyActions[field]();
+  if (field) {
+    target.blur();
+    returnKeyActions[field]();
+  } else {
+    // Nothing more to do than let go of the field (its change applies it): the focus goes on to the
+    // next control, so the keyboard closes and the focus is not left on the page body.
+    leaveField(target);
+  }
 }
 
 /** The parts of the window's resize that belong to the map, the asset list and the organisation picker. */

@@ -104,8 +104,8 @@ function navigation(): Node {
     figure(figureAddress('NavControls-fg02.jpg'), 2, 'TERV Dezide Map View', 'Screenshot of the Map View with its controls numbered 1 to 17'),
     numbered(
       [bold('Settings.'), ' Opens the side menu: My Account, Preferences, Help and Log out.'],
-      [bold('Follow-my-device.'), ' Keeps the map centred on your device while you move, so the Point of Focus ', crosshair(), ' stays on you. Tap again to stop.'],
-      [bold('Save-location.'), ' Saves the centre of the map under a name of your choice, so you can come back to it from the Location panel.'],
+      [bold('Follow-my-device.'), ' Keeps the map centered on your device while you move, so the Point of Focus ', crosshair(), ' stays on you. Tap again to stop.'],
+      [bold('Save-location.'), ' Saves the center of the map under a name of your choice, so you can come back to it from the Location panel.'],
       [bold('Show-border.'), ' Draws the border of the state or county you are in; the name of the area stands beside it.'],
       [bold('Map/Satellite.'), ' Switches between the road map, satellite pictures and a hybrid of both.'],
       [bold('Device location.'), ' The yellow marker ', icon(HELP_ICONS.deviceMarker, 'yellow device marker'), ' shows where your device is, while Show Device Location is on in Preferences.'],
@@ -113,12 +113,12 @@ function navigation(): Node {
         bold('Point of Focus (POF)'),
         ' The crosshair ',
         crosshair(),
-        ' marks the centre of the map. The assets are loaded for the state, county or circle around it, and the list measures its distances from it. ' +
+        ' marks the center of the map. The assets are loaded for the state, county or circle around it, and the list measures its distances from it. ' +
           'There are two ways to move it:',
-        lettered('pan the map with your finger: the POF stays in the middle and the map moves under it;', 'drag the POF itself to a new spot: the map centres there.'),
+        lettered('pan the map with your finger: the POF stays in the middle and the map moves under it;', 'drag the POF itself to a new spot: the map centers there.'),
       ],
       [
-        'Note: the POF is dark on the road map and grey on satellite and hybrid maps. It marks a spot, not an asset ',
+        'Note: the POF is dark on the road map and gray on satellite and hybrid maps. It marks a spot, not an asset ',
         icon(HELP_ICONS.notAllowed, 'not an asset'),
         ': a tap on it opens nothing.',
       ],

@@ -92,7 +92,7 @@ function mapOperations(): Node {
     figure(figureAddress('FollowMyDevice-fg12.jpg'), 12, 'Follow My Device'),
     heading(2, 'Follow my device'),
     para(
-      'Tap Follow My Device at the top of the Map View and the map keeps your device at its centre as you move, ' +
+      'Tap Follow My Device at the top of the Map View and the map keeps your device at its center as you move, ' +
         'reading your position every 2 seconds (Figure 12). Tap it again to stop. It needs your device’s position service ' +
         'and the Show Device Location preference.',
     ),

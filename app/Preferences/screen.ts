@@ -28,7 +28,7 @@ export function preferencesContent(): HTMLElement[] {
   const save = button(id('mobilebutton_55'), 'Save', { icon: 'check' });
   save.classList.add('btn-primary');
   save.dataset.action = 'savePreferencesScreen';
-  const restore = button(id('mobilebutton_56'), 'Restore to Defaults', { icon: 'delete' });
+  const restore = button(id('mobilebutton_56'), 'Restore to Defaults', { icon: 'undo' });
   restore.dataset.action = 'restorePreferences';
   return [
     el(
@@ -45,7 +45,7 @@ export function preferencesContent(): HTMLElement[] {
         slider(id('sliderZoom'), 'Default Zoom', ZOOM_MIN, ZOOM_MAX, 6),
       ),
       el('fieldset', { class: 'preferences-group' },
-        el('legend', { text: 'Device and map centre' }),
+        el('legend', { text: 'Device and map center' }),
         flipSwitch(id('tglDeviceLocation'), 'Show Device Location', true),
         flipSwitch(id('tglGpsNotifications'), 'GPS Service Notifications', false),
         flipSwitch(id('tglGpsCoords'), 'Show Coordinates', false),

@@ -342,12 +342,17 @@ export class MapView {
   }
 
   private onClick(e: L.LeafletMouseEvent): void {
-    const hit = this.spriteLayer?.hitTest(e.containerPoint);
+    this.tapAt(e.containerPoint, e.latlng);
+  }
+
+  /** A tap at a point of the map element: the topmost marker drawn there on the canvas takes it, else the map. */
+  tapAt(cp: L.Point, at: L.LatLng = this.leaflet.containerPointToLatLng(cp)): void {
+    const hit = this.spriteLayer?.hitTest(cp);
     if (hit) {
-      hit.listeners.fire('click', { containerPoint: e.containerPoint });
+      hit.listeners.fire('click', { containerPoint: cp });
       return;
     }
-    this.events.fire('click', { latLng: { lat: e.latlng.lat, lng: e.latlng.lng } });
+    this.events.fire('click', { latLng: { lat: at.lat, lng: at.lng } });
   }
 
   private applyType(): void {

@@ -45,6 +45,11 @@ export interface MarkerOptions {
   map?: MapView | null;
   /** The app's own key (the asset's `Key`). */
   key?: unknown;
+  /**
+   * false: the marker takes no tap of its own and is no Tab stop; a tap on it that does not drag it
+   * goes to what lies under it (a marker on the canvas, else the map), as if it were not there.
+   */
+  clickable?: boolean;
 }
 
 type MarkerEvents = {
@@ -89,6 +94,7 @@ export class Marker {
   private visible = true;
   private readonly optimized: boolean;
   private readonly draggable: boolean;
+  private readonly clickable: boolean;
   private map: MapView | null = null;
   private dom: L.Marker | null = null;
   private centerBinding: (() => void) | null = null;
@@ -126,6 +132,7 @@ export class Marker {
     this.opacity = Number.isFinite(opts.opacity) ? (opts.opacity as number) : 1;
     this.optimized = opts.optimized !== false && !opts.draggable;
     this.draggable = !!opts.draggable;
+    this.clickable = opts.clickable !== false;
     this.key = opts.key;
     if (opts.map) this.setMap(opts.map);
   }
@@ -266,10 +273,13 @@ export class Marker {
       opacity: this.visible ? this.opacity : 0,
       // Leaflet orders markers by screen row plus this offset: a big step lets the zIndex decide, whatever the rows.
       zIndexOffset: this.zIndex * 10000,
-      keyboard: true,
+      keyboard: this.clickable,
       autoPanOnFocus: false,
     });
-    m.on('click', (e: L.LeafletMouseEvent) => this.listeners.fire('click', { containerPoint: e.containerPoint }));
+    m.on('click', (e: L.LeafletMouseEvent) => {
+      if (this.clickable) this.listeners.fire('click', { containerPoint: e.containerPoint });
+      else this.map?.tapAt(e.containerPoint);
+    });
     m.on('dragstart', () => this.listeners.fire('dragstart'));
     m.on('dragend', () => {
       const ll = m.getLatLng();

@@ -7,6 +7,7 @@
  *   closeRequest();                       // closes every open dialog
  *   closeRequest((d) => d === box);       // closes only this one
  */
+import { focusBack, focusScreenHeading } from './focus';
 
 export interface DialogOptions {
   content: HTMLElement;
@@ -17,6 +18,8 @@ export interface DialogOptions {
   kind?: string;
   /** An alert dialog (needs an answer) rather than a plain one. */
   alert?: boolean;
+  /** Where the focus goes back when the dialog closes; by default where it was when the dialog opened. */
+  returnFocus?: HTMLElement | null;
 }
 
 let serial = 0;
@@ -37,7 +40,7 @@ export function openDialog(options: DialogOptions): HTMLDialogElement {
   if (!(options?.content instanceof HTMLElement)) throw new Error('Dialog content must be an element');
   const box = document.createElement('dialog');
   box.className = 'kit-dialog';
-  const before = document.activeElement;
+  const before = options.returnFocus ?? document.activeElement;
   if (before instanceof HTMLElement && before !== document.body) openers.set(box, before);
   serial += 1;
   box.id = `kitdialog_${serial}`;
@@ -107,11 +110,13 @@ export function closeDialog(box: HTMLDialogElement): void {
   box.remove();
   const opener = openers.get(box);
   openers.delete(box);
-  // Back where the user was, unless another dialog still stands or the focus has moved on.
+  // Back where the user was, unless another dialog still stands or the focus has moved on; where
+  // that place is gone (a closed panel's control), into the panel still open, else to the screen's heading.
   if (openDialogs().length === 0 && (document.activeElement === document.body || document.activeElement === null)) {
-    if (opener?.isConnected) opener.focus();
-    // Enter in a panel's field lets go of the focus to hide the keyboard: back into the panel still open.
-    else document.querySelector('.panel.panel-open')?.querySelector<HTMLElement>('button, a[href], input, select')?.focus();
+    const panelControl = document.querySelector('.panel.panel-open')?.querySelector<HTMLElement>('button, a[href], input, select');
+    if (opener?.isConnected && !opener.closest('[inert]')) focusBack(opener);
+    else if (panelControl) panelControl.focus();
+    else focusScreenHeading();
   }
   document.dispatchEvent(new CustomEvent('dialogclose', { detail: { box } }));
 }

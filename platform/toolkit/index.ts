@@ -10,3 +10,4 @@ export * from './panels';
 export * from './widgets';
 export * from './meta';
 export * from './text';
+export * from './focus';

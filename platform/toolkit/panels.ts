@@ -6,7 +6,7 @@
  *   openPanel('Account_pnlSettings');
  */
 
-import { setTimer } from '../timers';
+import { focusBack } from './focus';
 
 export interface Panel {
   element: HTMLElement;
@@ -101,9 +101,10 @@ export function openPanel(id: string): void {
   (el.querySelector<HTMLElement>('[data-autofocus]') ?? el.querySelector<HTMLElement>('button, a[href], input, select'))?.focus();
 }
 
-export function closePanel(id: string): void {
+/** Closes the panel; gives the control the focus goes back to (the one that opened it), if any. */
+export function closePanel(id: string): HTMLElement | null {
   const el = document.getElementById(id);
-  if (!el || !el.classList.contains('panel-open')) return;
+  if (!el || !el.classList.contains('panel-open')) return null;
   el.classList.remove('panel-open');
   el.setAttribute('aria-hidden', 'true');
   el.inert = true;
@@ -111,25 +112,10 @@ export function closePanel(id: string): void {
     const b = document.getElementById('panelBackdrop');
     if (b) b.hidden = true;
   }
-  const opener = openers.get(id);
+  const opener = openers.get(id) ?? null;
   openers.delete(id);
-  if (opener) focusBack(opener, 20);
-}
-
-/**
- * Back to the control that opened the panel. The footer that holds it is hidden while a text field
- * has the focus and comes back a moment after the field lets go: until then, wait for it, unless the
- * focus has gone elsewhere meanwhile.
- */
-function focusBack(opener: HTMLElement, tries: number): void {
-  if (!opener.isConnected) return;
-  if (opener.getClientRects().length > 0 || tries <= 0) {
-    opener.focus();
-    return;
-  }
-  setTimer(() => {
-    if (document.activeElement === document.body || document.activeElement === null) focusBack(opener, tries - 1);
-  }, 50);
+  if (opener) focusBack(opener);
+  return opener;
 }
 
 export function closeAllPanels(): void {

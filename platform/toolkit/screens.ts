@@ -6,6 +6,7 @@
  */
 import { closeRequest } from './dialogs';
 import { closeAllPanels } from './panels';
+import { focusScreenHeading } from './focus';
 
 export interface ScreenDefinition {
   name: string;
@@ -170,10 +171,7 @@ export function navigateTo(name: string, options: { reverse?: boolean } = {}): v
 function landFocus(page: HTMLElement): void {
   const at = document.activeElement;
   if (at instanceof HTMLElement && at !== document.body && (page.contains(at) || at.closest('dialog[open], .panel-open'))) return;
-  const heading = page.querySelector<HTMLElement>('h1');
-  if (!heading) return;
-  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  focusScreenHeading(page);
 }
 
 /** One step back in the screen history; reports the navigation first, with the leaving page active. */

@@ -32,10 +32,19 @@ export function footerBar(id: string): HTMLElement {
   return el('footer', { id, class: 'bar bar-footer', 'data-role': 'footer' });
 }
 
-/** A button with an optional icon name (drawn by the stylesheet) and a text or an accessible label. */
+/** Icons drawn after the text (an arrow that leads on); the others stand before it. */
+const TRAILING_ICONS = new Set(['arrow-r']);
+
+/**
+ * A button with an optional icon name and a text or an accessible label. The stylesheet draws the
+ * icon into a box of its own that screen readers skip: the button is named by its words alone.
+ */
 export function button(id: string | null, text: string, options: { icon?: string; label?: string; small?: boolean } = {}): HTMLButtonElement {
   const b = el('button', { id, type: 'button', class: `btn${options.small ? ' btn-small' : ''}${options.icon ? ` icon-${options.icon}` : ''}${text ? '' : ' noTextRight'}` });
-  if (text) b.append(el('span', { text }));
+  const icon = options.icon ? el('span', { class: 'btn-icon', 'aria-hidden': 'true' }) : null;
+  if (icon && !TRAILING_ICONS.has(options.icon ?? '')) b.append(icon);
+  if (text) b.append(el('span', { class: 'btn-text', text }));
+  if (icon && TRAILING_ICONS.has(options.icon ?? '')) b.append(icon);
   if (!text || options.label) b.setAttribute('aria-label', options.label ?? text);
   return b;
 }
@@ -82,7 +91,8 @@ export function slider(id: string, label: string, min: number, max: number, valu
 }
 
 export function collapsible(id: string, title: string, content: Node, open = false): HTMLDetailsElement {
-  return el('details', { id, class: 'collapsible', open }, el('summary', { text: title }), content);
+  // The plus or minus before the title is drawn in a box that screen readers skip; the section's state is read from it being open.
+  return el('details', { id, class: 'collapsible', open }, el('summary', {}, el('span', { class: 'summary-icon', 'aria-hidden': 'true' }), title), content);
 }
 
 /**

@@ -207,7 +207,9 @@ describe('the report screen road', () => {
     svc.hold = false;
     const rows = [...target.querySelectorAll<HTMLTableRowElement>('#ViewReport_multiMedia tr')];
     expect(rows.length).toBe(withMedia.MultiMediaCount + 1);
-    expect(cellTexts(rows[0])).toEqual(['Name', 'Description', '', '']);
+    // The link column's header shows nothing; its name is there for screen readers only.
+    expect(cellTexts(rows[0])).toEqual(['Name', 'Description', 'File', '']);
+    expect(rows[0].cells[2].querySelector('.visually-hidden')?.textContent).toBe('File');
     const view = rows[1].querySelector('a')!;
     expect(view.textContent).toBe('View');
     expect(view.getAttribute('rel')).toBe('noopener noreferrer');

@@ -90,7 +90,7 @@ describe('the saved locations of a user', () => {
     drawLocations();
     const titles = [...cell.querySelectorAll('.location-title')].map((t) => t.textContent);
     expect(titles).toEqual(['𝔸'.repeat(100), `${Array.from(long).slice(0, 99).join('')}…`]);
-    expect(cell.querySelector(`#trLocations${rows[0].id} .location-star`)!.getAttribute('aria-label')).toBe(`Favourite: ${long}`);
+    expect(cell.querySelector(`#trLocations${rows[0].id} .location-star`)!.getAttribute('aria-label')).toBe(`Favorite: ${long}`);
   });
 
   it('removes nothing below the limit', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { collapsible, collapsibleSet, flipSwitch, onCollapsibleOpen, selectMenu, selectedValues, slider } from '../../platform/toolkit';
-import { closeRequest, createPanel, dialogKind, isPanelOpen, openDialog, openDialogs, openPanel } from '../../platform/toolkit';
+import { closeRequest, createPanel, dialogKind, isPanelOpen, leaveField, openDialog, openDialogs, openPanel } from '../../platform/toolkit';
 import { dropBusyHolds, holdBusy, holdBusyFor, isBusyShown, releaseBusyFor } from '../../platform/toolkit';
 
 describe('toolkit controls', () => {
@@ -123,6 +123,34 @@ describe('focus around panels and dialogs', () => {
     expect(document.activeElement).toBe(from);
   });
 
+  test.each([
+    ['was on nothing', () => null],
+    ['lies in a panel closed since', () => {
+      // A control made inert loses the focus.
+      const b = opener();
+      b.blur();
+      b.inert = true;
+      return b;
+    }],
+    ['is gone', () => {
+      const b = opener();
+      b.remove();
+      return b;
+    }],
+  ])('a dialog whose opener %s gives the focus to the shown screen\'s heading, never the body', (_, from) => {
+    const page = Object.assign(document.createElement('div'), { className: 'page-active' });
+    page.dataset.role = 'page';
+    page.append(Object.assign(document.createElement('h1'), { textContent: 'Map View' }));
+    document.body.append(page);
+    const before = from();
+    if (!before) (document.activeElement as HTMLElement | null)?.blur();
+    const content = document.createElement('div');
+    content.append(Object.assign(document.createElement('button'), { textContent: 'Cancel' }));
+    openDialog({ content, header: 'Confirm Logout', modal: true, returnFocus: before });
+    closeRequest();
+    expect(document.activeElement?.textContent).toBe('Map View');
+  });
+
   test('Escape closes the open panel after Enter in its field let go of the focus', () => {
     const p = createPanel('Test_pnlFilter', 'right', 'Filters');
     const field = document.createElement('input');
@@ -150,6 +178,33 @@ describe('focus around panels and dialogs', () => {
     expect(document.activeElement).toBe(close);
     key(close, 'Escape');
     expect(isPanelOpen('Test_pnlLocate')).toBe(false);
+  });
+});
+
+describe('Return in a text field lets go of it', () => {
+  beforeEach(() => document.body.replaceChildren());
+
+  /** A panel of the given controls after a heading; happy-dom draws nothing, so each counts as drawn unless hidden. */
+  function panel(...controls: HTMLElement[]): HTMLInputElement {
+    const p = createPanel('Test_pnlFilter', 'right', 'Filters');
+    const field = Object.assign(document.createElement('input'), { type: 'search', id: 'field' });
+    p.inner.append(Object.assign(document.createElement('h2'), { textContent: 'Filters' }), field, ...controls);
+    document.body.append(p.element);
+    for (const c of p.inner.querySelectorAll<HTMLElement>('*')) c.getClientRects = () => (c.hidden ? [] : [{}]) as unknown as DOMRectList;
+    openPanel('Test_pnlFilter');
+    field.focus();
+    return field;
+  }
+  const make = (tag: 'button' | 'input' | 'select', props: Record<string, unknown>): HTMLElement => Object.assign(document.createElement(tag), props);
+
+  test.each([
+    ['the next button', [make('button', { textContent: 'Asset Type' })], 'Asset Type'],
+    ['past another text field, a hidden and a disabled button', [make('input', { type: 'text' }), make('button', { textContent: 'Hidden', hidden: true }), make('button', { textContent: 'Off', disabled: true }), make('select', { title: 'Area' })], 'Area'],
+    ['with no control after it, the panel\'s heading', [], 'Filters'],
+  ])('the focus goes to %s', (_, controls, expected) => {
+    leaveField(panel(...controls));
+    const at = document.activeElement as HTMLElement;
+    expect(at.textContent || at.title).toBe(expected);
   });
 });
 
