@@ -30,7 +30,7 @@ beforeAll(async () => {
     let out = '';
     child.stdout!.on('data', (d) => {
       out += d;
-      const m = /on http:\/\/localhost:(\d+)\//.exec(out);
+      const m = /on http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
       if (m) ok(Number(m[1]));
     });
     child.once('exit', (code) => fail(new Error(`the service exited with ${code}:\n${out}`)));
