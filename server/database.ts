@@ -90,7 +90,10 @@ export function seededSignature(dbPath: string): string | null {
     } catch (e) {
       throw refused(dbPath, `cannot be read as a database (${(e as Error).message})`);
     }
-    if (verdict !== 'ok') throw refused(dbPath, `fails its integrity check (${verdict.split('\n')[0]})`);
+    if (verdict !== 'ok') {
+      const first = verdict.split('\n').find((l) => l !== '' && !l.startsWith('***')) ?? verdict;
+      throw refused(dbPath, `fails its integrity check (${first})`);
+    }
     if (!isOwnSeed(appId, signature)) throw refused(dbPath, 'is not a database this service seeded');
     return signature!;
   } finally {
