@@ -91,7 +91,7 @@ function run(cmd, args, env, onChild) {
  * Makes `into`/dist the build of the current sources and settings; returns whether it built.
  * Throws when a step fails.
  */
-export async function ensureBuilt({ into = root, force = false, env = process.env, onChild } = {}) {
+export async function ensureBuilt({ into = root, force = false, env = process.env, onChild, log = console.log } = {}) {
   const link = join(into, 'dist');
   const builds = join(into, '.dist');
   if (!force && currentStamp(link) === buildStamp(env)) return false;
@@ -120,7 +120,7 @@ export async function ensureBuilt({ into = root, force = false, env = process.en
     for (const name of readdirSync(builds)) {
       if (name !== id && name !== `${id}.stamp` && name !== 'lock') rmSync(join(builds, name), { recursive: true, force: true });
     }
-    console.log(`Built the app into ${relative(process.cwd(), link) || link} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    log(`Built the app into ${relative(process.cwd(), link) || link} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
     return true;
   } finally {
     unlock();
