@@ -6,7 +6,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    passWithNoTests: true,
+    // A run that finds no test is a failed run.
+    passWithNoTests: false,
     projects: [
       {
         test: {
