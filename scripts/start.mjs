@@ -5,7 +5,6 @@
 // does when npm, which passes no SIGTERM on, goes away.
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { ensureBuilt, root } from './build.mjs';
 
 let child = null;
@@ -24,6 +23,8 @@ setInterval(() => {
 if (spawnSync(process.execPath, [join(root, 'scripts', 'ensure-deps.mjs')], { stdio: 'inherit' }).status !== 0) process.exit(1);
 
 const ownBuild = !process.env.TERV_APP_DIR;
+// tsx is there only once the dependencies are.
+const { tsImport } = await import('tsx/esm/api');
 const { preflightLine } = await tsImport('../server/preflight.ts', import.meta.url);
 const problem = await preflightLine(process.env, { app: !ownBuild });
 if (problem) {
@@ -34,6 +35,7 @@ if (ownBuild) {
   try {
     await ensureBuilt({ onChild: (c) => (child = c) });
   } catch (e) {
+    if (stopping) process.exit(1);
     console.error(`Cannot build the app: ${e.message}.`);
     process.exit(1);
   }
