@@ -114,6 +114,10 @@ function isOwnSeed(appId: number, signature: unknown): boolean {
   }
 }
 
+/** The line that tells of a seed. */
+export const seededLine = (path: string, s: SeedSummary, ms: number) =>
+  `Seeded ${path}: ${s.counties} counties, ${s.organizations} organizations, ${s.assets} assets in ${ms} ms.`;
+
 export interface Opened {
   db: Database.Database;
   seeded: SeedSummary | null;

@@ -5,7 +5,7 @@
  *   PORT=8080 TERV_DB=data/terv.sqlite tsx server/main.ts
  *   TERV_FAULTS=1 tsx server/main.ts      // with the test fault switches at /__faults
  */
-import { openDatabase } from './database';
+import { openDatabase, seededLine } from './database';
 import { createApp } from './http';
 import { failureLine, listenFailure, preflight } from './preflight';
 import type { Settings } from './settings';
@@ -22,12 +22,7 @@ async function main(): Promise<void> {
   const settings = await preflight(process.env);
   const started = Date.now();
   const { db, seeded } = openDatabase(settings);
-  if (seeded) {
-    console.log(
-      `Seeded ${settings.dbPath}: ${seeded.counties} counties, ${seeded.organizations} organizations, ` +
-        `${seeded.assets} assets in ${Date.now() - started} ms.`,
-    );
-  }
+  if (seeded) console.log(seededLine(settings.dbPath, seeded, Date.now() - started));
   const { server } = createApp(settings, db);
   let stopping = false;
   const stop = () => {
