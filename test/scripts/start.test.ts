@@ -121,7 +121,7 @@ describe('the build', () => {
 
     // Nothing changed: nothing runs, the same build stays.
     const ran: unknown[] = [];
-    expect(await ensureBuilt({ into, env, onChild: (c: unknown) => ran.push(c) })).toBe(false);
+    expect(await ensureBuilt({ into, env, log, onChild: (c: unknown) => ran.push(c) })).toBe(false);
     expect(ran).toEqual([]);
     expect(readlinkSync(link)).toBe(first);
 
