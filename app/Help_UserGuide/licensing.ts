@@ -115,7 +115,7 @@ export function licensingTerms(): HTMLElement {
     ),
     para(RULE),
     ...OPEN_SOURCE.map((c) => para(`${c.name}${c.version ? ` ${c.version}` : ''}: `, outside(c.address, c.licence))),
-    para('The license notices of this software and data, as the app carries them: ', link(LICENCE_NOTICES_PAGE, 'License notices')),
+    para('The full license texts of this software and data, as the app carries them: ', link(LICENCE_NOTICES_PAGE, 'License notices')),
     para(RULE),
     para('End of Open Source Legal information'),
   );
