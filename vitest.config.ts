@@ -6,7 +6,10 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    passWithNoTests: true,
+    // A run that finds no test is a failed run.
+    passWithNoTests: false,
+    // What a passing test prints (the app's own log lines, a stand-in's refusals) is what it expects.
+    silent: 'passed-only',
     projects: [
       {
         test: {

@@ -171,7 +171,15 @@ describe('the help screens', () => {
       [base, 'window'],
       [base, 'window'],
     ]);
-    expect(all.filter((l) => l.kind === 'window').map((l) => l.href)).toEqual([expect.stringMatching(/^https:\/\/.*\/tools\/$/), base, base, `${app.url}privacy/`]);
+    expect(all.filter((l) => l.kind === 'window').map((l) => l.href)).toEqual([
+      expect.stringMatching(/^https:\/\/.*\/tools\/$/),
+      base,
+      base,
+      `${app.url}privacy/`,
+      `${app.url}licenses.txt`,
+    ]);
+    // The license notices travel with the app.
+    expect((await fetch(`${app.url}licenses.txt`)).status).toBe(200);
     const outside = all.filter((l) => l.kind === 'outside');
     expect(outside.length).toBeGreaterThan(5);
     for (const l of outside) expect(l.href).toMatch(/^https:\/\//);

@@ -37,3 +37,6 @@ export const PRIVACY_POLICY_PAGE = privacyPolicyPage(
   import.meta.env?.VITE_PRIVACY_POLICY as string | undefined,
   typeof location !== 'undefined' ? location.href : 'http://localhost/',
 );
+
+/** The licence notices of the packages inside the app, which the build writes beside the app's page. */
+export const LICENCE_NOTICES_PAGE = new URL('licenses.txt', typeof location !== 'undefined' ? location.href : 'http://localhost/').href;

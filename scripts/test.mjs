@@ -1,10 +1,11 @@
 // `npm test`: installs what is missing, then the type check, the build, and one vitest run of the
 // unit and browser tests. Ends with the line "N passed, N failed" read from vitest's JSON report.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { tally } from './tally.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd, args, env = {}) =>
@@ -32,19 +33,6 @@ rmSync(report, { force: true });
 const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)];
 const status = run(bin('vitest'), args, { CHROMIUM_PATH: chromium });
 
-let passed = 0;
-let failed = 0;
-if (existsSync(report)) {
-  const r = JSON.parse(readFileSync(report, 'utf8'));
-  passed = r.numPassedTests ?? 0;
-  failed = r.numFailedTests ?? 0;
-  // A file that fails to load has no tests of its own to count: count it as one failure.
-  for (const file of r.testResults ?? []) {
-    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
-  }
-} else {
-  failed = 1;
-}
-if (status !== 0 && failed === 0) failed = 1;
+const { passed, failed } = tally(report, status);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

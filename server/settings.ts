@@ -7,9 +7,12 @@ import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { plainAddress } from './http/caller';
+import { StartError } from './start-error';
 
 export interface Settings {
   port: number;
+  /** The address the service listens on: the local machine only unless set. */
+  host: string;
   dbPath: string;
   demoPassword: string;
   countyPassword: string;
@@ -102,7 +105,24 @@ function mediaSecret(text: string | undefined): Buffer {
   return Buffer.from(text, 'utf8');
 }
 
+/** An IP address of this machine's interfaces ("0.0.0.0" or "::" for all), or a host name. */
+function host(text: string | undefined): string {
+  const h = (text ?? '').trim().replace(/^\[(.*)\]$/, '$1');
+  if (h === '') return '127.0.0.1';
+  if (isIP(h) || /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(h)) return h;
+  throw new Error(`HOST must be an address such as 127.0.0.1, 0.0.0.0 or an interface's address, not "${text}"`);
+}
+
+/** The settings; a bad one is a StartError whose message names it. */
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  try {
+    return read(env);
+  } catch (e) {
+    throw e instanceof StartError ? e : new StartError((e as Error).message);
+  }
+}
+
+function read(env: Record<string, string | undefined>): Settings {
   const benchState = env.TERV_BENCH_STATE?.trim().toUpperCase() || null;
   if (benchState !== null && !/^[A-Z]{2}$/.test(benchState)) {
     throw new Error(`TERV_BENCH_STATE must be a two-letter state code, not "${env.TERV_BENCH_STATE}"`);
@@ -114,6 +134,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   if (versions.length === 0) throw new Error('TERV_ACCEPTED_VERSIONS must name at least one version');
   return {
     port: whole('PORT', env.PORT, 8080, 0, 65535),
+    host: host(env.HOST),
     dbPath: resolve(env.TERV_DB || 'data/terv.sqlite'),
     demoPassword: env.TERV_DEMO_PASSWORD || 'demo',
     countyPassword: env.TERV_COUNTY_PASSWORD || 'county',

@@ -5,6 +5,7 @@
  *   OPEN_SOURCE[0]     // { name: 'Leaflet', version: '1.9.4', ... }
  */
 import { el } from '../../platform/toolkit';
+import { LICENCE_NOTICES_PAGE } from '../../help/sites';
 import { centred, link, para, type Inline } from '../../help/text';
 
 export interface Component {
@@ -114,6 +115,7 @@ export function licensingTerms(): HTMLElement {
     ),
     para(RULE),
     ...OPEN_SOURCE.map((c) => para(`${c.name}${c.version ? ` ${c.version}` : ''}: `, outside(c.address, c.licence))),
+    para('The full license texts of this software and data, as the app carries them: ', link(LICENCE_NOTICES_PAGE, 'License notices')),
     para(RULE),
     para('End of Open Source Legal information'),
   );

@@ -48,6 +48,12 @@ afterEach(() => {
 const ask = (address: string, path = 'search', timeoutMs?: number): Promise<{ results: GeocoderResult[] | null; status: GeocoderStatus }> =>
   new Promise((ok) => new SearchGeocoder(standin.base + path, timeoutMs).geocode({ address }, (results, status) => ok({ results, status })));
 
+/**
+ * The page's own report of each failed request (as a browser's console shows it), which these tests
+ * provoke: kept to the test. The page writes to the process's console, beneath the test's.
+ */
+const quietFailedRequests = () => vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+
 const component = (r: GeocoderResult, type: string): string | undefined => r.address_components.find((c) => c.types.includes(type))?.short_name;
 
 describe('the address search with an online geocoder', () => {
@@ -99,6 +105,7 @@ describe('the address search with an online geocoder', () => {
     ['fails', 'fail/search', undefined],
     ['answers late', 'slow/search', 300],
   ])('gives the offline answer when the service %s', async (_, path, timeoutMs) => {
+    quietFailedRequests();
     expect((await ask('1600 Pennsylvania Ave NW, Washington, DC 20500', path, timeoutMs)).results!.map((r) => r.formatted_address)).toEqual(['Washington, DC 20500, USA']);
     expect(await ask('Hoover Dam', path, timeoutMs)).toEqual({ results: [], status: 'ZERO_RESULTS' });
     expect(standin.asked.map((a) => a.path)).toEqual([`/${path}`, `/${path}`]);
@@ -113,10 +120,12 @@ describe('the address search with an online geocoder', () => {
     ['429 without Retry-After', 'busy/429/none/search', 1],
     ['503 without Retry-After', 'busy/503/none/search', 1],
   ])('asks once more only when the service asks for at most 2 s, else answers offline at once: %s', async (_, path, asks) => {
+    const failures = quietFailedRequests();
     const started = Date.now();
     const { results } = await ask('Hoover Dam', path);
     const took = Date.now() - started;
     expect(standin.asked.map((a) => a.path)).toEqual(Array(asks).fill(`/${path}`));
+    expect(failures.mock.calls.some(([line]) => / (429|503) /.test(String(line)))).toBe(true);
     if (asks === 2) {
       expect(results!.map((r) => r.formatted_address)).toEqual(['Hoover Dam, Boulder City, NV, USA']);
       expect(took).toBeGreaterThanOrEqual(Number(path.split('/')[2]) * 1000 - 50);

@@ -169,6 +169,7 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
   let natBase: string;
   beforeAll(async () => {
     nat = createApp(settings, openDatabase(settings).db, {
+      log: () => {},
       guard: new LoginGuard({ free: 3, baseMs: 25, capMs: CAP, userFree: 10, userCapMs: 100, addressParallel: 10 }),
     });
     await new Promise<void>((ok) => nat.server.listen(0, '127.0.0.1', ok));

@@ -35,7 +35,7 @@ export async function startService(env: Record<string, string> = {}, files: Reco
     let out = '';
     child.stdout!.on('data', (d) => {
       out += d;
-      const m = /on http:\/\/localhost:(\d+)\//.exec(out);
+      const m = /on http:\/\/[^/]+:(\d+)\//.exec(out);
       if (m) ok(Number(m[1]));
     });
     child.once('exit', (code) => fail(new Error(`the service exited with ${code}:\n${out}`)));

@@ -118,6 +118,11 @@ describe('the help content', () => {
     }
   });
 
+  test('the licensing terms link to the license notices beside the app\'s page', () => {
+    const notices = [...guide.querySelectorAll('.help-licence a')].find((a) => a.textContent === 'License notices');
+    expect(notices?.getAttribute('href')).toBe(new URL('licenses.txt', location.href).href);
+  });
+
   test('the licensing terms name the versions of the components as installed', () => {
     for (const c of OPEN_SOURCE.filter((c) => c.pkg)) {
       const pkg = JSON.parse(readFileSync(resolve(root, 'node_modules', c.pkg!, 'package.json'), 'utf8')) as { version: string };
