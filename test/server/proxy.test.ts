@@ -23,9 +23,9 @@ let port: number;
 const clients: string[] = [];
 
 class SeenGuard extends LoginGuard {
-  override attempt(userId: string, client: string, remembered: () => boolean, check: () => Promise<boolean>): Promise<boolean> {
+  override attempt(userId: string, client: string, device: string | null, remembered: () => boolean, check: (first: boolean) => Promise<boolean>): Promise<boolean> {
     clients.push(client);
-    return super.attempt(userId, client, remembered, check);
+    return super.attempt(userId, client, device, remembered, check);
   }
 }
 
