@@ -31,7 +31,8 @@ export function encodeForm(fields: FormFields): URLSearchParams {
 export function retryAfterSeconds(value: string | null, now = Date.now()): number | undefined {
   const text = value?.trim() ?? '';
   if (/^\d{1,9}$/.test(text)) return Number(text);
-  const at = text === '' ? NaN : Date.parse(text);
+  // A date names its day or month in words; a bare number of another form is no date.
+  const at = /^[A-Za-z]{3}/.test(text) ? Date.parse(text) : NaN;
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 

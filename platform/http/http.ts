@@ -8,7 +8,7 @@
 import { clearTimer, setTimer } from '../timers';
 import { encodeForm, exchange, type FormFields, type HttpResult } from './exchange';
 
-export { encodeForm, type FormFields, type HttpResult } from './exchange';
+export { encodeForm, retryAfterSeconds, type FormFields, type HttpResult } from './exchange';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
