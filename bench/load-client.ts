@@ -60,8 +60,11 @@ if (job.mode === 'load') {
   let bytes = 0;
   const client = async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    // Each client keeps the device cookie it is handed, as the app's page does.
+    let cookie: string | undefined;
     while (performance.now() < end) {
-      const r = await post(job.body, agent);
+      const r = await post(job.body, agent, undefined, cookie);
+      cookie = r.cookie ?? cookie;
       if (r.status === 200) {
         times.push(r.ms);
         bytes += r.bytes;

@@ -191,6 +191,8 @@ interface Ticket {
   /** The gates it holds a place in, and whether it counted as an assumed failure there. */
   held: Array<[Kind, Gate, boolean]>;
   waitingAt: Gate | null;
+  /** When it came, and its deadline's timer, set once it has to wait. */
+  since: number;
   deadline: unknown;
   over: boolean;
 }
@@ -258,6 +260,7 @@ export class LoginGuard {
         done: (r) => (r instanceof Error ? fail(r) : ok(r)),
         held: [],
         waitingAt: null,
+        since: this.clock.now(),
         deadline: null,
         over: false,
       };
@@ -267,7 +270,6 @@ export class LoginGuard {
         t.address.members.push(t);
         this.busy.add(t.address);
       } else this.devicesQueued++;
-      t.deadline = this.clock.setTimer(() => this.refuse(t, this.retryAt(t)), this.o.maxWaitMs);
       this.enter(route[0][0], t);
     });
   }
@@ -352,6 +354,10 @@ export class LoginGuard {
     t.waitingAt = g;
     g.line.push(t);
     this.pump(kind, g);
+    // Most checks pass every gate at once: only one left waiting needs a timer for its deadline.
+    if (t.waitingAt !== null && t.deadline === null && !t.over) {
+      t.deadline = this.clock.setTimer(() => this.refuse(t, this.retryAt(t)), Math.max(0, t.since + this.o.maxWaitMs - this.clock.now()));
+    }
   }
 
   /** Whether the check's client has failures: its pair's or its address's (a proven device has none here). */
