@@ -24,11 +24,11 @@ export class DeviceCookies {
     return createHmac('sha256', this.secret).update(body).update('\0').update(userId).digest();
   }
 
-  /** The Set-Cookie value that proves this client for `userId` from now on. */
-  issue(userId: string): string {
+  /** The Set-Cookie value that proves this client for `userId` from now on; `secure` for a client reaching us over HTTPS. */
+  issue(userId: string, secure = false): string {
     const body = `${randomBytes(16).toString('base64url')}.${(this.now() + this.lifetimeMs).toString(36)}`;
     const value = `${body}.${this.sign(body, userId).toString('base64url')}`;
-    return `${DEVICE_COOKIE}=${value}; Max-Age=${Math.floor(this.lifetimeMs / 1000)}; Path=/; HttpOnly; SameSite=Strict`;
+    return `${DEVICE_COOKIE}=${value}; Max-Age=${Math.floor(this.lifetimeMs / 1000)}; Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
   }
 
   /** The device id that a Cookie header proves for `userId`: signed for it and not lapsed; else null. */

@@ -48,7 +48,7 @@ export async function serviceRequest(reply: Reply, c: ServiceContext): Promise<v
     const device = c.devices.read(reply.req.headers.cookie, common.user);
     const account = await c.credentials.check(common.user, common.password, reply.caller.address, device);
     if (!account) throw new ServiceError(401, 'Invalid user id or password.');
-    if (device === null) reply.header('Set-Cookie', c.devices.issue(account.user_id));
+    if (device === null) reply.header('Set-Cookie', c.devices.issue(account.user_id, reply.caller.origin.startsWith('https:')));
     const service = Object.hasOwn(SERVICES, common.service) ? SERVICES[common.service] : undefined;
     if (!service) throw new ServiceError(404, `There is no service "${clip(common.service)}".`);
     const operation = Object.hasOwn(service, common.operation) ? service[common.operation] : undefined;
