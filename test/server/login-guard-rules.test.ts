@@ -6,20 +6,13 @@
  */
 import { describe, expect, test } from 'vitest';
 import { GUARD_DEFAULTS, LoginBusy, LoginGuard, type GuardOptions } from '../../server/login-guard';
+import { begunWithin } from './guard-schedule';
 import { ManualClock, settle } from './manual-clock';
 
 const D = GUARD_DEFAULTS;
 const RIGHT = 'right';
 const MINUTE = 60_000;
 
-/** Checks one gate lets begin within `ms` when each is wrong and answered at once: the free ones, then each after the doubled delay. */
-function begunWithin(ms: number, free: number, capMs: number): number {
-  let at = 0;
-  for (let n = 0; ; n++) {
-    at += n < free ? 0 : Math.min(capMs, D.baseMs * 2 ** (n - free));
-    if (at > ms) return n;
-  }
-}
 
 interface Outcome {
   answer: 'pending' | 'right' | 'wrong' | 'busy';
@@ -111,6 +104,17 @@ describe('the old figures hold', () => {
     expect(1000 / D.userCapMs).toBe(0.5);
     expect(g.checks('demo')).toBeLessThanOrEqual(begunWithin(T, D.userFree, D.userCapMs));
     expect(g.checks('demo')).toBeGreaterThanOrEqual(begunWithin(T, D.userFree, D.userCapMs) - 2);
+  });
+
+  test('one address trying 100 user ids is slowed like one trying one: the address delay, one free failure more', async () => {
+    const g = setup();
+    const ids = Array.from({ length: 100 }, (_, i) => `guest-${i}`);
+    g.keep(D.pairQueue, '10.0.1.1', ['county']);
+    g.keep(D.pairQueue, '10.0.1.2', ids);
+    const T = 10 * MINUTE;
+    await g.clock.advance(T);
+    expect(g.checks('county')).toBe(begunWithin(T, D.free, D.capMs));
+    expect(ids.reduce((n, id) => n + g.checks(id), 0)).toBeLessThanOrEqual(begunWithin(T, D.addressFree, D.capMs));
   });
 
   test('a wrong password is answered only after its check; a refused one is never called wrong', async () => {

@@ -17,20 +17,13 @@ import { createApp, openDatabase, readSettings, type App } from '../../server';
 import { busyText } from '../../server/accounts';
 import { clientKey, GUARD_DEFAULTS, LoginGuard } from '../../server/login-guard';
 import { postFrom, serviceForm, type Answered } from './clients';
+import { begunWithin } from './guard-schedule';
 
 const D = GUARD_DEFAULTS;
 const WRONG = 'Invalid user id or password.';
 const counties = (who: [string, string]) => serviceForm(who, 'GeographicService', 'getCounties');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Checks one gate lets begin within `ms`: the free ones, then each after the doubled delay (a real check only takes longer). */
-function begunWithin(ms: number, free: number, capMs: number): number {
-  let at = 0;
-  for (let n = 0; ; n++) {
-    at += n < free ? 0 : Math.min(capMs, D.baseMs * 2 ** (n - free));
-    if (at > ms) return n;
-  }
-}
 
 let dir: string;
 let settings: ReturnType<typeof readSettings>;
@@ -143,6 +136,7 @@ describe('an attacker at the address of a colleague', () => {
 
 describe('guesses over many addresses and user ids', () => {
   test('200 addresses x 1 wrong password for demo: held to the user id schedule, while demo with its device is answered within 300 ms', async () => {
+    const WINDOW = 6000;
     const base = await service();
     const login = await send('127.0.0.1', counties(['demo', 'demo']), base);
     expect(login.status).toBe(200);
@@ -154,38 +148,17 @@ describe('guesses over many addresses and user ids', () => {
         .catch(() => {});
     }
     const owner: number[] = [];
-    while (performance.now() - started < 10_000) {
+    while (performance.now() - started < WINDOW) {
       const r = await send('127.0.0.1', counties(['demo', 'demo']), base, login.device);
       expect(r.status).toBe(200);
       owner.push(r.ms);
       await sleep(400);
     }
-    expect(owner.length).toBeGreaterThanOrEqual(10);
+    expect(owner.length).toBeGreaterThanOrEqual(WINDOW / 600);
     expect(Math.max(...owner)).toBeLessThan(300);
-    const checked = answered.filter((a) => a.at < 10_000);
+    const checked = answered.filter((a) => a.at < WINDOW);
     expect(checked.map((a) => [a.status, a.message])).toEqual(Array(checked.length).fill([401, WRONG]));
-    expect(checked.length).toBeLessThanOrEqual(begunWithin(10_000, D.userFree, D.userCapMs));
-  }, 30_000);
-
-  test('one address trying 100 user ids is slowed like one trying one', async () => {
-    const base = await service();
-    const one: Array<Answered & { at: number }> = [];
-    const many: Array<Answered & { at: number }> = [];
-    const started = performance.now();
-    const ids = Array.from({ length: 100 }, (_, i) => `guest-${i}`);
-    const a = guessing('127.0.20.1', ['county'], base, one, started);
-    const b = guessing('127.0.20.2', ids, base, many, started);
-    for (let i = 0; i < 10; i++) {
-      void a.loop();
-      void b.loop();
-    }
-    await sleep(9000);
-    a.stop();
-    b.stop();
-    for (const r of [...one, ...many]) expect([r.status, r.message]).toEqual([401, WRONG]);
-    // One user id: the pair's delay; the many: the address's, one free failure more.
-    expect(one.length).toBeLessThanOrEqual(begunWithin(9000, D.free, D.capMs));
-    expect(many.length).toBeLessThanOrEqual(begunWithin(9000, D.addressFree, D.capMs));
+    expect(checked.length).toBeLessThanOrEqual(begunWithin(WINDOW, D.userFree, D.userCapMs));
   }, 30_000);
 
   test('while 50 addresses keep 10 guesses each waiting for demo, first logins from clean addresses are answered within seconds', async () => {
