@@ -2,9 +2,9 @@
  * Accounts: passwords kept as scrypt hashes, checked off the event loop and in constant time; a
  * successful check is remembered in memory (as a digest keyed with a secret of this process, never the
  * password) so that every request does not pay for scrypt again; guesses are held to a rate by the
- * login guard, per user id, client address and the pair of both.
+ * login guard, per user id, client address and the pair of both, or per device for a proven client.
  *   const { salt, hash } = hashPassword('demo');
- *   const row = await new Credentials(db).check('demo', 'demo', '127.0.0.1');   // the account row, or null
+ *   const row = await new Credentials(db).check('demo', 'demo', '127.0.0.1', null);   // the account row, or null
  */
 import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -12,11 +12,8 @@ import { LoginBusy, LoginGuard } from './login-guard';
 import { ServiceError } from './protocol';
 
 const KEY_LENGTH = 32;
-/**
- * The answer to a check refused unchecked: an envelope without payload, which the app shows as its
- * unexpected error ("please try again"), never as a wrong password.
- */
-export const CHECKS_BUSY = 'Too many password checks are waiting.  Please try again.';
+/** The answer's text to a check refused unchecked (HTTP 503 with Retry-After): never a wrong password. */
+export const busyText = (seconds: number) => `The service is busy. Please try again in ${seconds} seconds.`;
 /** Checks running at once; the rest wait, so compression always finds a free worker thread. */
 const PARALLEL_CHECKS = 2;
 
@@ -30,18 +27,19 @@ export function passwordMatches(password: string, salt: Buffer, hash: Buffer): b
 }
 
 let running = 0;
-const queued: Array<() => void> = [];
+/** Waiting checks: those of clients without failures, then the others. */
+const queued: [Array<() => void>, Array<() => void>] = [[], []];
 
-/** The same check as `passwordMatches`, on a worker thread, at most a few at a time. */
-export async function passwordMatchesAsync(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
-  if (running >= PARALLEL_CHECKS) await new Promise<void>((go) => queued.push(go));
+/** The same check as `passwordMatches`, on a worker thread, at most a few at a time, `first` ones first. */
+export async function passwordMatchesAsync(password: string, salt: Buffer, hash: Buffer, first = false): Promise<boolean> {
+  if (running >= PARALLEL_CHECKS) await new Promise<void>((go) => queued[first ? 0 : 1].push(go));
   running++;
   try {
     const got = await new Promise<Buffer>((ok, fail) => scrypt(password, salt, KEY_LENGTH, (e, key) => (e ? fail(e) : ok(key))));
     return got.length === hash.length && timingSafeEqual(got, hash);
   } finally {
     running--;
-    queued.shift()?.();
+    (queued[0].shift() ?? queued[1].shift())?.();
   }
 }
 
@@ -77,10 +75,11 @@ export class Credentials {
   }
 
   /**
-   * The account when the password is right; `client` is the asking address, for the login guard.
-   * Throws a ServiceError without payload when the check could not even wait its turn.
+   * The account when the password is right; `client` is the asking address and `device` the device id
+   * the client proved for this user id (or null), for the login guard. Throws a ServiceError 503 with
+   * Retry-After when the check could not even wait its turn.
    */
-  async check(userId: string, password: string, client = '-'): Promise<AccountRow | null> {
+  async check(userId: string, password: string, client = '-', device: string | null = null): Promise<AccountRow | null> {
     const digest = createHmac('sha256', this.digestKey).update(userId).update('\0').update(password).digest();
     const remembered = () => {
       const seen = this.passed.get(userId);
@@ -89,15 +88,16 @@ export class Credentials {
     let row: AccountRow | undefined;
     let ok: boolean;
     try {
-      ok = await this.guard.attempt(userId, client, remembered, async () => {
+      ok = await this.guard.attempt(userId, client, device, remembered, async (first) => {
         // Read again in the attempt's turn: the row may have changed while it waited.
         row = this.byId.get(userId);
-        const match = await passwordMatchesAsync(password, row?.salt ?? this.dummy.salt, row?.hash ?? this.dummy.hash);
+        const match = await passwordMatchesAsync(password, row?.salt ?? this.dummy.salt, row?.hash ?? this.dummy.hash, first);
         return !!row && match;
       });
     } catch (e) {
-      if (e instanceof LoginBusy) throw new ServiceError(200, CHECKS_BUSY);
-      throw e;
+      if (!(e instanceof LoginBusy)) throw e;
+      const seconds = Math.ceil(e.retryMs / 1000);
+      throw new ServiceError(503, busyText(seconds), { 'Retry-After': String(seconds) });
     }
     row ??= ok ? this.byId.get(userId) : undefined;
     if (!ok || !row) return null;

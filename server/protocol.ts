@@ -9,6 +9,8 @@ export class ServiceError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers of the answer beyond the usual ones. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

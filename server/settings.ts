@@ -3,7 +3,7 @@
  *   const s = readSettings(process.env);
  *   s.port   // 8080 unless PORT says otherwise
  */
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { plainAddress } from './http/caller';
@@ -24,6 +24,8 @@ export interface Settings {
   log: boolean;
   /** Signs the media files' addresses; made anew at each start unless set. */
   mediaSecret: Buffer;
+  /** Signs the device cookies of proven clients; drawn from the media secret. */
+  deviceSecret: Buffer;
   /** Memory for ready service answers, in bytes. */
   answerCacheBytes: number;
   /** Where the app's pages may connect and load pictures from, beyond their own origin. */
@@ -113,6 +115,11 @@ function host(text: string | undefined): string {
   throw new Error(`HOST must be an address such as 127.0.0.1, 0.0.0.0 or an interface's address, not "${text}"`);
 }
 
+/** The media secret and, drawn from it, the device cookies' own: one setting keeps both across restarts. */
+function secrets(media: Buffer): { mediaSecret: Buffer; deviceSecret: Buffer } {
+  return { mediaSecret: media, deviceSecret: createHmac('sha256', media).update('device cookies').digest() };
+}
+
 /** The settings; a bad one is a StartError whose message names it. */
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   try {
@@ -144,7 +151,7 @@ function read(env: Record<string, string | undefined>): Settings {
     benchAssets: benchState ? whole('TERV_BENCH_ASSETS', env.TERV_BENCH_ASSETS, 20000, 0, 500000) : 0,
     faults: env.TERV_FAULTS === '1',
     log: env.TERV_LOG !== '0',
-    mediaSecret: mediaSecret(env.TERV_MEDIA_SECRET),
+    ...secrets(mediaSecret(env.TERV_MEDIA_SECRET)),
     answerCacheBytes: whole('TERV_ANSWER_CACHE_MB', env.TERV_ANSWER_CACHE_MB, 256, 0, 65536) * 1024 * 1024,
     // The app's build settings name its service, its online address search and its map tiles; its pages must reach them.
     connectSources: [originOf(env.VITE_PROD_SERVER), geocoderOrigin(env.VITE_GEOCODER_SEARCH, env.TERV_FAULTS === '1')].filter((o): o is string => o !== null),

@@ -16,6 +16,8 @@ export const UNEXPECTED_ERROR = 'An unexpected error has occurred.  Please try a
 export const DATA_SET_ASIDE_TEXT = 'The data saved on this device could not be read and have been set aside.  Your saved locations, filters and preferences start again from nothing.';
 export const LOGIN_FAILED_TEXT =
   'Could not validate username/password.  Please verify username/password.  If correct, there may be an issue with your account.  Please contact the TERV help desk or use the link to visit the TERV site.';
+/** A request the service refused unchecked for now (HTTP 503 with Retry-After): it was never looked at, so no password text. */
+export const serviceBusyText = (seconds: number): string => `The service is busy. Please try again in ${seconds} seconds.`;
 export const INVALID_LOGIN_TEXT = 'Invalid User Id or Password.';
 /** The service refused the page's origin (403): nothing to do with the password. */
 export const ORIGIN_REFUSED_TEXT = 'The service does not accept requests from this page.  Please contact the TERV help desk.';

@@ -8,7 +8,7 @@
 import { postForm, type HttpResult } from '../platform/http';
 import { networkType } from '../platform/device';
 import { holdBusy } from '../platform/toolkit';
-import { ORIGIN_REFUSED_TEXT, PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, RESEND_PAUSE_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
+import { ORIGIN_REFUSED_TEXT, PROD_SERVER_REFUSED, PROD_SERVER_REFUSED_TEXT, REQUEST_TIMEOUT_MS, RESEND_PAUSE_MS, serviceBusyText, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from './constants';
 import { clearTimer, setTimer, type TimerHandle } from '../platform/timers';
 import { alertUser } from './dialogs';
 import { guarded } from './guard';
@@ -50,14 +50,16 @@ export type Exchange = { failure: null; value: unknown } | { failure: string };
 
 /**
  * The failure rule, with the body parsed once: success is a status in the 200s with a body that
- * parses as JSON; otherwise the text to show (406 and 403 their own, whatever the caller's).
+ * parses as JSON; otherwise the text to show (406, 403 and a 503 that says when to ask again their
+ * own, whatever the caller's: nothing was checked, so the login's password text would mislead).
  */
-export function readExchange(status: number, body: string, fixedText?: string): Exchange {
+export function readExchange(status: number, body: string, fixedText?: string, retryAfter?: number): Exchange {
   const parsed = parse(body);
   if (status >= 200 && status < 300 && parsed.ok) return { failure: null, value: parsed.value };
   if (status === 406) return { failure: TERV_VERSION_ERROR };
   // Refused before any password was looked at: the login's text would send the user after a typo.
   if (status === 403) return { failure: ORIGIN_REFUSED_TEXT };
+  if (status === 503 && retryAfter !== undefined) return { failure: serviceBusyText(Math.max(1, retryAfter)) };
   if (fixedText) return { failure: fixedText };
   if (parsed.ok && parsed.value && typeof parsed.value === 'object') {
     const message = (parsed.value as ServiceResponse).message;
@@ -67,8 +69,8 @@ export function readExchange(status: number, body: string, fixedText?: string): 
 }
 
 /** The text shown for a failed exchange, or null when it succeeded. */
-export function failureText(status: number, body: string, fixedText?: string): string | null {
-  return readExchange(status, body, fixedText).failure;
+export function failureText(status: number, body: string, fixedText?: string, retryAfter?: number): string | null {
+  return readExchange(status, body, fixedText, retryAfter).failure;
 }
 
 /** True when the envelope carries a payload; an empty list counts. */
@@ -205,9 +207,9 @@ function send<T>(request: ServiceRequest, onAnswer: (data: ServiceResponse<T> | 
     alertUser(text);
     options.onFailure?.();
   };
-  const handle = guarded(request.operation, ({ status, body }: HttpResult) => {
+  const handle = guarded(request.operation, ({ status, body, retryAfter }: HttpResult) => {
     if (!isCurrent(started)) return;
-    const exchange = readExchange(status, body, options.failureText);
+    const exchange = readExchange(status, body, options.failureText, retryAfter);
     if (exchange.failure === null) {
       onAnswer(exchange.value as ServiceResponse<T> | null);
       return;

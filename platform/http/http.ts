@@ -1,6 +1,6 @@
 /*
  * The form POST of the web service: fields in the order given, form-encoded, no headers of our own,
- * never from a cache; a request without an answer in time ends as a failure (status 0). Where the
+ * never from a cache, the page's cookies only to its own origin; a request without an answer in time ends as a failure (status 0). Where the
  * browser has workers the request is sent and read by the request worker.
  *   const r = await postForm(url, [['user', 'demo'], ['password', 'demo']]);
  *   if (r.status === 200) JSON.parse(r.body);
@@ -8,7 +8,7 @@
 import { clearTimer, setTimer } from '../timers';
 import { encodeForm, exchange, type FormFields, type HttpResult } from './exchange';
 
-export { encodeForm, type FormFields, type HttpResult } from './exchange';
+export { encodeForm, retryAfterSeconds, type FormFields, type HttpResult } from './exchange';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
@@ -62,7 +62,7 @@ function requestWorker(): Worker | null {
   }
   worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
     const a = e.data;
-    settle(a.id, { status: a.status, body: a.body });
+    settle(a.id, a.retryAfter === undefined ? { status: a.status, body: a.body } : { status: a.status, body: a.body, retryAfter: a.retryAfter });
   };
   // A worker that cannot load or breaks: what it held is sent again from the page, and so is all after.
   const failed = () => {

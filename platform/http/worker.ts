@@ -10,5 +10,5 @@ const scope = globalThis as unknown as { onmessage: ((e: MessageEvent<WorkerRequ
 
 scope.onmessage = (e) => {
   const { id, url, body, timeoutMs } = e.data;
-  void exchange(url, new URLSearchParams(body), timeoutMs).then((r) => scope.postMessage({ id, status: r.status, body: r.body }));
+  void exchange(url, new URLSearchParams(body), timeoutMs).then((r) => scope.postMessage({ id, ...r }));
 };

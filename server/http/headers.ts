@@ -61,4 +61,6 @@ export function grantCrossOrigin(reply: Reply, allowed: readonly string[]): void
   const asked = reply.req.headers['access-control-request-headers'];
   reply.header('Access-Control-Allow-Headers', typeof asked === 'string' && /^[\w\-, ]*$/.test(asked) ? asked : 'Content-Type');
   reply.header('Access-Control-Max-Age', '600');
+  // A busy service says when to ask again; the page can read it only when told it may.
+  reply.header('Access-Control-Expose-Headers', 'Retry-After');
 }

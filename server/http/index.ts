@@ -8,6 +8,7 @@
 import { createServer, type Server } from 'node:http';
 import type Database from 'better-sqlite3';
 import { Credentials } from '../accounts';
+import { DeviceCookies } from '../devices';
 import { Faults } from '../faults';
 import { drawSprite } from '../images';
 import type { LoginGuard } from '../login-guard';
@@ -58,6 +59,7 @@ export function createApp(settings: Settings, db: Database.Database, parts: AppP
     settings,
     store,
     credentials: new Credentials(db, parts.guard),
+    devices: new DeviceCookies(settings.deviceSecret),
     faults: settings.faults ? new Faults() : null,
     answers: new AnswerCache(settings.answerCacheBytes, () => store.dataVersion()),
     sprite: drawSprite(store.iconNames()).png,

@@ -5,6 +5,7 @@
  *   await serviceRequest(reply, context);   // { message: '', payload } or { message, payload: null }
  */
 import type { Credentials } from '../accounts';
+import type { DeviceCookies } from '../devices';
 import type { Faults } from '../faults';
 import { checkCommon, clip, parseFields, ServiceError, type Fields } from '../protocol';
 import { SERVICES } from '../services';
@@ -20,6 +21,7 @@ export interface ServiceContext {
   settings: Settings;
   store: Store;
   credentials: Credentials;
+  devices: DeviceCookies;
   faults: Faults | null;
   answers: AnswerCache;
   /** The served files' addresses for this host, the media ones made out to this user. */
@@ -43,8 +45,10 @@ export async function serviceRequest(reply: Reply, c: ServiceContext): Promise<v
     const rule = c.faults?.take(fields.get('service') ?? '-', fields.get('operation') ?? '-', (n) => fields!.get(n));
     if (rule && (await answerFault(reply, rule))) return;
     const common = checkCommon(fields, c.settings.acceptedVersions);
-    const account = await c.credentials.check(common.user, common.password, reply.caller.address);
+    const device = c.devices.read(reply.req.headers.cookie, common.user);
+    const account = await c.credentials.check(common.user, common.password, reply.caller.address, device);
     if (!account) throw new ServiceError(401, 'Invalid user id or password.');
+    if (device === null) reply.header('Set-Cookie', c.devices.issue(account.user_id, reply.caller.origin.startsWith('https:')));
     const service = Object.hasOwn(SERVICES, common.service) ? SERVICES[common.service] : undefined;
     if (!service) throw new ServiceError(404, `There is no service "${clip(common.service)}".`);
     const operation = Object.hasOwn(service, common.operation) ? service[common.operation] : undefined;
@@ -62,7 +66,7 @@ export async function serviceRequest(reply: Reply, c: ServiceContext): Promise<v
     await reply.encoded(200, JSON_TYPE, body, { 'Cache-Control': 'no-store' });
   } catch (e) {
     if (reply.done) return;
-    if (e instanceof ServiceError) return reply.json(e.status, { message: e.message, payload: null });
+    if (e instanceof ServiceError) return reply.json(e.status, { message: e.message, payload: null }, e.headers);
     console.error(`${out.service} ${out.operation}:`, e);
     reply.json(500, { message: 'The service failed.  Please try again later.', payload: null });
   }

@@ -24,7 +24,8 @@ class FakeWorker {
 }
 
 const fields: Array<[string, string]> = [['user', 'demo'], ['operation', 'getUser'], ['note', 'a b&c']];
-let fetched: Array<{ url: string; body: string }>;
+let fetched: Array<{ url: string; body: string; init: RequestInit }>;
+let answer = () => new Response('{"from":"page"}', { status: 200 });
 
 beforeEach(() => {
   vi.resetModules();
@@ -32,8 +33,8 @@ beforeEach(() => {
   fetched = [];
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    fetched.push({ url, body: String(init.body) });
-    return new Response('{"from":"page"}', { status: 200 });
+    fetched.push({ url, body: String(init.body), init });
+    return answer();
   });
 });
 afterEach(() => {
@@ -60,6 +61,45 @@ test('a worker that breaks: what it held and every later request are sent from t
   expect(await postForm('terv/services/', fields)).toEqual({ status: 200, body: '{"from":"page"}' });
   expect([w.terminated, FakeWorker.made.length, fetched.length]).toEqual([true, 1, 2]);
   expect(fetched[0].body).toBe('user=demo&operation=getUser&note=a+b%26c');
+});
+
+test("the page's own request: no headers of ours, cookies only to its own origin, never from a cache", async () => {
+  vi.stubGlobal('Worker', undefined);
+  const { postForm } = await import('../../platform/http');
+  await postForm('terv/services/', fields);
+  const { init } = fetched[0];
+  expect([init.method, init.headers, init.credentials, init.cache]).toEqual(['POST', undefined, 'same-origin', 'no-store']);
+});
+
+const NOW = Date.parse('2027-01-02T08:00:00Z');
+test.each([
+  ['12', 12],
+  [' 3 ', 3],
+  ['0', 0],
+  ['Sat, 02 Jan 2027 08:00:09 GMT', 9],
+  ['Sat, 02 Jan 2027 07:59:00 GMT', 0],
+  ['soon', undefined],
+  ['-4', undefined],
+  ['', undefined],
+  [null, undefined],
+])('Retry-After %j is %j seconds from now', async (header, seconds) => {
+  const { retryAfterSeconds } = await import('../../platform/http');
+  expect(retryAfterSeconds(header, NOW)).toBe(seconds);
+});
+
+test("a 503's Retry-After comes with the answer", async () => {
+  vi.stubGlobal('Worker', undefined);
+  answer = () => new Response('{}', { status: 503, headers: { 'Retry-After': '12' } });
+  const { postForm } = await import('../../platform/http');
+  expect(await postForm('terv/services/', fields)).toEqual({ status: 503, body: '{}', retryAfter: 12 });
+  answer = () => new Response('{"from":"page"}', { status: 200 });
+});
+
+test('an answer from the worker keeps its Retry-After', async () => {
+  const { postForm } = await import('../../platform/http');
+  const pending = postForm('terv/services/', fields, 1000);
+  FakeWorker.made[0].answer({ id: 1, status: 503, body: '{}', retryAfter: 5 });
+  expect(await pending).toEqual({ status: 503, body: '{}', retryAfter: 5 });
 });
 
 test('a worker that never answers ends the request as unanswered, a little after its own time-out', async () => {

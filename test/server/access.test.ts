@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createApp, openDatabase, readSettings, type App } from '../../server';
-import { LoginGuard } from '../../server/login-guard';
+import { LoginGuard, REAL_CLOCK } from '../../server/login-guard';
 import { MediaTokens } from '../../server/media-tokens';
 import { postFrom as postFromAddress, serviceForm } from './clients';
 
@@ -19,6 +19,8 @@ let app: App;
 let base: string;
 let clock = Date.now();
 const now = () => clock;
+/** The guard's own clock, moved on with `clock` for forgetting; its delays run on real timers. */
+const guardClock = { ...REAL_CLOCK, now: ((start) => () => performance.now() + (clock - start))(clock) };
 const SECRET = Buffer.from('a test secret of the media addresses');
 /** The service's one line per request. */
 const logLines: string[] = [];
@@ -32,7 +34,7 @@ async function post(body: string) {
 }
 
 /** A POST from another client address of this machine, to the service at `to`. */
-const postFrom = (localAddress: string, body: string, to = base) => postFromAddress(localAddress, body, to);
+const postFrom = (localAddress: string, body: string, to = base, cookie?: string | null) => postFromAddress(localAddress, body, to, { cookie });
 
 const mediaOf = async (who: [string, string], asset: number) =>
   (await post(form(who, 'MultiMediaService', 'getMultiMediaInformation', [['itemkey', String(asset)], ['itemtype', 'dep_Asset']]))).json.payload;
@@ -45,7 +47,7 @@ beforeAll(async () => {
   app = createApp(settings, openDatabase(settings).db, {
     log: (line) => logLines.push(line),
     tokens: new MediaTokens(SECRET, 60_000, now),
-    guard: new LoginGuard({ free: 1, baseMs: 300, capMs: 600, forgetMs: 60_000, now }),
+    guard: new LoginGuard({ free: 1, baseMs: 300, capMs: 600, forgetMs: 60_000, clock: guardClock }),
   });
   await new Promise<void>((ok) => app.server.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -182,9 +184,9 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
   test('wrong passwords for demo from A, one at a time: county at A and demo at B answered at once, demo at A in its turn, no fresh start', async () => {
     const [A, B] = ['127.0.5.1', '127.0.5.2'];
     const counties = (who: [string, string]) => form(who, 'GeographicService', 'getCounties');
-    // Both have logged in before the attack, county from A and demo from B.
-    expect((await postFrom(A, counties(['county', 'county']), natBase)).status).toBe(200);
-    expect((await postFrom(B, counties(['demo', 'demo']), natBase)).status).toBe(200);
+    // Both have logged in before the attack, county from A and demo from B, and bring back their device cookies.
+    const proven = { county: (await postFrom(A, counties(['county', 'county']), natBase)).device, demo: (await postFrom(B, counties(['demo', 'demo']), natBase)).device };
+    expect(proven.county && proven.demo).toBeTruthy();
 
     const GUESSES = 40;
     let left = GUESSES;
@@ -202,11 +204,11 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
     let owner: { status: number; ms: number; at: number } | null = null;
     while (!over) {
       for (const [address, who] of [[A, 'county'], [B, 'demo']] as const) {
-        const r = await postFrom(address, counties([who, who]), natBase);
+        const r = await postFrom(address, counties([who, who]), natBase, proven[who]);
         expect(r.status, `${who} at ${address}`).toBe(200);
         if (!over) others.push([`${who} at ${address}`, r.ms]);
       }
-      // Half-way, the owner of the attacked account logs in from the attacker's address.
+      // Half-way, the owner of the attacked account logs in from the attacker's address, on a device not yet proven.
       if (!owner && answered.length >= GUESSES / 2) owner = { ...(await postFrom(A, counties(['demo', 'demo']), natBase)), at: performance.now() };
     }
     await attack;
@@ -223,9 +225,10 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
     expect(answered.filter((t) => t > owner!.at).length).toBeGreaterThanOrEqual(4);
   }, 60_000);
 
-  test('wrong passwords for county spread over many addresses earn a delay of the user id, capped; county elsewhere still gets in at once', async () => {
+  test('wrong passwords for county spread over many addresses earn a delay of the user id, capped; county on its device still gets in at once', async () => {
     const counties = (who: [string, string]) => form(who, 'GeographicService', 'getCounties');
-    expect((await postFrom('127.0.6.200', counties(['county', 'county']), natBase)).status).toBe(200);
+    const login = await postFrom('127.0.6.200', counties(['county', 'county']), natBase);
+    expect(login.status).toBe(200);
     const times: number[] = [];
     for (let i = 1; i <= 16; i++) {
       const r = await postFrom(`127.0.6.${i}`, counties(['county', `guess ${i}`]), natBase);
@@ -235,9 +238,13 @@ describe('an attacker at the address of other users (one agency behind NAT)', ()
     // Ten free ones (one per address), then 25, 50 and 100 ms, the user id's cap (uncapped, the last would wait 800 ms).
     expect(Math.min(...times.slice(12))).toBeGreaterThanOrEqual(95);
     expect(Math.max(...times.slice(12))).toBeLessThan(400);
-    const elsewhere = await postFrom('127.0.6.201', counties(['county', 'county']), natBase);
+    // The device moved to another address is still proven; the right password from anyone else waits the user id's turn.
+    const elsewhere = await postFrom('127.0.6.201', counties(['county', 'county']), natBase, login.device);
     expect(elsewhere.status).toBe(200);
     expect(elsewhere.ms).toBeLessThan(95);
+    const stranger = await postFrom('127.0.6.202', counties(['county', 'county']), natBase);
+    expect(stranger.status).toBe(200);
+    expect(stranger.ms).toBeGreaterThanOrEqual(95);
   });
 });
 

@@ -23,9 +23,9 @@ let port: number;
 const clients: string[] = [];
 
 class SeenGuard extends LoginGuard {
-  override attempt(userId: string, client: string, remembered: () => boolean, check: () => Promise<boolean>): Promise<boolean> {
+  override attempt(userId: string, client: string, device: string | null, remembered: () => boolean, check: (first: boolean) => Promise<boolean>): Promise<boolean> {
     clients.push(client);
-    return super.attempt(userId, client, remembered, check);
+    return super.attempt(userId, client, device, remembered, check);
   }
 }
 
@@ -46,7 +46,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function ask(from: string, headers: Record<string, string>, body?: string, path = '/terv/services/'): Promise<{ status: number; json: any }> {
+function ask(from: string, headers: Record<string, string>, body?: string, path = '/terv/services/'): Promise<{ status: number; json: any; setCookie: string }> {
   return new Promise((ok, fail) => {
     const req = request(
       { host: '127.0.0.1', port, path, method: body === undefined ? 'GET' : 'POST', localAddress: from, agent: false, setHost: false,
@@ -61,7 +61,7 @@ function ask(from: string, headers: Record<string, string>, body?: string, path 
           } catch {
             /* a page, not an answer */
           }
-          ok({ status: res.statusCode!, json });
+          ok({ status: res.statusCode!, json, setCookie: res.headers['set-cookie']?.[0] ?? '' });
         });
       },
     );
@@ -88,6 +88,8 @@ describe('forwarded headers', () => {
     const at = clients.length;
     const a = await ask(from, headers, icons);
     expect([a.status, clients.slice(at), a.json.payload.CompoundIconAbsolutePath]).toEqual([200, [client], sprite(origin.replace('PORT', String(port)))]);
+    // The device cookie handed out over HTTPS goes back over HTTPS only.
+    expect(a.setCookie.endsWith('; Secure')).toBe(origin.startsWith('https:'));
   });
 
   test("the media addresses name the public origin too; another site's page is still refused, through the proxy or not", async () => {

@@ -18,6 +18,8 @@ import {
 import { LOGIN_FAILED_TEXT, ORIGIN_REFUSED_TEXT, RESEND_PAUSE_MS, TERV_VERSION_ERROR, UNEXPECTED_ERROR, webServiceUrl } from '../../shell/constants';
 import { initVars, resetGlobalVariables } from '../../shell/resets';
 
+const BUSY_7 = 'The service is busy. Please try again in 7 seconds.';
+
 const SERVICE_MESSAGE = 'Your account is locked.';
 const shown = () => document.querySelector('dialog[open] #divdialog')?.textContent ?? null;
 const withMessage = JSON.stringify({ message: SERVICE_MESSAGE });
@@ -46,6 +48,21 @@ describe('the failure rule: status and body to the text shown', () => {
     [200, 'garbage', true, LOGIN_FAILED_TEXT],
   ])('status %i, body %j, login %s -> %j', (status, body, isLogin, shown) => {
     expect(failureText(status, body, isLogin ? LOGIN_FAILED_TEXT : undefined)).toBe(shown);
+  });
+
+  // A check refused unchecked: the login's password text would tell the user of a check that never ran.
+  test.each([
+    // status, Retry-After seconds, login?, shown
+    [503, 7, true, BUSY_7],
+    [503, 7, false, BUSY_7],
+    [503, 0, false, 'The service is busy. Please try again in 1 seconds.'],
+    [503, undefined, true, LOGIN_FAILED_TEXT],
+    [503, undefined, false, SERVICE_MESSAGE],
+    [500, 7, true, LOGIN_FAILED_TEXT],
+    [200, 7, false, null],
+  ])('status %i with Retry-After %s, login %s -> %j', (status, retryAfter, isLogin, shown) => {
+    const body = status === 200 ? '{"payload":[]}' : withMessage;
+    expect(failureText(status, body, isLogin ? LOGIN_FAILED_TEXT : undefined, retryAfter)).toBe(shown);
   });
 });
 
