@@ -191,7 +191,9 @@ describe('the bound of an address and of all lines', () => {
     const other = await send('127.0.40.2', counties(['county', 'county']), base);
     expect(other.status).toBe(200);
     expect(other.ms).toBeLessThan(500);
-    // The address's first check runs at once; each further one waits a second.
+    // The address's first check runs at once; each further one waits a second. On a loaded machine
+    // the refusals may still be on their way back.
+    for (let t = 0; t < 50 && answered.length < 41; t++) await sleep(100);
     const refused = answered.filter((r) => r.status === 503);
     expect(refused.map(busyFor)).toEqual(Array(40).fill(BUSY));
     expect(answered.filter((r) => r.status !== 503).map((r) => r.status)).toEqual([401]);
