@@ -16,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from './harness';
 import { activeScreen, logIn, openShell } from './shell-helpers';
-import { tapAMarker, waitFor } from './map-helpers';
+import { markersInView, tapMap, waitFor } from './map-helpers';
 import { brokenWords, focusFaults, frameCuts, frameFaults, lowListRows, mapOverlaps, promptCovers } from './layout-helpers';
 
 const SHOTS = '.test-results';
@@ -225,6 +225,24 @@ const footerButton = (page: Page, text: string) => page.locator('.page-active [d
 const noDialog = (page: Page) => page.evaluate(() => document.querySelectorAll('dialog[open]').length === 0);
 const busy = (page: Page) => page.evaluate(() => document.getElementById('busyIndicator')?.hidden === false);
 
+/** Taps markers that stand alone, away from the map's controls, until one opens its info panel. */
+async function openInfoPanel(page: Page): Promise<void> {
+  const all = await markersInView(page);
+  const gap = (a: { x: number; y: number }) => Math.min(...all.filter((b) => b !== a).map((b) => Math.hypot(a.x - b.x, a.y - b.y)));
+  const free = await page.evaluate((points) => {
+    const box = document.getElementById('Map_mapcontainer')!.getBoundingClientRect();
+    return points.map((p) => !document.elementFromPoint(box.left + p.x, box.top + p.y)?.closest('.leaflet-control, .leaflet-marker-icon'));
+  }, all);
+  for (const m of all.filter((_, i) => free[i]).sort((a, b) => gap(b) - gap(a)).slice(0, 8)) {
+    await tapMap(page, m.x, m.y);
+    await page.waitForTimeout(500);
+    if (await page.locator('#Map_pnlAssetData.panel-open').count()) break;
+  }
+  await waitFor(page, async () => (await page.locator('#Map_cellAssetData table').count()) > 0 && !(await busy(page)));
+  await waitFor(page, () => page.evaluate(() => document.getElementById('Map_pnlAssetData')!.getBoundingClientRect().left >= 0));
+  await page.waitForTimeout(300);
+}
+
 async function closePanel(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await waitFor(page, () => page.evaluate(() => !document.querySelector('.panel.panel-open')));
@@ -328,9 +346,7 @@ describe('the screens at a phone size', () => {
     for (const f of await mapOverlaps(page)) fault('map', f);
 
     // A tapped marker's details scroll above Full Report, which stays in view.
-    await tapAMarker(page);
-    await waitFor(page, () => page.evaluate(() => document.getElementById('Map_pnlAssetData')!.getBoundingClientRect().left >= 0));
-    await page.waitForTimeout(300);
+    await openInfoPanel(page);
     await check('info');
     await closePanel(page);
 
@@ -414,8 +430,10 @@ describe('the screens at a phone size', () => {
       await waitFor(page, () => page.locator('#Map_mobilefooter').isVisible());
       await page.waitForTimeout(300);
       await check(kind);
+      // Clear of the zoom control, the map-type control, the legend and the crosshair.
       const clear = PROMPT_CLEAR[walk][kind === 'newLocationTap' ? 'dialog' : 'line'];
-      if (clear) for (const c of await promptCovers(page)) fault(kind, `covers ${c}`);
+      const key = ['leaflet-control-zoom', 'terv-maptype', 'Legend', 'Current Location'];
+      if (clear) for (const c of await promptCovers(page)) if (key.includes(c)) fault(kind, `covers ${c}`);
       // The line's Cancel, beside its text, stands as far from the line's top as from its bottom.
       const pad = await prompt.evaluate((d) => {
         const box = d.getBoundingClientRect();

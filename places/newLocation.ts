@@ -78,8 +78,9 @@ function obstacles(map: HTMLElement): Array<{ r: DOMRect; weight: number }> {
   const parts = map.querySelectorAll<HTMLElement>('.leaflet-control:not(.terv-control), .terv-control .mapControlFront, .leaflet-marker-icon[title="Current Location"]');
   return [...parts]
     .filter((c) => c.getClientRects().length > 0)
-    // The credit line is no control: half hidden, it still reads; a control half hidden is lost.
-    .map((c) => ({ r: c.getBoundingClientRect(), weight: c.classList.contains('leaflet-control-attribution') ? 0.05 : 1 }))
+    // The credit line and the centre's coordinates may go under the box before any control that
+    // helps pick the point (zoom, map type, legend, the area's toggle) or the crosshair does.
+    .map((c) => ({ r: c.getBoundingClientRect(), weight: c.classList.contains('leaflet-control-attribution') || c.closest('.terv-center-control') ? 0.001 : 1 }))
     .filter(({ r }) => r.width > 0 && r.height > 0);
 }
 
