@@ -415,6 +415,16 @@ describe('the screens at a phone size', () => {
     await page.press('#Map_pnlLocate__txtAddress', 'Enter');
     await page.locator('#multipleList').waitFor();
     await check('chooser');
+    // A result wider than the window: the list scrolls inside the box, which stays in the window, its buttons whole.
+    const wide = await page.evaluate(() => {
+      document.querySelector('#multipleList .multiple-address')!.textContent = 'W'.repeat(80);
+      window.dispatchEvent(new Event('resize'));
+      const box = document.querySelector('dialog[open]')!.getBoundingClientRect();
+      const list = document.getElementById('multipleList')!.closest('td')!;
+      return { inside: box.left >= 0 && box.right <= innerWidth, scrolls: list.scrollWidth > list.clientWidth };
+    });
+    expect(wide).toEqual({ inside: true, scrolls: true });
+    for (const f of await frameCuts(page)) fault('chooser-wide', f);
     await page.locator('dialog[open] button', { hasText: 'Cancel' }).click();
     await waitFor(page, () => noDialog(page));
     await closePanel(page);
