@@ -520,4 +520,18 @@ describe('the screens at a phone size', () => {
     await showScreen(page, 'Map', async () => {});
     expect(found).toEqual({});
   }, 300_000);
+
+  test('a screen wider than a phone on its side keeps a centred column, its panels and their dimming inside it', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => activeScreen(page)).toBe('Map');
+    const app = await page.locator('#app').boundingBox();
+    expect(app).toMatchObject({ x: 340, width: 600 });
+    for (const [button, panel] of [['#Map_mobilebutton_5', '#Map_pnlSettings'], ['#Map_mobilenavbaritem_139', '#Map_pnlLocate']]) {
+      await page.click(button);
+      await page.waitForSelector(`${panel}.panel-open`);
+      expect(await frameFaults(page), panel).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/touch-1280x800-${panel.slice(1)}.png` });
+      await closePanel(page);
+    }
+  });
 });
