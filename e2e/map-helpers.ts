@@ -6,7 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, logIn, openShell } from './shell-helpers';
+import { activeScreen, logIn, openShell, setTextSize as setPreferredTextSize } from './shell-helpers';
 import { clearFaults, openShared, type App, type Shared } from './harness';
 
 export interface AssetAnswer {
@@ -96,14 +96,9 @@ export async function waitFor(page: Page, test: () => Promise<boolean>, ms = 20_
   }
 }
 
-/** From the Map screen: saves the text size on the Preferences screen and waits for its message to go; `back` returns to the Map screen. */
+/** From the Map screen: saves the text size and waits for its message to go; `back` returns to the Map screen. */
 export async function setTextSize(page: Page, size: string, back = false): Promise<void> {
-  await page.click('#Map_mobilebutton_5');
-  await page.locator('#Map_pnlSettings button', { hasText: 'Preferences' }).click();
-  await waitFor(page, async () => (await activeScreen(page)) === 'Preferences');
-  await page.selectOption('#Preferences_ddlFontSize', size);
-  await page.click('#Preferences_mobilebutton_55');
-  await waitFor(page, async () => (await page.locator('dialog[open]', { hasText: 'Preferences Successfully Saved' }).count()) > 0);
+  await setPreferredTextSize(page, size);
   await waitFor(page, async () => (await page.locator('dialog[open]').count()) === 0);
   if (!back) return;
   await page.click('#Preferences_mobilenavbaritem_2');

@@ -232,7 +232,8 @@ describe('the New Location prompt', () => {
     expect(await openDialogs(page)).toEqual([]);
     expect(await pins(page)).toBe(0);
     // One tap per prompt: a second tap asks nothing.
-    await tapMap(page, 220, 320);
+    const again = await emptySpot(page);
+    await tapMap(page, again.x, again.y);
     await page.waitForTimeout(300);
     expect(await openDialogs(page)).toEqual([]);
     await page.click('#Map_mobilenavbaritem_139');

@@ -49,10 +49,11 @@ export const PHONE_WALKS: ReadonlyArray<[string, { width: number; height: number
   ['844x390-Medium', { width: 844, height: 390 }, 'Medium'],
   ['390x844-X-Large', { width: 390, height: 844 }, 'X-Large'],
   ['320x568-X-Large', { width: 320, height: 568 }, 'X-Large'],
+  ['844x390-X-Large', { width: 844, height: 390 }, 'X-Large'],
 ];
 
 /** Sets the user's text size on the Preferences screen, reached through the side menu; ends there once it is saved. */
-export async function setTextSize(page: Page, size: TextSize): Promise<void> {
+export async function setTextSize(page: Page, size: string): Promise<void> {
   await page.click('.page-active [data-role="header"] [data-action="openPanel"][data-arg$="_pnlSettings"]');
   await page.locator('.page-active .panel.panel-open button', { hasText: 'Preferences' }).click();
   for (const end = Date.now() + 20_000; (await activeScreen(page)) !== 'Preferences'; ) {

@@ -3,15 +3,21 @@
  * text at least 24 px high. Every caption stays inside its box and wraps only between words, a
  * parenthesised part moving to the next line whole unless it is wider than the line. Walked through
  * Login, Map (with its radius), the filter panel, the organisation tree opened to its last row, the
- * Location panel, the side menu, Account, Preferences, help, the list and a report, at 390x844 and
- * 320x568 at the Medium and X-Large text sizes, and at 844x390 (the Login screen at its own 16 px).
+ * Location panel, the side menu, Account, Preferences, help, the list and a report, at 390x844,
+ * 320x568 and 844x390 at the Medium and X-Large text sizes (the Login screen at its own 16 px).
+ * On the way, what the frame does to its controls: the pickers, the chooser of several search
+ * results, the info panel and the New Location prompt keep their title and buttons whole in view;
+ * the map's controls, credit line, centre coordinates and crosshair stand apart; no word breaks
+ * though narrower than its whole line; a control reached by Tab is never hidden nor its ring cut;
+ * list rows are a finger's height; a phone, upright or on its side, is used whole.
  * Screenshots go to .test-results/touch-*.png.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from './harness';
 import { activeScreen, logIn, openShell, PHONE_WALKS } from './shell-helpers';
-import { markersInView, spreadCount, useMapScreen, waitFor } from './map-helpers';
+import { markersInView, spreadCount, tapMap, useMapScreen, waitFor } from './map-helpers';
+import { brokenWords, focusFaults, frameCuts, frameFaults, lowListRows, mapOverlaps, promptCovers } from './layout-helpers';
 
 const SHOTS = '.test-results';
 
@@ -75,7 +81,14 @@ async function smallControls(page: Page): Promise<Small[]> {
     for (const el of front.querySelectorAll(CONTROL)) {
       if (!shown(el)) continue;
       if (el.parentElement?.closest(CONTROL)) continue;
-      const r = el.getBoundingClientRect();
+      // A tick box or radio button is tapped through its label too.
+      const labels = el instanceof HTMLInputElement ? [...(el.labels ?? [])] : [];
+      const r = labels.reduce((u, l) => {
+        const q = l.getBoundingClientRect();
+        const left = Math.min(u.left, q.left);
+        const top = Math.min(u.top, q.top);
+        return new DOMRect(left, top, Math.max(u.right, q.right) - left, Math.max(u.bottom, q.bottom) - top);
+      }, el.getBoundingClientRect());
       const link = el.tagName === 'A' && runningText(el);
       const [w, h] = link ? [0, 24] : [44, 44];
       const cut = cutWidth(el, r);
@@ -176,7 +189,10 @@ async function cutTexts(page: Page): Promise<string[]> {
   );
 }
 
-/** For each phone and mail link of the table: how far its text's first line stands below its label's. */
+/**
+ * For each phone and mail link of the table: how far its text's first line stands below its label's,
+ * where it stands beside its label (0 where the label stands above it).
+ */
 async function valueOffsets(page: Page, table: string): Promise<Array<[string, number]>> {
   return page.evaluate((sel) => {
     const top = (node: Node) => {
@@ -188,7 +204,8 @@ async function valueOffsets(page: Page, table: string): Promise<Array<[string, n
       .filter((a) => a.offsetParent && a.textContent)
       .map((a) => {
         const label = a.closest('tr')!.firstElementChild!;
-        return [`${(label.textContent ?? '').trim()} ${a.textContent}`, Math.round(top(a) - top(label)) ] as [string, number];
+        const beside = a.getBoundingClientRect().left >= label.getBoundingClientRect().right - 1;
+        return [`${(label.textContent ?? '').trim()} ${a.textContent}`, beside ? Math.round(top(a) - top(label)) : 0] as [string, number];
       });
   }, table);
 }
@@ -209,12 +226,45 @@ const footerButton = (page: Page, text: string) => page.locator('.page-active [d
 const noDialog = (page: Page) => page.evaluate(() => document.querySelectorAll('dialog[open]').length === 0);
 const busy = (page: Page) => page.evaluate(() => document.getElementById('busyIndicator')?.hidden === false);
 
+/** Taps markers that stand alone, away from the map's controls, until one opens its info panel. */
+async function openInfoPanel(page: Page): Promise<void> {
+  const all = await markersInView(page);
+  const gap = (a: { x: number; y: number }) => Math.min(...all.filter((b) => b !== a).map((b) => Math.hypot(a.x - b.x, a.y - b.y)));
+  const free = await page.evaluate((points) => {
+    const box = document.getElementById('Map_mapcontainer')!.getBoundingClientRect();
+    return points.map((p) => !document.elementFromPoint(box.left + p.x, box.top + p.y)?.closest('.leaflet-control, .leaflet-marker-icon'));
+  }, all);
+  for (const m of all.filter((_, i) => free[i]).sort((a, b) => gap(b) - gap(a)).slice(0, 8)) {
+    await tapMap(page, m.x, m.y);
+    await page.waitForTimeout(500);
+    if (await page.locator('#Map_pnlAssetData.panel-open').count()) break;
+  }
+  await waitFor(page, async () => (await page.locator('#Map_cellAssetData table').count()) > 0 && !(await busy(page)));
+  await waitFor(page, () => page.evaluate(() => document.getElementById('Map_pnlAssetData')!.getBoundingClientRect().left >= 0));
+  await page.waitForTimeout(300);
+}
+
 async function closePanel(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await waitFor(page, () => page.evaluate(() => !document.querySelector('.panel.panel-open')));
 }
 
+/** The viewports and text sizes walked, in this order (the text size is the user's, kept from one walk to the next). */
 const WALKS = PHONE_WALKS;
+
+/**
+ * Where the New Location prompt finds a place clear of the map's controls and crosshair: its first
+ * dialog and its line. A 320 px screen at X-Large, and the first dialog on a low screen at X-Large,
+ * leave none: there it covers the least it can.
+ */
+const PROMPT_CLEAR: Record<string, { dialog: boolean; line: boolean }> = {
+  '390x844-Medium': { dialog: true, line: true },
+  '320x568-Medium': { dialog: true, line: true },
+  '844x390-Medium': { dialog: true, line: true },
+  '390x844-X-Large': { dialog: true, line: true },
+  '320x568-X-Large': { dialog: false, line: false },
+  '844x390-X-Large': { dialog: false, line: true },
+};
 
 describe('the screens at a phone size', () => {
   let app: App;
@@ -231,7 +281,13 @@ describe('the screens at a phone size', () => {
     const found: Record<string, string[]> = {};
     const fault = (where: string, what: string) => (found[where] ??= []).push(what);
     const check = async (where: string) => {
-      const faults = [...(await smallControls(page)).map((s) => `${s.what} ${s.width}x${s.height}`), ...(await captionFaults(page))];
+      const faults = [
+        ...(await smallControls(page)).map((s) => `${s.what} ${s.width}x${s.height}`),
+        ...(await captionFaults(page)),
+        ...(await brokenWords(page)),
+        ...(await frameCuts(page)),
+        ...(await frameFaults(page)),
+      ];
       // The tree's 259 rows read as a few and a count.
       for (const f of faults.slice(0, 6)) fault(where, f);
       if (faults.length > 6) fault(where, `and ${faults.length - 6} more`);
@@ -247,9 +303,11 @@ describe('the screens at a phone size', () => {
     await logIn(page, 'demo', 'demo');
     await expect.poll(() => activeScreen(page), { timeout: 20_000 }).toBe('Map');
     const px = size === 'Medium' ? '14px' : '20px';
-    if ((await page.evaluate(() => getComputedStyle(document.querySelector('.page-active .content')!).fontSize)) !== px) {
+    // The text size of the walk, and the map centre's coordinates shown.
+    if ((await page.evaluate(() => getComputedStyle(document.querySelector('.page-active .content')!).fontSize)) !== px || !(await page.locator('#tdGPS').count())) {
       await showScreen(page, 'Preferences', () => sideMenu(page, 'Preferences'));
       await page.selectOption('#Preferences_ddlFontSize', size);
+      await page.check('#Preferences_tglGpsCoords');
       await page.click('#Preferences_mobilebutton_55');
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.page-active .content')!).fontSize)).toBe(px);
       await waitFor(page, () => noDialog(page));
@@ -279,12 +337,27 @@ describe('the screens at a phone size', () => {
     });
     expect(longest, 'the map-type control covers the border control').toBe(false);
     await check('map');
+    for (const f of await mapOverlaps(page)) fault('map', f);
+
+    // A tapped marker's details scroll above Full Report, which stays in view.
+    await openInfoPanel(page);
+    await check('info');
+    await closePanel(page);
 
     // The filter panel, and the map with a 25-mile radius.
     await footerButton(page, 'Filter').click();
     await page.waitForSelector('#Map_pnlFilter.panel-open');
     await page.waitForTimeout(300);
     await check('filters');
+    for (const f of await focusFaults(page, 20)) fault('filters', f);
+    // The pickers: only the list scrolls, between the title and the buttons.
+    for (const [picker, where] of [['#Map_btnAssetType', 'types'], ['#Map_btnFrequency', 'bands']]) {
+      await page.click(picker);
+      await page.locator('dialog[open][data-kind="picker"]').waitFor();
+      await check(where);
+      await page.keyboard.press('Escape');
+      await waitFor(page, () => noDialog(page));
+    }
     await page.selectOption('#Map_ddlArea', '4');
     await closePanel(page);
     await waitFor(page, async () => (await page.locator('#tdRadius').count()) > 0 && !(await busy(page)));
@@ -331,12 +404,58 @@ describe('the screens at a phone size', () => {
     if (!shades.marked || shades.parts[0] === shades.panel) fault('locate', 'the tapped location is not marked');
     if (new Set(shades.parts).size !== 1) fault('locate', `the tapped location is shaded ${shades.parts.join(' | ')}`);
     await check('locate');
+    // Several results: the chooser fits the window, its list scrolls inside, its buttons whole.
+    await page.fill('#Map_pnlLocate__txtAddress', 'Springfield');
+    await page.press('#Map_pnlLocate__txtAddress', 'Enter');
+    await page.locator('#multipleList').waitFor();
+    await check('chooser');
+    // A result wider than the window: the list scrolls inside the box, which stays in the window, its buttons whole.
+    const wide = await page.evaluate(() => {
+      document.querySelector('#multipleList .multiple-address')!.textContent = 'W'.repeat(80);
+      window.dispatchEvent(new Event('resize'));
+      const box = document.querySelector('dialog[open]')!.getBoundingClientRect();
+      const list = document.getElementById('multipleList')!.closest('td')!;
+      return { inside: box.left >= 0 && box.right <= innerWidth, scrolls: list.scrollWidth > list.clientWidth };
+    });
+    expect(wide).toEqual({ inside: true, scrolls: true });
+    for (const f of await frameCuts(page)) fault('chooser-wide', f);
+    await page.locator('dialog[open] button', { hasText: 'Cancel' }).click();
+    await waitFor(page, () => noDialog(page));
     await closePanel(page);
+
+    // New Location: the first dialog, then the line that stands in for it, each with its Cancel.
+    for (const [kind, hidden] of [['newLocationTap', '0'], ['newLocationHint', '1']] as const) {
+      await page.evaluate((h) => localStorage.setItem('newLocationTipHidden:demo', h), hidden);
+      await footerButton(page, 'Location').click();
+      await page.waitForSelector('#Map_pnlLocate.panel-open');
+      await page.locator('#Map_pnlLocate__btnNewLocation').click();
+      const prompt = page.locator(`dialog[open][data-kind="${kind}"]`);
+      await prompt.waitFor();
+      await waitFor(page, () => page.locator('#Map_mobilefooter').isVisible());
+      await page.waitForTimeout(300);
+      await check(kind);
+      // Clear of the zoom control, the map-type control, the legend and the crosshair.
+      const clear = PROMPT_CLEAR[walk][kind === 'newLocationTap' ? 'dialog' : 'line'];
+      const key = ['leaflet-control-zoom', 'terv-maptype', 'Legend', 'Current Location'];
+      if (clear) for (const c of await promptCovers(page)) if (key.includes(c)) fault(kind, `covers ${c}`);
+      // The line's Cancel, beside its text, stands as far from the line's top as from its bottom.
+      const pad = await prompt.evaluate((d) => {
+        const box = d.getBoundingClientRect();
+        const text = d.querySelector('.new-location-hint-text')?.getBoundingClientRect();
+        const cancel = d.querySelector('button')!.getBoundingClientRect();
+        return { beside: !!text && text.right <= cancel.left, above: cancel.top - box.top, below: box.bottom - cancel.bottom };
+      });
+      if (kind === 'newLocationHint' && pad.beside && Math.abs(pad.above - pad.below) > 0.5) fault(kind, `${Math.round(pad.above)} px above, ${Math.round(pad.below)} px below`);
+      await prompt.locator('button', { hasText: 'Cancel' }).click();
+      expect(await prompt.count(), `${kind} Cancel`).toBe(0);
+    }
+    await page.evaluate(() => localStorage.removeItem('newLocationTipHidden:demo'));
 
     await page.click('#Map [data-role="header"] [data-action="openPanel"][data-arg$="_pnlSettings"]');
     await page.waitForSelector('.page-active .panel.panel-open');
     await page.waitForTimeout(300);
     await check('menu');
+    for (const f of await focusFaults(page, 12)) fault('menu', f);
     await page.locator('.page-active .panel.panel-open button', { hasText: 'My Account' }).click();
     await showScreen(page, 'Account', async () => {});
     await page.waitForSelector('#Account_privilegesCell table');
@@ -352,6 +471,7 @@ describe('the screens at a phone size', () => {
 
     await showScreen(page, 'Preferences', () => sideMenu(page, 'Preferences'));
     await check('preferences');
+    for (const f of await focusFaults(page, 30)) fault('preferences', f);
     await page.evaluate(() => document.querySelector('.page-active .content')?.scrollTo(0, 1e6));
     await check('preferences-end');
     await showScreen(page, 'Help_Intro', () => sideMenu(page, 'Help'));
@@ -378,6 +498,10 @@ describe('the screens at a phone size', () => {
     await showScreen(page, 'List', async () => {});
     await page.waitForSelector('.listRow');
     await check('list');
+    for (const f of await lowListRows(page)) fault('list', f);
+    // The headings reached by Tab stand clear of the names, which stay over the list's left.
+    await page.focus('#tdRelativeDepaName button');
+    for (const f of await focusFaults(page, 9)) fault('list', f);
     await page.locator('.listRow').first().click();
     await showScreen(page, 'ViewReport', async () => {});
     await page.waitForSelector('.reportTable a.phone-link');
@@ -385,10 +509,25 @@ describe('the screens at a phone size', () => {
     expect(report.length).toBeGreaterThan(0);
     for (const [what, dy] of report) if (Math.abs(dy) > 2) fault('report', `${what} stands ${dy} px off its label`);
     await check('report');
+    for (const f of await focusFaults(page, 25)) fault('report', f);
     await footerButton(page, 'Map').click();
     await showScreen(page, 'Map', async () => {});
     expect(found).toEqual({});
-  }, 150_000);
+  }, 300_000);
+
+  test('a screen wider than a phone on its side keeps a centred column, its panels and their dimming inside it', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => activeScreen(page)).toBe('Map');
+    const app = await page.locator('#app').boundingBox();
+    expect(app).toMatchObject({ x: 340, width: 600 });
+    for (const [button, panel] of [['#Map_mobilebutton_5', '#Map_pnlSettings'], ['#Map_mobilenavbaritem_139', '#Map_pnlLocate']]) {
+      await page.click(button);
+      await page.waitForSelector(`${panel}.panel-open`);
+      expect(await frameFaults(page), panel).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/touch-1280x800-${panel.slice(1)}.png` });
+      await closePanel(page);
+    }
+  });
 });
 
 describe('the crosshair by touch', () => {

@@ -13,8 +13,6 @@ import { convertToPhoneLink, createDoubleCellDataRow, createSingleCellDataRow, t
 /** Fields left out of the panel: any name that holds one of these texts. */
 const HIDDEN_PARTS = ['Key', 'Lat', 'Lng', 'Longitude', 'Modifi', 'Notes', 'Deployed'];
 const LABELS = new Map(FIELDS_MAP);
-/** Space the panel keeps below its table for the Full Report button. */
-const PANEL_MARGIN_PX = 105;
 export const NO_DETAILS_TEXT = 'No details were found for this asset.';
 
 /** "AgencyName" reads "Agency Name", "Channel2Name" "Channel 2Name". */
@@ -104,7 +102,6 @@ export const assetInfoResponse = guarded('assetInfoResponse', (data: ServiceResp
   if (keyField) keyField.value = String(asset.Key ?? key ?? '');
   if (target) {
     const box = el('div', { class: 'infoBox' }, el('table', { class: 'infoTable', 'aria-label': 'Asset details' }, el('colgroup', {}, el('col', { class: 'labelColumn' }), el('col')), infoPanelRows(asset)));
-    box.style.maxHeight = `${Math.max(120, window.innerHeight - PANEL_MARGIN_PX)}px`;
     target.replaceChildren(box);
   }
 });

@@ -19,10 +19,16 @@ export interface ListMetrics {
   minRow: number;
 }
 
-/** A row of one line is 2.6 times the text size high, its line amid equal space above and below. */
+/** A row is a finger's height to tap, however small the text. */
+export const LIST_MIN_ROW_PX = 44;
+
+/**
+ * A row of one line is 2.6 times the text size high, and at least a finger's height, its line amid
+ * equal space above and below.
+ */
 export function listMetrics(fontSize: number): ListMetrics {
   const lineHeight = Math.round(fontSize * 1.3);
-  const padY = Math.max(2, Math.round((fontSize * 2.6 - lineHeight - 1) / 2));
+  const padY = Math.max(2, Math.round((fontSize * 2.6 - lineHeight - 1) / 2), Math.ceil((LIST_MIN_ROW_PX - lineHeight - 1) / 2));
   return { fontSize, lineHeight, padX: Math.round(fontSize * 0.6), padY, minRow: lineHeight + 2 * padY + 1 };
 }
 

@@ -539,6 +539,7 @@ export const createList = guarded('createList', (): void => {
   view = { scroller, table, head, body, metrics: m, answer, source, order, rows, offsets, drawn: new Map(), headHeight: 0, heading: origin, toCheck: new Set(), checkPending: false };
   view.headHeight = head.getBoundingClientRect().height;
   scroller.addEventListener('scroll', onScroll, { passive: true });
+  head.addEventListener('focusin', (e) => headingClearOfNames(scroller, e.target));
   scroller.addEventListener('keydown', rowKeys);
   G.prevSortCol = G.sortCol;
   restorePlace(view);
@@ -547,6 +548,20 @@ export const createList = guarded('createList', (): void => {
   if (focusedHead) document.getElementById(focusedHead)?.querySelector<HTMLElement>('button')?.focus();
   releaseBusyFor(ASSETS_BUSY);
 });
+
+/**
+ * A heading reached by Tab stands clear of the names, which stay over the left of the list: the
+ * browser brings it into view but leaves it under them. Its start comes first where it is wider
+ * than the room beside them.
+ */
+function headingClearOfNames(scroller: HTMLElement, target: EventTarget | null): void {
+  const names = scroller.querySelector('#tdRelativeDepaName');
+  if (!(target instanceof HTMLElement) || !names || names.contains(target)) return;
+  const room = { left: names.getBoundingClientRect().right, right: scroller.getBoundingClientRect().left + scroller.clientWidth };
+  const box = target.getBoundingClientRect();
+  if (box.left < room.left) scroller.scrollLeft -= room.left - box.left;
+  else if (box.right > room.right) scroller.scrollLeft += Math.min(box.right - room.right, box.left - room.left);
+}
 
 /** Enter or Space opens the focused row; the arrow keys move between rows. */
 function rowKeys(e: KeyboardEvent): void {

@@ -208,8 +208,9 @@ export function lastCenterMail(): string | null {
 }
 
 export const GPSControl = guarded('GPSControl', (controlDiv: HTMLElement, map: MapView): void => {
-  // Above the legend's row, so that on a phone the two never overlap, whatever the text size.
-  const { front, back } = layers(controlDiv, 'Map Center', { padding: '3px', marginBottom: '81px', border: '0' });
+  // Its height above the map's foot comes from the stylesheet, by the shape of the screen.
+  controlDiv.classList.add('terv-center-control');
+  const { front, back } = layers(controlDiv, 'Map Center', { padding: '3px', border: '0' });
   const a = cell('tdGPS');
   const b = cell('tdGPSbg');
   a.append(bold(coordsText(map.getCenter())));

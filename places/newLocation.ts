@@ -2,10 +2,11 @@
  * The New Location prompt: the Location panel's "New Location" asks the user to tap the map; the
  * tapped point, shown by a marker, is confirmed with "Set as new location?", and Save names it and
  * keeps it as a saved location (the Save Location dialog, for that point). Cancel keeps nothing.
- * While the prompt waits without its dialog ("Do Not Show Again"), a line over the map says so and
- * offers Cancel; Escape and the back key end the prompt too. From the keyboard, Enter or Space on the
- * focused map sets the new location at the map's centre. However the prompt ends, the focus goes
- * back to the control that opened the Location panel (or the screen's heading).
+ * The dialog offers Cancel; while the prompt waits without its dialog ("Do Not Show Again"), a line
+ * over the map says so and offers Cancel too. Escape and the back key end the prompt as well. From
+ * the keyboard, Enter or Space on the focused map sets the new location at the map's centre. However
+ * the prompt ends, the focus goes back to the control that opened the Location panel (or the
+ * screen's heading).
  *   openSetNewLocation();            // the Location panel's New Location entry
  *   setLocation({ lat, lng });       // a tap on the map while the prompt waits for one
  */
@@ -85,39 +86,56 @@ function keepDoNotShow(): void {
   if (box) setItem(hiddenKey(), box.checked ? '1' : '0');
 }
 
+/** What the prompt's box should leave free on the map: its controls and the crosshair, as drawn, each with its weight. */
+function obstacles(map: HTMLElement): Array<{ r: DOMRect; weight: number }> {
+  // A control of our own is its drawn front: Leaflet's box around it takes its margins too.
+  const parts = map.querySelectorAll<HTMLElement>('.leaflet-control:not(.terv-control), .terv-control .mapControlFront, .leaflet-marker-icon[title="Current Location"]');
+  return [...parts]
+    .filter((c) => c.getClientRects().length > 0)
+    // The credit line and the centre's coordinates may go under the box before any control that
+    // helps pick the point (zoom, map type, legend, the area's toggle) or the crosshair does.
+    .map((c) => ({ r: c.getBoundingClientRect(), weight: c.classList.contains('leaflet-control-attribution') || c.closest('.terv-center-control') ? 0.001 : 1 }))
+    .filter(({ r }) => r.width > 0 && r.height > 0);
+}
+
 /**
- * Places the prompt's box over the map where it covers none of the map's controls, nor the header
- * and footer bars around the map (also while the footer is away for the keyboard: the map keeps its
- * height meanwhile). Where no such place is left (a short window at a large text size), it takes
- * the place that covers the least of them, the lowest of equals: out of the way of the map's middle.
+ * Places the prompt's box over the map where it covers none of the map's controls nor the crosshair,
+ * nor the header and footer bars around the map (also while the footer is away for the keyboard: the
+ * map keeps its height meanwhile). It may stand centred or at either side. Where no such place is
+ * left (a short window at a large text size), it takes the place that covers the least of them,
+ * centred and low before others: out of the way of the map's middle.
  */
 function placeClear(box: HTMLElement): void {
   const map = G.map ? document.getElementById('Map_mapcontainer') : null;
   if (!map || !box.isConnected) return;
   const area = map.getBoundingClientRect();
-  const own = box.getBoundingClientRect();
+  const { width, height } = box.getBoundingClientRect();
   const gap = 8;
-  const height = own.height;
-  const controls = [...map.querySelectorAll<HTMLElement>('.leaflet-control')]
-    .filter((c) => c.offsetParent !== null)
-    .map((c) => c.getBoundingClientRect())
-    .filter((r) => r.width > 0 && r.height > 0 && r.right > own.left && r.left < own.right);
-  const covered = (top: number) =>
-    controls.reduce((sum, r) => sum + Math.max(0, Math.min(top + height, r.bottom + gap) - Math.max(top, r.top - gap)) * (Math.min(own.right, r.right) - Math.max(own.left, r.left)), 0);
+  const rects = obstacles(map);
+  const covered = (left: number, top: number) =>
+    rects.reduce((sum, { r, weight }) => sum + weight * Math.max(0, Math.min(top + height, r.bottom + gap) - Math.max(top, r.top - gap)) * Math.max(0, Math.min(left + width, r.right + gap) - Math.max(left, r.left - gap)), 0);
   const lowest = area.bottom - gap - height;
   const highest = area.top + gap;
+  const centre = area.left + (area.width - width) / 2;
+  const lefts = [centre, area.left + gap, area.right - gap - width].filter((x, i) => i === 0 || (x >= area.left && x + width <= area.right));
   let top = Math.max(highest, lowest);
+  let left = centre;
   if (lowest > highest) {
-    const places = [lowest, highest, ...controls.flatMap((r) => [r.bottom + gap, r.top - gap - height])].filter((t) => t >= highest && t <= lowest);
+    const tops = [lowest, highest, ...rects.flatMap(({ r }) => [r.bottom + gap, r.top - gap - height])].filter((t) => t >= highest && t <= lowest).sort((a, b) => b - a);
     let least = Infinity;
-    for (const t of places.sort((a, b) => b - a)) {
-      const c = covered(t);
-      if (c < least - 0.5) {
-        least = c;
-        top = t;
+    for (const x of lefts) {
+      for (const t of tops) {
+        const c = covered(x, t);
+        if (c < least - 0.5) {
+          least = c;
+          top = t;
+          left = x;
+        }
       }
     }
   }
+  box.style.margin = '0';
+  box.style.left = `${Math.max(0, Math.round(left))}px`;
   box.style.top = `${Math.max(0, Math.round(top))}px`;
 }
 
@@ -164,9 +182,18 @@ function openTapDialog(): void {
   const { block, body } = dialogContent();
   const check = el('input', { id: 'chbDoNotShow', type: 'checkbox', checked: true });
   check.checked = true;
+  // Its way out: Cancel ends the prompt, as Escape does.
+  const cancel = button(null, 'Cancel', { icon: 'delete', small: true });
+  cancel.dataset.cancel = '';
+  cancel.dataset.close = '';
   body.append(
     el('tr', {}, el('td', { class: 'dialog-message align-center', text: NEW_LOCATION_TAP_TEXT })),
-    el('tr', {}, el('td', { class: 'align-center' }, el('label', { class: 'do-not-show', for: 'chbDoNotShow' }, check, ` ${NEW_LOCATION_DO_NOT_SHOW}`))),
+    el(
+      'tr',
+      { class: 'dialog-buttons' },
+      el('td', { class: 'align-center' }, el('label', { class: 'do-not-show', for: 'chbDoNotShow' }, check, ` ${NEW_LOCATION_DO_NOT_SHOW}`)),
+      el('td', { class: 'align-center' }, cancel),
+    ),
   );
   // Not modal: the map beneath takes the tap that closes it.
   const box = openDialog({ content: block, header: NEW_LOCATION_HEADER, modal: false, kind: TAP_DIALOG, returnFocus: returnTo });

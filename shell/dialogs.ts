@@ -217,11 +217,14 @@ export const resizeDialog = guarded('resizeDialog', (id: string = 'divdialog'): 
   const H = window.innerHeight;
   const tableWidth = table.offsetWidth;
   const boxWidth = box.offsetWidth;
+  // The width found here holds over the stylesheet's cap, which keeps a margin beside the box.
   if (tableWidth > W) {
+    box.style.maxWidth = 'none';
     box.style.width = `${W}px`;
     box.style.left = '0px';
   } else if (tableWidth > boxWidth) {
     const left = Math.floor(box.offsetLeft);
+    box.style.maxWidth = 'none';
     box.style.width = `${tableWidth}px`;
     box.style.left = `${left - Math.floor((tableWidth - boxWidth) / 2)}px`;
   }

@@ -92,12 +92,22 @@ export function showFooter(): void {
   subShowFooter(null);
 }
 
+/**
+ * The focused control, scrolled back into view when the footer has come back over it (the focus
+ * went on from a text field, and the screen shrank under it when the footer returned).
+ */
+function keepFocusInView(): void {
+  const at = document.activeElement;
+  if (at instanceof HTMLElement && at !== document.body && typeof at.scrollIntoView === 'function') at.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
 export function subShowFooter(previous: number | null): void {
   const h = window.innerHeight;
   if (h === previous) {
     writeViewport();
     footers().forEach((b) => (b.hidden = false));
     window.scrollTo(0, 0);
+    keepFocusInView();
     return;
   }
   setTimer(() => subShowFooter(h), SCREEN_WORK_DELAY_MS);

@@ -23,6 +23,7 @@ export interface DialogOptions {
 }
 
 let serial = 0;
+const CONTROLS = 'button, a[href], input, select, textarea';
 /** Where the focus was when each dialog opened; it goes back there when the dialog closes. */
 const openers = new WeakMap<HTMLDialogElement, HTMLElement>();
 
@@ -83,9 +84,13 @@ export function openDialog(options: DialogOptions): HTMLDialogElement {
   } catch {
     box.setAttribute('open', '');
   }
-  if (!box.querySelector('button, a[href], input, select, textarea')) {
+  const first = box.querySelector<HTMLElement>(CONTROLS);
+  if (!first) {
     box.tabIndex = -1;
     if (options.modal) box.focus();
+  } else if (box.contains(document.activeElement) && !document.activeElement?.matches(CONTROLS)) {
+    // The browser may give the focus to a part that scrolls (a long list): the first control takes it.
+    first.focus();
   }
   return box;
 }

@@ -22,6 +22,12 @@ describe('the rows of the asset list', () => {
     expect(lineCount(text, width, measure)).toBe(lines);
   });
 
+  test.each([12, 14, 16, 18, 20])('a row of one line at %i px is a finger\'s height at least', (size) => {
+    const m = listMetrics(size);
+    expect(m.minRow).toBeGreaterThanOrEqual(44);
+    expect(m.minRow).toBe(m.lineHeight + 2 * m.padY + 1);
+  });
+
   test('a column is as wide as its widest text up to its cap; a row as tall as its cell of most lines', () => {
     const m = listMetrics(14);
     expect(m.minRow).toBe(m.lineHeight + 2 * m.padY + 1);
