@@ -70,7 +70,7 @@ describe('the database layer in several tabs', () => {
     const { context, pages } = await tabs(3);
     expect(await call(pages[0]!, 'locks')).toBe(true);
     const [a, b, c] = pages as [Page, Page, Page];
-    // The road, one save at a time: tab A as demo, tab B as county, then A again.
+    // One save at a time: tab A as demo, tab B as county, then A again.
     await call(a, 'save', 'LOCATIONS', 'demo', 'Saved in tab A');
     await call(b, 'save', 'LOCATIONS', 'county', 'Saved in tab B');
     // A tab's reads see what another tab saved, without a reload.

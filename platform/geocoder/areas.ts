@@ -21,7 +21,7 @@ export interface CountyInfo {
   key: string;
   fips: string;
   /** The name with its kind, as the search shows and reads it: "Orleans Parish", "Baltimore City". */
-  vendorName: string;
+  fullName: string;
   /** The Census name with its accents: "Añasco". */
   name: string;
   kind: string;
@@ -80,11 +80,11 @@ function buildStates(): StateIndex {
 function buildCounties(): CountyIndex {
   const { byCode } = stateIdx();
   const { COUNTY_AREAS, COUNTY_ROWS } = countyData();
-  const counties: CountyInfo[] = COUNTY_AREAS.map(([key, fips, vendorName, name, kind, lng, lat, area, boxes], row) => {
+  const counties: CountyInfo[] = COUNTY_AREAS.map(([key, fips, fullName, name, kind, lng, lat, area, boxes], row) => {
     if (COUNTY_ROWS[row][0] !== key) throw new Error(`geocoder data: county row ${row} is ${COUNTY_ROWS[row][0]}, not ${key}`);
     const state = byCode.get(key.slice(0, 2));
     if (!state) throw new Error(`geocoder data: no state for ${key}`);
-    return { key, fips, vendorName, name, kind, state, label: { lat, lng }, area, boxes, row };
+    return { key, fips, fullName, name, kind, state, label: { lat, lng }, area, boxes, row };
   });
   const grid: Grid = new Map();
   counties.forEach((c) => addBoxes(grid, 0, c.row, c.boxes));

@@ -61,7 +61,7 @@ function n(): Names {
   const byFips = new Map<string, CountyInfo>();
   for (const c of allCounties()) {
     add(normalise(c.name), c);
-    add(normalise(c.vendorName), c);
+    add(normalise(c.fullName), c);
     byFips.set(c.fips, c);
   }
   // A census area is often written without its kind ("Chugach, AK"), as the shipped ones are found.

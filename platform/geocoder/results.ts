@@ -28,7 +28,7 @@ function areaComponents(state: StateInfo, county?: CountyInfo): GeocoderAddressC
     out.push({ long_name: state.name, short_name: state.code, types: ['country', POLITICAL] });
     return out;
   }
-  if (county) out.push({ long_name: county.vendorName, short_name: plain(county.vendorName), types: ['administrative_area_level_2', POLITICAL] });
+  if (county) out.push({ long_name: county.fullName, short_name: plain(county.fullName), types: ['administrative_area_level_2', POLITICAL] });
   out.push({ long_name: state.name, short_name: state.code, types: ['administrative_area_level_1', POLITICAL] });
   out.push({ long_name: 'United States', short_name: 'US', types: ['country', POLITICAL] });
   return out;
@@ -67,7 +67,7 @@ export function countyResult(county: CountyInfo): GeocoderResult {
   const state = county.state;
   return {
     address_components: areaComponents(state, county),
-    formatted_address: state.territory ? areaText(county.name, state) : areaText(county.vendorName, state),
+    formatted_address: state.territory ? areaText(county.name, state) : areaText(county.fullName, state),
     geometry: { location: { ...county.label }, location_type: 'APPROXIMATE', viewport: bounds, bounds: { ...bounds } },
     types: state.territory ? ['administrative_area_level_1', POLITICAL] : ['administrative_area_level_2', POLITICAL],
     place_id: `offline:county:${county.fips}`,

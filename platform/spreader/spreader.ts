@@ -8,7 +8,7 @@ import type { MapView, MapsEventListener, Marker } from '../map';
 import { Listeners } from '../map/events';
 
 export interface SpreaderOptions {
-  /** The app never moves a marker after adding it (kept for the vendor's shape; always so here). */
+  /** Whether a marker stays where it was added: the app never moves one, so always true. */
   markersWontMove?: boolean;
   /** A tap on a marker of an open fan leaves the fan open. */
   keepSpiderfied?: boolean;

@@ -125,7 +125,7 @@ function addState(t: TreeBuilder, places: Places, nation: Org, s: CensusState): 
 function addCounty(t: TreeBuilder, places: Places, stateOrg: Org, s: CensusState, c: CensusCounty): Org[] {
   const dice = t.dice;
   const p = places.in(dice, c);
-  const name = c.vendorName.endsWith(c.kind) || s.territory === false ? c.vendorName : `${c.vendorName} ${c.kind}`;
+  const name = c.fullName.endsWith(c.kind) || s.territory === false ? c.fullName : `${c.fullName} ${c.kind}`;
   const co = t.add(stateOrg, {
     name, kind: 'county', state: s.code, county: c, city: p.zip.city, address: places.streetAddress(dice, p, s.code), lat: p.lat, lon: p.lon,
   });

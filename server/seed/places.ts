@@ -19,7 +19,7 @@ export interface Place {
 
 /** The county name the geocoder gives, less its first " County", as the app compares it. */
 export function countyName(c: CensusCounty): string {
-  return c.vendorName.replace(' County', '');
+  return c.fullName.replace(' County', '');
 }
 
 const TERRITORY_ZIPS: Record<string, ZipInfo> = {

@@ -75,7 +75,7 @@ describe('the address search with an online geocoder', () => {
     expect(dam).toHaveLength(1);
     expect(dam[0].formatted_address).toBe('Hoover Dam, Boulder City, NV, USA');
     expect(dam[0].geometry.location).toEqual({ lat: 36.0160321, lng: -114.7377029 });
-    // A landmark or a house is a point: the map keeps its zoom, as for the vendor's street addresses.
+    // A landmark or a house is a point: the map keeps its zoom, as for a street address.
     expect(dam[0].geometry.bounds).toBeUndefined();
     expect([component(dam[0], 'administrative_area_level_1'), component(dam[0], 'administrative_area_level_2'), component(dam[0], 'country')]).toEqual(['NV', 'Clark County', 'US']);
 

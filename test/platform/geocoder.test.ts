@@ -111,27 +111,27 @@ describe('coordinates to places', () => {
     expect(results!.at(-1)!.types).toEqual(['country', 'political']);
   });
 
-  it('names every county-equivalent at a point inside it, as the vendor does', () => {
+  it('names every county-equivalent at a point inside it by its full name', () => {
     const wrong: string[] = [];
-    for (const [key, , vendorName, , , lng, lat] of COUNTY_AREAS) {
+    for (const [key, , fullName, , , lng, lat] of COUNTY_AREAS) {
       const { results } = geocodeNow({ location: { lat, lng } });
       const r = results?.find((x) => x.types[0] === 'administrative_area_level_2' || x.types[0] === 'administrative_area_level_1');
       const named = r?.address_components[0].long_name;
       const territory = r ? place(r).country !== 'US' : false;
-      if (!r || (territory ? `${place(r).country},${place(r).state!.toUpperCase()}` !== key : named !== vendorName)) wrong.push(`${key}: ${named}`);
+      if (!r || (territory ? `${place(r).country},${place(r).state!.toUpperCase()}` !== key : named !== fullName)) wrong.push(`${key}: ${named}`);
     }
     expect(wrong).toEqual([]);
   });
 
   it('gives the map a county key for every county and independent city, and none for Parish or Borough names', () => {
     let found = 0, missed = 0;
-    for (const [key, , vendorName, , kind, lng, lat] of COUNTY_AREAS) {
+    for (const [key, , fullName, , kind, lng, lat] of COUNTY_AREAS) {
       const { results } = geocodeNow({ location: { lat, lng } });
       const k = keys(results![0]).county;
       if (kind === 'County' || kind === 'City') {
         expect(k, key).toBe(key);
         found++;
-      } else if (/Parish|Borough|Census Area|Municipality/.test(vendorName)) {
+      } else if (/Parish|Borough|Census Area|Municipality/.test(fullName)) {
         expect(k, key).toBeUndefined();
         missed++;
       }
@@ -281,14 +281,14 @@ describe('addresses to places', () => {
 
   it('finds every county-equivalent by its name, its state, and its words run together or apart', () => {
     const wrong: string[] = [];
-    for (const [key, , vendorName] of COUNTY_AREAS) {
+    for (const [key, , fullName] of COUNTY_AREAS) {
       const st = key.slice(0, 2);
-      const joined = vendorName.replace(/^(De|Du|La|Le|Mc) (?=[A-Z])/, '$1');
-      const apart = vendorName.replace(/^(De|Du|La|Le|Mc)(?=[A-Z][a-z])/, '$1 ');
-      for (const spelling of new Set([vendorName, joined, apart])) {
+      const joined = fullName.replace(/^(De|Du|La|Le|Mc) (?=[A-Z])/, '$1');
+      const apart = fullName.replace(/^(De|Du|La|Le|Mc)(?=[A-Z][a-z])/, '$1 ');
+      for (const spelling of new Set([fullName, joined, apart])) {
         const { results } = geocodeNow({ address: `${spelling}, ${st}` });
         // An independent city or a territory's town may answer in its place under the same name.
-        if (!results?.some((r) => r.formatted_address.startsWith(`${vendorName}, `) || keys(r).county === key)) wrong.push(`${spelling}, ${st}: ${results?.[0]?.formatted_address}`);
+        if (!results?.some((r) => r.formatted_address.startsWith(`${fullName}, `) || keys(r).county === key)) wrong.push(`${spelling}, ${st}: ${results?.[0]?.formatted_address}`);
       }
     }
     expect(wrong).toEqual([]);

@@ -1,7 +1,7 @@
 /*
- * The Census county-equivalents of the shipped U.S. atlas, with their keys and geocoder names.
- *   const all = loadCensusCounties();   // 3,232 rows with fips, state, key, vendorName, geometry
- *   all.find((c) => c.key === 'LA,ORLEANS')?.vendorName   // 'Orleans Parish'
+ * The Census county-equivalents of the shipped U.S. atlas, with their keys and full names.
+ *   const all = loadCensusCounties();   // 3,232 rows with fips, state, key, fullName, geometry
+ *   all.find((c) => c.key === 'LA,ORLEANS')?.fullName   // 'Orleans Parish'
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,7 +9,7 @@ import { feature } from 'topojson-client';
 import type { Topology, GeometryCollection } from './topology';
 import type { MultiPolygon, Polygon } from 'geojson';
 import { stateByFips, type CensusState } from './states';
-import { countyKey, countyKind, vendorCountyName, SWAINS_ISLAND_FIPS, type CountyKind } from './names';
+import { countyKey, countyKind, fullCountyName, SWAINS_ISLAND_FIPS, type CountyKind } from './names';
 
 export * from './states';
 export * from './names';
@@ -21,7 +21,7 @@ export interface CensusCounty {
   name: string;
   kind: CountyKind;
   key: string;
-  vendorName: string;
+  fullName: string;
   geometry: Polygon | MultiPolygon;
 }
 
@@ -73,7 +73,7 @@ export function loadCensusCounties(): CensusCounty[] {
       name,
       kind: countyKind(fips),
       key: countyKey(state.code, fips, name, shares),
-      vendorName: vendorCountyName(fips, name, shares),
+      fullName: fullCountyName(fips, name, shares),
       geometry: f.geometry,
     });
   }
@@ -85,7 +85,7 @@ export function loadCensusCounties(): CensusCounty[] {
       name: 'Swains Island',
       kind: countyKind(SWAINS_ISLAND_FIPS),
       key: countyKey(as.code, SWAINS_ISLAND_FIPS, 'Swains Island', false),
-      vendorName: vendorCountyName(SWAINS_ISLAND_FIPS, 'Swains Island', false),
+      fullName: fullCountyName(SWAINS_ISLAND_FIPS, 'Swains Island', false),
       geometry: loadSwainsIsland(),
     });
   }

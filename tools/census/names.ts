@@ -1,8 +1,8 @@
 /*
- * How a county-equivalent is named: the table key ("LA,ORLEANS") and the name a geocoder gives it
- * ("Orleans Parish").
+ * How a county-equivalent is named: the table key ("LA,ORLEANS") and its full name, as addresses
+ * write it ("Orleans Parish").
  *   countyKind('22071', 'Orleans')          // 'Parish'
- *   vendorCountyName('24510', 'Baltimore')   // 'Baltimore City'
+ *   fullCountyName('24510', 'Baltimore')   // 'Baltimore City'
  */
 
 export type CountyKind =
@@ -71,8 +71,8 @@ export function countyKey(stateCode: string, fips: string, name: string, sharesC
   return `${stateCode},${sharesCountyName && isIndependentCity(fips) && !base.endsWith(' CITY') ? base + ' CITY' : base}`;
 }
 
-/** The name a geocoder gives the area: "Autauga County", "Orleans Parish", "Juneau City and Borough". */
-export function vendorCountyName(fips: string, name: string, sharesCountyName: boolean): string {
+/** The area's full name, as addresses write it: "Autauga County", "Orleans Parish", "Juneau City and Borough". */
+export function fullCountyName(fips: string, name: string, sharesCountyName: boolean): string {
   const kind = countyKind(fips);
   switch (kind) {
     case 'County':

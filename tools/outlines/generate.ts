@@ -151,10 +151,10 @@ export function buildOutlineFiles(): Record<string, string> {
 
   const countyLines: string[] = [HEADER, '// [key, outline text] in table order', 'export const COUNTY_ROWS = ['];
   for (const c of counties) countyLines.push(`[${JSON.stringify(c.key)},"${outlineText(countyRings.get(c.fips)!)}"],`);
-  countyLines.push('];', '// [key, fips, vendor name, Census name, kind, label lng, label lat, area, ring extents...], as COUNTY_ROWS', 'export const COUNTY_AREAS = [');
+  countyLines.push('];', '// [key, fips, full name, Census name, kind, label lng, label lat, area, ring extents...], as COUNTY_ROWS', 'export const COUNTY_AREAS = [');
   for (const c of counties) {
     const f = figures({ rings: countyRings.get(c.fips)!, holes: countyHoles.get(c.fips) });
-    countyLines.push(JSON.stringify([c.key, c.fips, c.vendorName, c.name, c.kind, deg(f.label[0]), deg(f.label[1]), f.area, f.boxes]) + ',');
+    countyLines.push(JSON.stringify([c.key, c.fips, c.fullName, c.name, c.kind, deg(f.label[0]), deg(f.label[1]), f.area, f.boxes]) + ',');
   }
   countyLines.push('];', '');
 
