@@ -101,14 +101,8 @@ export function licenceNotices(): Plugin {
     generateBundle(_options, bundle) {
       const used = new Set(DATA_PACKAGES);
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk') continue;
-        for (const id of Object.keys(file.modules)) {
-          const p = packageOf(id);
-          if (p) used.add(p);
-        }
-      }
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'asset') for (const id of file.originalFileNames ?? []) {
+        const ids = file.type === 'chunk' ? Object.keys(file.modules) : (file.originalFileNames ?? []);
+        for (const id of ids) {
           const p = packageOf(id);
           if (p) used.add(p);
         }

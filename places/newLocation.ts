@@ -163,11 +163,17 @@ function endsWithIt(box: HTMLDialogElement): void {
   document.addEventListener('dialogclose', closed);
 }
 
-/** The prompt waits without its dialog: one line says what to do, with its way out. */
-function openHint(): void {
+/** The prompt's way out: Cancel closes its box, which ends the prompt, as Escape does. */
+function promptCancel(): HTMLButtonElement {
   const cancel = button(null, 'Cancel', { icon: 'delete', small: true });
   cancel.dataset.cancel = '';
   cancel.dataset.close = '';
+  return cancel;
+}
+
+/** The prompt waits without its dialog: one line says what to do, with its way out. */
+function openHint(): void {
+  const cancel = promptCancel();
   const line = el('div', { class: 'new-location-hint' }, el('span', { class: 'new-location-hint-text', text: NEW_LOCATION_HINT_TEXT }), cancel);
   // Not modal: the map beneath takes the tap the line asks for.
   const box = openDialog({ content: line, header: null, label: NEW_LOCATION_HEADER, modal: false, kind: HINT_DIALOG, returnFocus: returnTo });
@@ -182,10 +188,7 @@ function openTapDialog(): void {
   const { block, body } = dialogContent();
   const check = el('input', { id: 'chbDoNotShow', type: 'checkbox', checked: true });
   check.checked = true;
-  // Its way out: Cancel ends the prompt, as Escape does.
-  const cancel = button(null, 'Cancel', { icon: 'delete', small: true });
-  cancel.dataset.cancel = '';
-  cancel.dataset.close = '';
+  const cancel = promptCancel();
   body.append(
     el('tr', {}, el('td', { class: 'dialog-message align-center', text: NEW_LOCATION_TAP_TEXT })),
     el(

@@ -20,6 +20,9 @@
  *   const ok = await guard.attempt('demo', '10.0.0.7', null, () => rememberedMatches(), (first) => checkPassword(first));
  */
 import { createHash } from 'node:crypto';
+import { clientKey } from './addresses';
+
+export { clientKey };
 
 /** The guard's time: delays, deadlines and forgetting all run on it. */
 export interface GuardClock {
@@ -134,22 +137,6 @@ export class LoginBusy extends Error {
   constructor(readonly retryMs: number) {
     super('Too many password checks are waiting.');
   }
-}
-
-/** The client address as the guard counts it: an IPv6 client holds a whole /64, so it counts as one. */
-export function clientKey(address: string): string {
-  const plain = address.replace(/%.*$/, '');
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(plain);
-  if (mapped) return mapped[1];
-  if (!plain.includes(':')) return plain;
-  const [head, tail] = plain.split('::');
-  const left = head ? head.split(':') : [];
-  const right = tail ? tail.split(':') : [];
-  const groups = tail === undefined ? left : [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
-  return `${groups
-    .slice(0, 4)
-    .map((g) => (parseInt(g, 16) || 0).toString(16))
-    .join(':')}::/64`;
 }
 
 /** One pair's, address's, user id's or device's tally and line. */

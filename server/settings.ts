@@ -6,7 +6,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
-import { plainAddress } from './http/caller';
+import { plainAddress } from './addresses';
 import { StartError } from './start-error';
 
 export interface Settings {

@@ -11,12 +11,17 @@ export function canTakeFocus(el: Element | null | undefined): el is HTMLElement 
   return el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert], [hidden]');
 }
 
+/** A heading takes the focus without becoming a Tab stop. */
+function focusHeading(heading: HTMLElement, options?: FocusOptions): void {
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus(options);
+}
+
 /** The heading of a screen (the shown one by default) takes the focus, without becoming a Tab stop. */
 export function focusScreenHeading(page: Element | null = document.querySelector('[data-role="page"].page-active')): boolean {
   const heading = page?.querySelector<HTMLElement>('h1');
   if (!heading) return false;
-  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  focusHeading(heading, { preventScroll: true });
   return true;
 }
 
@@ -63,8 +68,7 @@ export function leaveField(field: HTMLElement): void {
   }
   const heading = scope.querySelector<HTMLElement>('h1, h2');
   if (heading && canTakeFocus(heading)) {
-    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-    heading.focus();
+    focusHeading(heading);
     return;
   }
   field.blur();

@@ -9,6 +9,7 @@
 import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 import { hostname } from 'node:os';
+import { plainAddress } from '../addresses';
 import type { Settings } from '../settings';
 
 export interface Caller {
@@ -25,13 +26,6 @@ export interface Caller {
 }
 
 type Trust = Pick<Settings, 'trustedProxies' | 'hostNames'>;
-
-/** An address as compared with the trusted ones: without zone and without the IPv4-mapped prefix. */
-export function plainAddress(address: string): string {
-  const a = address.trim().replace(/%.*$/, '').toLowerCase();
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(a);
-  return mapped ? mapped[1] : a;
-}
 
 const HOST = /^([A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 

@@ -10,9 +10,8 @@
 import { readFileSync } from 'node:fs';
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
-import { clientKey } from '../login-guard';
+import { clientKey, plainAddress } from '../addresses';
 import type { Settings } from '../settings';
-import { plainAddress } from './caller';
 
 /** Silence before the first request and between requests: Node's and Apache's keep-alive time. */
 export const IDLE_MS = 5_000;
